@@ -1,0 +1,69 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+/** Finds Chromium: CHROMIUM_PATH, else on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--use-angle=swiftshader",
+      "--enable-unsafe-swiftshader",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}
+
+export interface OpenedPage {
+  page: Page;
+  /** console errors and uncaught page errors seen so far */
+  errors: string[];
+  logs: string[];
+}
+
+/** Opens the served game at a phone's portrait size, collecting console output. */
+export async function openGame(browser: Browser, query = ""): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    viewport: { width: 405, height: 720 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on("console", (msg: ConsoleMessage) => {
+    logs.push(msg.text());
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(String(err)));
+  await page.goto(inject("baseUrl") + query);
+  return { page, errors, logs };
+}
+
+/** Saves a screenshot among the test outputs. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync("test-results/screenshots", { recursive: true });
+  const path = `test-results/screenshots/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}

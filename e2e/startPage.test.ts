@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launch, openGame } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("start page", () => {
+  it("runs the libraries and the bundle in order, with no console error", async () => {
+    const { page, errors } = await openGame(browser);
+    await page.waitForFunction(() => (window.__parvilLibs ?? []).includes("game"));
+    const libs = await page.evaluate(() => window.__parvilLibs);
+    expect(libs).toEqual(["core", "ui", "debug", "zip", "3d", "physics", "game"]);
+    expect(await page.title()).toBe("Parvil");
+    const globals = await page.evaluate(() => [
+      window.$T_GAME_VERSION,
+      window.$T_PROGRESS,
+      window.$T_FB_INITIALIZED,
+      window.$T_FB_STARTGAME,
+      typeof window.loadLib,
+    ]);
+    expect(globals).toEqual(["", 0, false, false, "function"]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("on the simulated phone shell, queues the shell scripts behind the bundle on device-ready", async () => {
+    const { page, errors, logs } = await openGame(browser, "?shell=phone");
+    await page.waitForFunction(() => window.StatusBar?.hidden === true);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("script")].some((s) => s.src.endsWith("/admanager.js")),
+    );
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll("body > script")].map((s) => new URL(s.src).pathname),
+    );
+    expect(order.slice(-3)).toEqual(["/game.js", "/firebase.js", "/admanager.js"]);
+    await page.waitForFunction(() => true);
+    expect(logs).toContain("appsFlyer init");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,2 @@
+// Ad-mediation script of the phone shell: not in this build yet.
+export {};

@@ -1,0 +1,2 @@
+// Remote-configuration script of the phone shell: not in this build yet.
+export {};

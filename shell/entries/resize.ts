@@ -1,0 +1,5 @@
+import { adjuest } from "../src/resize";
+
+window.adjuest = () => adjuest(window);
+window.addEventListener("resize", window.adjuest);
+window.adjuest();

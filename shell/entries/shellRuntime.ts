@@ -1,0 +1,3 @@
+import { installPhoneShell } from "../../src/host/phoneShell";
+
+installPhoneShell(window, new URLSearchParams(window.location.search));

@@ -1,0 +1,6 @@
+interface ImportMetaEnv {
+  readonly VITE_ATTRIBUTION_DEV_KEY?: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

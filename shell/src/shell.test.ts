@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { ProgressTicker } from "./progress";
+import { adjuest } from "./resize";
+import { loadLib, LIBRARY_SCRIPTS } from "./loadLib";
+import { onDeviceReady } from "./deviceReady";
+import { makeAttributionPlugin, makeStatusBar } from "../../src/host/phoneShell";
+
+/** Runs the ticker over a list of game progress values (one per tick, the last repeated). */
+function run(progress: unknown[], maxTicks = 1000) {
+  const reports: number[] = [];
+  let i = 0;
+  const t = new ProgressTicker(
+    () => progress[Math.min(i, progress.length - 1)],
+    (v) => reports.push(v),
+  );
+  for (; i < maxTicks && t.tick(); i++);
+  return { reports, stopped: t.stopped };
+}
+
+describe("host progress ticker", () => {
+  it("with no game progress rises 0.2 a tick to 80 in 400 ticks and keeps running", () => {
+    const { reports, stopped } = run([0], 600);
+    expect(reports[0]).toBeCloseTo(0.2);
+    expect(reports[399]).toBeCloseTo(80);
+    expect(reports[599]).toBeCloseTo(80);
+    expect(stopped).toBe(false);
+  });
+
+  it.each([
+    ["stuck at 90", [90], 98, false],
+    ["10, 40, then 100", [10, 40, 100], 100, true],
+    ["200 unclamped by the game, clamped in the report", [200], 100, true],
+    ["not a number", ["x", undefined, NaN], 80, false],
+  ])("game progress %s", (_label, progress, last, stops) => {
+    const { reports, stopped } = run(progress, 600);
+    expect(reports.at(-1)).toBeCloseTo(last);
+    expect(Math.max(...reports)).toBeLessThanOrEqual(100);
+    expect(stopped).toBe(stops);
+  });
+
+  it("stops at the first tick that sees 100", () => {
+    const { reports } = run([0, 0, 100, 100]);
+    expect(reports).toHaveLength(3);
+    expect(reports[2]).toBe(100);
+  });
+});
+
+describe("resize pinning", () => {
+  it.each([
+    // recorded w, h; current w, h; expected w, h
+    [400, 700, 500, 900, 400, 700],
+    [400, 700, 400, 700, 400, 700],
+    [0, 700, 500, 900, 500, 900], // no recorded width: nothing pinned
+  ])("recorded %i×%i, window %i×%i → %i×%i", (rw, rh, cw, ch, ew, eh) => {
+    const win = { $T_FB_Width: rw, $T_FB_Height: rh, innerWidth: cw, innerHeight: ch };
+    adjuest(win);
+    expect([win.innerWidth, win.innerHeight]).toEqual([ew, eh]);
+  });
+});
+
+describe("script queueing and device-ready", () => {
+  it("queues non-async scripts in order", () => {
+    for (const src of LIBRARY_SCRIPTS) loadLib(document, src);
+    const scripts = [...document.body.querySelectorAll("script")];
+    expect(scripts.map((s) => s.getAttribute("src"))).toEqual([...LIBRARY_SCRIPTS]);
+    expect(scripts.every((s) => s.async === false)).toBe(true);
+  });
+
+  it.each(["ok", "fail"] as const)(
+    "initialises attribution (%s), queues the shell scripts and hides the status bar",
+    async (outcome) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      const win = { plugins: { appsFlyer: makeAttributionPlugin(outcome) }, StatusBar: makeStatusBar() };
+      const queued: string[] = [];
+      onDeviceReady({
+        devKey: "abcdefghijklmnopqrstuv",
+        loadLib: (a) => queued.push(a),
+        win: win as unknown as Window,
+      });
+      await Promise.resolve();
+      expect(queued).toEqual(["firebase.js", "admanager.js"]);
+      expect(win.StatusBar.hidden).toBe(true);
+      expect(log).toHaveBeenCalledWith("appsFlyer init");
+      if (outcome === "ok") expect(log).toHaveBeenCalledWith("appsFlyer success", "Success");
+      else expect(err.mock.calls[0]?.[0]).toBe("appsFlyer error");
+      log.mockRestore();
+      err.mockRestore();
+    },
+  );
+});

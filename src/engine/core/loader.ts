@@ -1,0 +1,308 @@
+import { parseAtlas, type Atlas } from "./loaderAtlas";
+import { BitmapFont, parseBitmapFont } from "./loaderBitmapFont";
+import { soundManager } from "./sound";
+
+export type ResponseType = "text" | "json" | "arraybuffer" | "xml";
+export type LoadType = "text" | "json" | "arraybuffer" | "image" | "atlas" | "font" | "sound" | "xml";
+
+export interface ImageSource {
+  url: string;
+  width: number;
+  height: number;
+  element?: HTMLImageElement | ImageBitmap;
+}
+
+/** A rectangle of a picture: a whole loose image or one atlas frame. */
+export interface Texture {
+  source: ImageSource;
+  /** frame rectangle on the source picture */
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  /** where the frame sits in the untrimmed picture */
+  offX: number;
+  offY: number;
+  /** size of the untrimmed picture */
+  width: number;
+  height: number;
+}
+
+export interface LoaderSteps {
+  /** The sending step of an HTTP request. */
+  request(
+    url: string,
+    data?: unknown,
+    method?: string,
+    responseType?: ResponseType,
+    headers?: string[],
+  ): Promise<unknown>;
+  /** The image-loading step. */
+  image(url: string): Promise<ImageSource>;
+  /** Makes a sound ready to play; absent: sounds are handed to the sound manager. */
+  sound?(url: string): Promise<unknown>;
+}
+
+export type LoadItem = string | { url: string; type?: string };
+
+const DEFAULT_TYPES: Record<string, LoadType> = {
+  png: "image",
+  jpg: "image",
+  jpeg: "image",
+  gif: "image",
+  webp: "image",
+  json: "json",
+  atlas: "atlas",
+  fnt: "font",
+  mp3: "sound",
+  ogg: "sound",
+  wav: "sound",
+  m4a: "sound",
+  txt: "text",
+  xml: "xml",
+  bin: "arraybuffer",
+  glb: "arraybuffer",
+};
+
+const LOAD_TYPES = new Set<string>([
+  "text",
+  "json",
+  "arraybuffer",
+  "image",
+  "atlas",
+  "font",
+  "sound",
+  "xml",
+]);
+
+function browserSteps(): LoaderSteps {
+  return {
+    async request(url, data, method = "get", responseType = "text", headers) {
+      if (typeof fetch !== "function") throw new Error(`no fetch to load ${url}`);
+      const h: Record<string, string> = {};
+      for (let i = 0; headers && i + 1 < headers.length; i += 2) h[headers[i]!] = headers[i + 1]!;
+      const init: RequestInit = { method: method.toUpperCase(), headers: h };
+      if (data !== undefined && data !== null && init.method !== "GET") {
+        init.body = typeof data === "string" ? data : JSON.stringify(data);
+      }
+      const res = await fetch(url, init);
+      if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
+      if (responseType === "arraybuffer") return res.arrayBuffer();
+      if (responseType === "json") return res.json();
+      const text = await res.text();
+      if (responseType === "xml") return new DOMParser().parseFromString(text, "text/xml");
+      return text;
+    },
+    image(url) {
+      return new Promise<ImageSource>((resolve, reject) => {
+        if (typeof Image !== "function") {
+          reject(new Error(`no image decoder to load ${url}`));
+          return;
+        }
+        const img = new Image();
+        img.crossOrigin = "anonymous";
+        img.onload = () => resolve({ url, width: img.naturalWidth, height: img.naturalHeight, element: img });
+        img.onerror = () => reject(new Error(`image failed to load: ${url}`));
+        img.src = url;
+      });
+    },
+  };
+}
+
+/**
+ * Loads resources by address into a cache. Atlases (JSON frames + page picture) and bitmap fonts
+ * (BMFont text + pages) load their pages too. The steps are replaceable: a hook that serves
+ * requests from elsewhere keeps the previous steps for its fallback.
+ */
+export class Loader {
+  steps: LoaderSteps = browserSteps();
+  /** Root path put before relative resource addresses. */
+  basePath = "";
+  extensionTypes: Record<string, LoadType> = { ...DEFAULT_TYPES };
+  private cache = new Map<string, unknown>();
+  private pending = new Map<string, Promise<unknown>>();
+  /** Atlas frames by skin name: "<atlas base name>/<frame name>". */
+  private frames = new Map<string, Texture>();
+  private wholeImages = new Map<string, Texture>();
+
+  /** The address a resource is requested from. */
+  resolveUrl(url: string): string {
+    if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(url)) return url;
+    return this.basePath + url;
+  }
+
+  typeOf(url: string): LoadType {
+    const clean = url.split(/[?#]/)[0]!;
+    const dot = clean.lastIndexOf(".");
+    const ext = dot >= 0 ? clean.slice(dot + 1).toLowerCase() : "";
+    return this.extensionTypes[ext] ?? "text";
+  }
+
+  /**
+   * Loads every item (cached ones at once); `onProgress` gets the fraction done after each.
+   * Rejects, after the others have finished, when any file failed, naming the failed ones.
+   */
+  async load(urls: LoadItem | LoadItem[], onProgress?: (fraction: number) => void): Promise<void> {
+    const items = (Array.isArray(urls) ? urls : [urls]).filter((u) => u !== null && u !== undefined);
+    if (!items.length) {
+      onProgress?.(1);
+      return;
+    }
+    let done = 0;
+    const failures: string[] = [];
+    const firstErrors: unknown[] = [];
+    await Promise.all(
+      items.map(async (item) => {
+        const url = typeof item === "string" ? item : item?.url;
+        const type = typeof item === "string" ? undefined : item?.type;
+        try {
+          await this.loadOne(url, type);
+        } catch (err) {
+          failures.push(String(url));
+          firstErrors.push(err);
+        }
+        done++;
+        try {
+          onProgress?.(done / items.length);
+        } catch (err) {
+          console.error("load progress handler failed", err);
+        }
+      }),
+    );
+    if (failures.length) {
+      const detail = firstErrors[0] instanceof Error ? `: ${firstErrors[0].message}` : "";
+      throw new Error(`failed to load ${failures.join(", ")}${detail}`, { cause: firstErrors[0] });
+    }
+  }
+
+  /** Loads one resource (or answers the cached one). */
+  loadOne<T = unknown>(url: string, type?: string): Promise<T> {
+    if (typeof url !== "string" || !url) return Promise.reject(new Error(`bad resource address: ${String(url)}`));
+    if (this.cache.has(url)) return Promise.resolve(this.cache.get(url) as T);
+    const running = this.pending.get(url);
+    if (running) return running as Promise<T>;
+    const t = type && LOAD_TYPES.has(type) ? (type as LoadType) : this.typeOf(url);
+    if (type && !LOAD_TYPES.has(type)) console.warn(`loader: unknown type "${type}" for ${url}`);
+    const p = this.fetchAs(url, t).then(
+      (res) => {
+        this.pending.delete(url);
+        this.cache.set(url, res);
+        return res;
+      },
+      (err: unknown) => {
+        this.pending.delete(url);
+        throw err instanceof Error ? err : new Error(`failed to load ${url}: ${String(err)}`);
+      },
+    );
+    this.pending.set(url, p);
+    return p as Promise<T>;
+  }
+
+  getRes<T = unknown>(url: string): T | undefined {
+    return this.cache.get(url) as T | undefined;
+  }
+
+  /** Puts a resource into the cache by hand (generated pictures, tests). */
+  setRes(url: string, res: unknown): void {
+    this.cache.set(url, res);
+  }
+
+  clearRes(url: string): void {
+    const res = this.cache.get(url);
+    this.cache.delete(url);
+    this.wholeImages.delete(url);
+    if (res && typeof res === "object" && "frames" in res && res.frames instanceof Map) {
+      const atlas = res as Atlas;
+      for (const key of atlas.frames.keys()) this.frames.delete(`${atlas.prefix}/${key}`);
+    }
+  }
+
+  /** Tests: empties the cache and the frame index. */
+  clearAll(): void {
+    this.cache.clear();
+    this.pending.clear();
+    this.frames.clear();
+    this.wholeImages.clear();
+  }
+
+  /** The picture a skin name stands for: an atlas frame, else a loaded loose image. */
+  getTexture(skin: string): Texture | undefined {
+    const f = this.frames.get(skin);
+    if (f) return f;
+    let t = this.wholeImages.get(skin);
+    if (t) return t;
+    const img = this.cache.get(skin) as ImageSource | undefined;
+    if (!img || typeof img !== "object" || typeof img.width !== "number" || !("url" in img)) return undefined;
+    t = { source: img, x: 0, y: 0, w: img.width, h: img.height, offX: 0, offY: 0, width: img.width, height: img.height };
+    this.wholeImages.set(skin, t);
+    return t;
+  }
+
+  private async fetchAs(url: string, type: LoadType): Promise<unknown> {
+    const full = this.resolveUrl(url);
+    switch (type) {
+      case "image":
+        return this.steps.image(full);
+      case "atlas":
+        return this.loadAtlas(url, full);
+      case "font":
+        return this.loadFont(url, full);
+      case "sound":
+        if (this.steps.sound) return this.steps.sound(full);
+        await soundManager.preload(full);
+        return true;
+      case "json": {
+        const res = await this.steps.request(full, undefined, "get", "json");
+        return typeof res === "string" ? JSON.parse(res) : res;
+      }
+      case "arraybuffer":
+        return this.steps.request(full, undefined, "get", "arraybuffer");
+      case "xml":
+        return this.steps.request(full, undefined, "get", "xml");
+      default:
+        return this.steps.request(full, undefined, "get", "text");
+    }
+  }
+
+  private async loadAtlas(url: string, full: string): Promise<Atlas> {
+    let json = await this.steps.request(full, undefined, "get", "json");
+    if (typeof json === "string") json = JSON.parse(json);
+    const pageUrl = siblingPath(url, atlasImageName(json, url));
+    const page = (await this.loadOne<ImageSource>(pageUrl, "image")) as ImageSource;
+    const atlas = parseAtlas(json, page, baseName(url));
+    for (const [name, tex] of atlas.frames) this.frames.set(`${atlas.prefix}/${name}`, tex);
+    return atlas;
+  }
+
+  private async loadFont(url: string, full: string): Promise<BitmapFont> {
+    const text = await this.steps.request(full, undefined, "get", "text");
+    const font = parseBitmapFont(String(text));
+    const files = font.pageFiles.length ? font.pageFiles : [baseName(url) + ".png"];
+    font.pages = await Promise.all(
+      files.map((f) => this.loadOne<ImageSource>(siblingPath(url, f), "image")),
+    );
+    return font;
+  }
+}
+
+function atlasImageName(json: unknown, url: string): string {
+  const meta = (json as { meta?: { image?: unknown } } | null)?.meta;
+  if (meta && typeof meta.image === "string" && meta.image) return meta.image;
+  return baseName(url) + ".png";
+}
+
+/** "res/atlas/gameall.atlas" → "gameall". */
+function baseName(url: string): string {
+  const file = url.split(/[?#]/)[0]!.split("/").pop() ?? "";
+  const dot = file.lastIndexOf(".");
+  return dot > 0 ? file.slice(0, dot) : file;
+}
+
+/** A file next to `url` (same folder). */
+function siblingPath(url: string, file: string): string {
+  if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(file)) return file;
+  const slash = url.lastIndexOf("/");
+  return (slash >= 0 ? url.slice(0, slash + 1) : "") + file;
+}
+
+export const loader = new Loader();

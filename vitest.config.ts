@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+import { aliasMap } from "./engine-aliases";
+
+export default defineConfig({
+  resolve: { alias: aliasMap },
+  test: {
+    globals: true,
+    reporters: ["default", "json"],
+    outputFile: { json: "test-results/unit.json" },
+    environment: "node",
+    include: ["src/**/*.test.ts", "shell/**/*.test.ts", "tools/**/*.test.ts"],
+    pool: "threads",
+  },
+});

@@ -1,0 +1,17 @@
+import { defineConfig } from "vitest/config";
+import { aliasMap } from "./engine-aliases";
+
+export default defineConfig({
+  resolve: { alias: aliasMap },
+  test: {
+    globals: true,
+    reporters: ["default", "json"],
+    outputFile: { json: "test-results/e2e.json" },
+    environment: "node",
+    include: ["e2e/**/*.test.ts"],
+    globalSetup: ["e2e/globalSetup.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: false,
+  },
+});
