@@ -25,14 +25,24 @@ export default tseslint.config(
   },
   {
     // game code reaches the engine only through its libraries, and never schedules on wall time
-    files: ["src/core/**/*.ts", "src/game/**/*.ts", "src/script/**/*.ts", "src/view/**/*.ts", "src/ui/**/*.ts", "src/services/**/*.ts"],
+    files: [
+      "src/core/**/*.ts",
+      "src/game/**/*.ts",
+      "src/script/**/*.ts",
+      "src/view/**/*.ts",
+      "src/ui/**/*.ts",
+      "src/services/**/*.ts",
+    ],
     ignores: ["**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
-            { group: ["**/engine/*", "**/engine/**"], message: "import the engine through @engine/<lib>" },
+            {
+              group: ["**/engine/*", "**/engine/**"],
+              message: "import the engine through @engine/<lib>",
+            },
             { group: ["cannon-es", "fflate"], message: "use the engine's libraries" },
           ],
         },

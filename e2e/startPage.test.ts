@@ -33,10 +33,14 @@ describe("start page", () => {
     const { page, errors, logs } = await openGame(browser, "?shell=phone");
     await page.waitForFunction(() => window.StatusBar?.hidden === true);
     await page.waitForFunction(() =>
-      [...document.querySelectorAll("script")].some((s) => s.src.endsWith("/admanager.js")),
+      [...document.querySelectorAll("script")].some((s) =>
+        (s as HTMLScriptElement).src.endsWith("/admanager.js"),
+      ),
     );
     const order = await page.evaluate(() =>
-      [...document.querySelectorAll("body > script")].map((s) => new URL(s.src).pathname),
+      [...document.querySelectorAll<HTMLScriptElement>("body > script")].map(
+        (s) => new URL(s.src).pathname,
+      ),
     );
     expect(order.slice(-3)).toEqual(["/game.js", "/firebase.js", "/admanager.js"]);
     await page.waitForFunction(() => true);

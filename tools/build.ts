@@ -105,19 +105,28 @@ async function main(): Promise<void> {
 
   const jobs: InlineConfig[] = [];
   for (const [entry, file] of SHELL) {
-    jobs.push(iife(`${root}shell/entries/${entry}.ts`, `PvShell_${entry}`, `${dist}/shell`, file, {}, ""));
+    jobs.push(
+      iife(`${root}shell/entries/${entry}.ts`, `PvShell_${entry}`, `${dist}/shell`, file, {}, ""),
+    );
   }
-  jobs.push(iife(`${root}shell/entries/firebase.ts`, "PvRemoteConfig", dist, "firebase.js", {}, ""));
-  jobs.push(iife(`${root}shell/entries/admanager.ts`, "PvAdMediation", dist, "admanager.js", {}, ""));
+  jobs.push(
+    iife(`${root}shell/entries/firebase.ts`, "PvRemoteConfig", dist, "firebase.js", {}, ""),
+  );
+  jobs.push(
+    iife(`${root}shell/entries/admanager.ts`, "PvAdMediation", dist, "admanager.js", {}, ""),
+  );
   LIB_ORDER.forEach((lib, i) => {
     const { entry, global, file } = engineLibs[lib];
-    jobs.push(iife(entry, global, `${dist}/libs`, file, globalsBefore(i), lib.replace("@engine/", "")));
+    jobs.push(
+      iife(entry, global, `${dist}/libs`, file, globalsBefore(i), lib.replace("@engine/", "")),
+    );
   });
   jobs.push(
     iife(`${root}src/main.ts`, "PvGame", dist, "game.js", globalsBefore(LIB_ORDER.length), "game"),
   );
   // rolldown builds are fast; a few at a time keeps memory modest
-  for (let i = 0; i < jobs.length; i += 4) await Promise.all(jobs.slice(i, i + 4).map((j) => build(j)));
+  for (let i = 0; i < jobs.length; i += 4)
+    await Promise.all(jobs.slice(i, i + 4).map((j) => build(j)));
   console.log(`built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

@@ -7,7 +7,9 @@ const port = Number(process.env.PORT ?? 4173);
 serveFolder(dist, Number.isInteger(port) && port >= 0 ? port : 4173)
   .then(({ url }) => {
     console.log(`Parvil is served at ${url}`);
-    console.log(`  simulated hosts: ${url}?shell=phone   ${url}?host=social   debug panel: ${url}?debug=true`);
+    console.log(
+      `  simulated hosts: ${url}?shell=phone   ${url}?host=social   debug panel: ${url}?debug=true`,
+    );
   })
   .catch((err: unknown) => {
     console.error("could not start the server:", err);

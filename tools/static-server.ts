@@ -19,7 +19,10 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a folder on 127.0.0.1; paths outside it are refused. */
-export function serveFolder(folder: string, port: number): Promise<{ server: Server; url: string }> {
+export function serveFolder(
+  folder: string,
+  port: number,
+): Promise<{ server: Server; url: string }> {
   const rootDir = resolve(folder);
   const server = createServer((req, res) => {
     void (async () => {

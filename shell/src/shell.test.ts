@@ -72,7 +72,10 @@ describe("script queueing and device-ready", () => {
     async (outcome) => {
       const log = vi.spyOn(console, "log").mockImplementation(() => {});
       const err = vi.spyOn(console, "error").mockImplementation(() => {});
-      const win = { plugins: { appsFlyer: makeAttributionPlugin(outcome) }, StatusBar: makeStatusBar() };
+      const win = {
+        plugins: { appsFlyer: makeAttributionPlugin(outcome) },
+        StatusBar: makeStatusBar(),
+      };
       const queued: string[] = [];
       onDeviceReady({
         devKey: "abcdefghijklmnopqrstuv",

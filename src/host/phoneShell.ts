@@ -37,7 +37,8 @@ export function makeAttributionPlugin(outcome: "ok" | "fail"): AttributionPlugin
     initSdk(options, onSuccess, onError) {
       // answers on a later turn, as the native plugin does
       queueMicrotask(() => {
-        if (outcome === "fail" || !DEV_KEY_FORM.test(options.devKey)) onError("initialisation refused");
+        if (outcome === "fail" || !DEV_KEY_FORM.test(options.devKey))
+          onError("initialisation refused");
         else onSuccess("Success");
       });
     },
@@ -55,10 +56,13 @@ export function makeStatusBar(): StatusBarPlugin {
 
 export function installPhoneShell(win: Window, query: URLSearchParams): boolean {
   if (query.get("shell") !== "phone") return false;
-  win.plugins = { appsFlyer: makeAttributionPlugin(query.get("attribution") === "fail" ? "fail" : "ok") };
+  win.plugins = {
+    appsFlyer: makeAttributionPlugin(query.get("attribution") === "fail" ? "fail" : "ok"),
+  };
   win.StatusBar = makeStatusBar();
   const fire = () => setTimeout(() => win.document.dispatchEvent(new Event("deviceready")), 0);
-  if (win.document.readyState === "loading") win.document.addEventListener("DOMContentLoaded", fire);
+  if (win.document.readyState === "loading")
+    win.document.addEventListener("DOMContentLoaded", fire);
   else fire();
   return true;
 }

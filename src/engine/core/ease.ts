@@ -53,7 +53,8 @@ export const Ease = {
   },
   bounceIn: (t: number) => 1 - bounceOut(1 - t),
   bounceOut,
-  bounceInOut: (t: number) => (t < 0.5 ? (1 - bounceOut(1 - 2 * t)) / 2 : (1 + bounceOut(2 * t - 1)) / 2),
+  bounceInOut: (t: number) =>
+    t < 0.5 ? (1 - bounceOut(1 - 2 * t)) / 2 : (1 + bounceOut(2 * t - 1)) / 2,
 } satisfies Record<string, EaseFn>;
 
 export type EaseName = keyof typeof Ease;
@@ -78,7 +79,10 @@ export function resolveEase(ease: EaseName | EaseFn | string | null | undefined)
   const alias = ALIASES[key];
   if (alias && alias in Ease) return Ease[alias];
   // "easeOutQuad", "Quad.easeOut", "quadOut", "outQuad"
-  const m = /^(?:ease)?(in|out|inout)?(quad|cubic|quart|quint|strong|sine|expo|back|elastic|bounce|circ)(?:ease)?(in|out|inout)?$/.exec(key);
+  const m =
+    /^(?:ease)?(in|out|inout)?(quad|cubic|quart|quint|strong|sine|expo|back|elastic|bounce|circ)(?:ease)?(in|out|inout)?$/.exec(
+      key,
+    );
   if (m) {
     const dir = m[1] ?? m[3] ?? "inout";
     let family = m[2]!;

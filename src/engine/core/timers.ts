@@ -95,7 +95,9 @@ export class Timers {
       if (
         !best ||
         // frame timers of this frame and ms timers are ordered by their due time on each scale
-        (t.frames === best.frames ? t.due < best.due || (t.due === best.due && t.seq < best.seq) : t.seq < best.seq)
+        (t.frames === best.frames
+          ? t.due < best.due || (t.due === best.due && t.seq < best.seq)
+          : t.seq < best.seq)
       ) {
         best = t;
       }
