@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launch, openGame, screenshot } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("start flow in the browser", () => {
+  it("logs every loading stage in order and reaches the game scene", async () => {
+    const { page, logs, errors } = await openGame(browser);
+    await page.waitForFunction(() => document.querySelector("[data-name='loading']") !== null);
+    await screenshot(page, "loading");
+    await expect
+      .poll(() => logs.some((l) => l.includes("game_loading") && l.includes('"ready"')), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    const stages = logs
+      .filter((l) => l.includes("game_loading"))
+      .map((l) => /"type":"([a-zA-Z]+)"/.exec(l)?.[1]);
+    expect(stages).toEqual([
+      "initialized",
+      "initSDK",
+      "loadResources",
+      "startGame",
+      "checkBot",
+      "homescene",
+      "ready",
+    ]);
+    expect(await page.locator("[data-name='GameScene']").count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

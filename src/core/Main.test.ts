@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loader, resetClock, runFor, type LoaderSteps } from "@engine/core";
+import { stage } from "@engine/ui";
+import { App } from "./App";
+import { Main } from "./Main";
+import { openDebugPanelIfAsked } from "./engineBoot";
+import { LocalPlatform } from "./platform/LocalPlatform";
+import { MemoryStore, setWebStorage } from "./platform/webStorage";
+
+type Group = "sound" | "ui" | "bundle";
+
+/** Loader steps whose answers wait until their group is released. */
+function gatedSteps() {
+  const gates: Record<Group, { open: () => void; fail: () => void; promise: Promise<void> }> =
+    {} as never;
+  for (const g of ["sound", "ui", "bundle"] as Group[]) {
+    let open!: () => void;
+    let fail!: () => void;
+    const promise = new Promise<void>((ok, no) => {
+      open = ok;
+      fail = () => no(new Error("404"));
+    });
+    promise.catch(() => {});
+    gates[g] = { open, fail, promise };
+  }
+  const groupOf = (url: string): Group =>
+    url.includes("Sounds") ? "sound" : url.endsWith(".bundle") ? "bundle" : "ui";
+  const atlas = JSON.stringify({ frames: {}, meta: { image: "page.png", size: { w: 1, h: 1 } } });
+  const steps: LoaderSteps = {
+    async request(url, _d, _m, type) {
+      await gates[groupOf(url)].promise;
+      if (type === "arraybuffer") return new ArrayBuffer(8);
+      return type === "json" ? JSON.parse(atlas) : atlas;
+    },
+    async image(url) {
+      await gates[groupOf(url)].promise;
+      return { url, width: 4, height: 4 };
+    },
+    async sound(url) {
+      await gates[groupOf(url)].promise;
+      return url;
+    },
+  };
+  return { steps, gates };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+let savedSteps: LoaderSteps;
+beforeEach(() => {
+  resetClock();
+  loader.clearAll();
+  savedSteps = loader.steps;
+  setWebStorage(new MemoryStore());
+  App.LoadSound = false;
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  loader.steps = savedSteps;
+  vi.restoreAllMocks();
+});
+
+function start(order: Group[], failing: Group[] = []) {
+  const { steps, gates } = gatedSteps();
+  loader.steps = steps;
+  const setLoading = vi.spyOn(LocalPlatform.prototype, "setLoading");
+  const log = vi.spyOn(LocalPlatform.prototype, "log");
+  const main = new Main({ location: { search: "" } });
+  return {
+    main,
+    setLoading,
+    log,
+    async release() {
+      for (const g of order) {
+        if (failing.includes(g)) gates[g].fail();
+        else gates[g].open();
+        await flush();
+      }
+      await main.started;
+    },
+  };
+}
+
+describe("start flow", () => {
+  it.each([
+    [
+      ["sound", "ui", "bundle"],
+      [10, 40, 100, 200],
+    ],
+    [
+      ["ui", "bundle", "sound"],
+      [30, 90, 100, 200],
+    ],
+    [
+      ["bundle", "sound", "ui"],
+      [60, 70, 100, 200],
+    ],
+  ] as [Group[], number[]][])("loads finishing %j report %j", async (order, values) => {
+    const run = start(order);
+    await run.release();
+    expect(run.setLoading.mock.calls.map((c) => c[0])).toEqual(values);
+    const stages = run.log.mock.calls
+      .filter((c) => c[0] === "game_loading")
+      .map((c) => (c[1] as { type: string }).type);
+    expect(stages).toEqual([
+      "initialized",
+      "initSDK",
+      "loadResources",
+      "startGame",
+      "checkBot",
+      "homescene",
+      "ready",
+    ]);
+    expect(App.LoadSound).toBe(true);
+  });
+
+  it("a missing bundle is logged and the flow still reaches the game scene and ready", async () => {
+    const run = start(["sound", "ui", "bundle"], ["bundle"]);
+    await run.release();
+    const stages = run.log.mock.calls
+      .filter((c) => c[0] === "game_loading")
+      .map((c) => (c[1] as { type: string }).type);
+    expect(stages).not.toContain("loadResources");
+    expect(stages.at(-1)).toBe("ready");
+    expect(console.log).toHaveBeenCalledWith(
+      "出现了点错误",
+      expect.stringContaining("create res async failed"),
+    );
+    expect(stage.children.some((c) => c.name === "GameScene")).toBe(true);
+  });
+
+  it("a failing platform start is logged and does not stall start-up", async () => {
+    vi.spyOn(LocalPlatform.prototype, "startGame").mockRejectedValue(new Error("host down"));
+    const run = start(["sound", "ui", "bundle"]);
+    await run.release();
+    const stages = run.log.mock.calls
+      .filter((c) => c[0] === "game_loading")
+      .map((c) => (c[1] as { type: string }).type);
+    expect(stages).toEqual([
+      "initialized",
+      "initSDK",
+      "loadResources",
+      "checkBot",
+      "homescene",
+      "ready",
+    ]);
+  });
+
+  it("shows the loading view, then the game scene above it; connect is replaced at the end", async () => {
+    const run = start(["sound", "ui", "bundle"]);
+    const firstConnect = app.connect;
+    await run.release();
+    const names = stage.children.map((c) => c.name);
+    expect(names.indexOf("loading")).toBeLessThan(names.indexOf("GameScene"));
+    expect(app.connect).not.toBe(firstConnect);
+    runFor(100);
+  });
+});
+
+describe("debug panel query", () => {
+  it.each([
+    ["?debug=true", true],
+    ["?debug=True", false],
+    ["?debug=1", false],
+    ["?x=1&debug=true", true],
+    ["", false],
+  ])("%s opens it: %s", (search, want) => {
+    expect(openDebugPanelIfAsked(false, search)).toBe(want);
+  });
+});

@@ -1,0 +1,454 @@
+import { AppConfig } from "../config";
+import { EventEmitter } from "../EventEmitter";
+import type { PlayerEntry } from "../PlayerEntry";
+import { readItem, webStorage, type KeyValueStore } from "./webStorage";
+
+/** The saved record: one JSON object with open keys, changed in place by its users. */
+export type SavedRecord = Record<string, unknown>;
+
+export interface UserInfoRecord {
+  name: string;
+  id: string;
+  photo: string;
+  friends: string[];
+  lang: string;
+}
+
+/** The player's own leaderboard row as a plain record. */
+export interface SelfRow {
+  id: string;
+  rank: number;
+  name: string;
+  score: number;
+  skin: number;
+  skin1: number;
+  photo: string;
+  tip: string;
+}
+
+export interface ShareOptions {
+  img?: string;
+  image?: string;
+  text?: string;
+  data?: unknown;
+}
+
+export interface UpdateOptions {
+  action?: string;
+  cta?: string;
+  image?: string;
+  text?: string;
+  template?: string;
+  strategy?: string;
+  notification?: string;
+}
+
+export interface HomeScreenAnswer {
+  res: boolean;
+  code: string;
+}
+
+export interface BasePlatformOptions {
+  /** Key-value storage; the web view's by default. */
+  storage?: KeyValueStore;
+  /** Milliseconds since 1970 for the save stamp; `Date.now` by default. */
+  now?: () => number;
+}
+
+/** Placeholder avatar of the local player and the sample rows (a local picture, no remote host). */
+export const PLACEHOLDER_AVATAR = "res/System/avatar.png";
+
+export const USER_INFO_KEY = "user_info";
+export const LOCAL_USER_INFO_PREFIX = "local_user_info_";
+export const HIGH_SCORE_KEY = "hight_score";
+export const STAMP_KEY = "w__tsp";
+
+function isPlainRecord(value: unknown): value is SavedRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Parses a stored saved record. `undefined`: nothing stored; `null`: stored but unreadable
+ * (not JSON, or JSON that is not a plain object).
+ */
+export function parseSavedRecord(
+  text: string | null | undefined,
+  what: string,
+): SavedRecord | null | undefined {
+  if (text === null || text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isPlainRecord(value)) return value;
+    console.warn(what + " is not a record, ignoring it");
+  } catch {
+    console.warn(what + " is not valid JSON, ignoring it");
+  }
+  return null;
+}
+
+/** A save stamp read as a number; `fallback` when missing, 0 or not a number. */
+export function readStamp(record: SavedRecord | null | undefined, fallback: number): number {
+  const stamp = Number(record?.[STAMP_KEY]);
+  return Number.isFinite(stamp) && stamp !== 0 ? stamp : fallback;
+}
+
+/**
+ * The platform interface the game reaches through the global `platform`. Every operation has a
+ * default, which is what the game gets without a social host. Owns the saved record, the local
+ * high score and the console form of analytics events.
+ */
+export class BasePlatform<
+  E extends Record<string, any> = Record<string, any>,
+> extends EventEmitter<E> {
+  appId: string = AppConfig.APPID;
+  appName: string = AppConfig.APPNAME;
+  Entry = "normal";
+  PlayerType = "old";
+  NewPlayer = false;
+  ChallengeInfo: Record<string, unknown> | null = null;
+  switchGameInfo: Record<string, unknown> | null = null;
+  invite_skin_data: Record<string, unknown> | null = null;
+  $remoteData: SavedRecord | null = null;
+
+  /** True once the stored record has been read, so saving cannot overwrite an unread save. */
+  protected remoteDataLoaded = false;
+  protected readonly storage: KeyValueStore | undefined;
+  protected readonly now: () => number;
+
+  constructor(options: BasePlatformOptions = {}) {
+    super();
+    this.storage = options.storage;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** The key-value storage in use. */
+  protected get store(): KeyValueStore {
+    return this.storage ?? webStorage();
+  }
+
+  get UserInfo(): UserInfoRecord {
+    return { name: "tovi", id: "1", photo: PLACEHOLDER_AVATAR, friends: [], lang: "en_US" };
+  }
+
+  get remoteData(): SavedRecord | null {
+    return this.$remoteData;
+  }
+
+  async initSDK(): Promise<void> {
+    await this.initRemoteData();
+  }
+
+  async startGame(): Promise<void> {}
+
+  getContextId(): string {
+    return "";
+  }
+
+  setLoading(_progress: number): void {}
+
+  setSessionScore(): void {}
+
+  getPlatFormiOS(): boolean {
+    return false;
+  }
+
+  GetFrinedsInfo(): PlayerEntry[] {
+    return [];
+  }
+
+  getEntryPointData(): void {}
+
+  isTournament(): boolean {
+    return true;
+  }
+
+  getTournament(): boolean {
+    return true;
+  }
+
+  postSessionScore(_score: number, _force = false): void {}
+
+  async postSessionScoreAsync(_score: number, _force = false): Promise<boolean> {
+    return true;
+  }
+
+  async getTournamentAsync(): Promise<unknown> {
+    return null;
+  }
+
+  async getTournamentsAsync(): Promise<unknown> {
+    return null;
+  }
+
+  async shareTournamentAsync(_payload?: unknown): Promise<boolean> {
+    return true;
+  }
+
+  async joinTournamentAsync(_tournamentId?: string): Promise<boolean> {
+    return true;
+  }
+
+  async createTournamentAsync(
+    _initialScore?: number,
+    _title?: string,
+    _image?: string,
+  ): Promise<boolean> {
+    return true;
+  }
+
+  initLaeadReaty(): boolean {
+    return true;
+  }
+
+  LoadLeaderBoard(): boolean {
+    return true;
+  }
+
+  async initLoeaderBoard(): Promise<void> {}
+
+  async getAllTimeEntriesAsync(): Promise<PlayerEntry[]> {
+    return [];
+  }
+
+  async getWeeklyEntriesAsync(): Promise<PlayerEntry[]> {
+    return [];
+  }
+
+  getAllTimeEntries(): PlayerEntry[] {
+    return [];
+  }
+
+  getWeeklyEntries(): PlayerEntry[] {
+    return [];
+  }
+
+  getWeeklyHighScore(): number {
+    return 0;
+  }
+
+  getAllTimeHighScore(): number {
+    return 0;
+  }
+
+  getAllTimeMe(): Partial<SelfRow> {
+    return {};
+  }
+
+  getWeeklyMe(): Partial<SelfRow> {
+    return {};
+  }
+
+  getGlobalMe(): Partial<SelfRow> {
+    return {};
+  }
+
+  async getGlobalEntriesAsync(): Promise<PlayerEntry[]> {
+    return [];
+  }
+
+  getGlobalEntries(): PlayerEntry[] {
+    return [];
+  }
+
+  /** The player's place on the global board; 101 stands for "not in the top 100". */
+  getGlobalRank(): number {
+    return 101;
+  }
+
+  async switchCtx(_contextId: string, _place = "default"): Promise<boolean> {
+    return true;
+  }
+
+  async chooseAsync(): Promise<boolean> {
+    return true;
+  }
+
+  async createAsync(_playerId?: string): Promise<boolean> {
+    return true;
+  }
+
+  async MatchPlayer(): Promise<boolean> {
+    return true;
+  }
+
+  async checkMatchPlayer(): Promise<boolean> {
+    return true;
+  }
+
+  async switchGame(_appId?: string, _data?: Record<string, unknown>): Promise<boolean> {
+    return true;
+  }
+
+  async getContextPlayers(): Promise<PlayerEntry[]> {
+    return [];
+  }
+
+  async shareAsync(_options: ShareOptions = {}): Promise<boolean> {
+    return true;
+  }
+
+  async updateStatues(_data?: unknown, _options?: UpdateOptions): Promise<void> {}
+
+  async inviteAsync(_options: ShareOptions = {}): Promise<boolean> {
+    return true;
+  }
+
+  async shareLinkAsync(_options: ShareOptions = {}): Promise<boolean> {
+    return true;
+  }
+
+  async GetLeaderboard(_contextId?: string, _connectedOnly?: number): Promise<PlayerEntry[]> {
+    return [];
+  }
+
+  async ContextIfChanged(_arg?: unknown): Promise<void> {}
+
+  async checkBotSubscribe(): Promise<boolean> {
+    return true;
+  }
+
+  hasIAD(): boolean {
+    return true;
+  }
+
+  hasRAD(): boolean {
+    return true;
+  }
+
+  async showIAD(): Promise<void> {}
+
+  async showRAD(): Promise<void> {}
+
+  async loadInterstitialAd(): Promise<void> {}
+
+  async LoadRewardedAd(): Promise<void> {}
+
+  async ShowInterstitiaAd(): Promise<boolean> {
+    console.log("ShowInterstitiaAd");
+    return true;
+  }
+
+  async ShowRewardAd(): Promise<boolean> {
+    console.log("ShowRewardAd");
+    return true;
+  }
+
+  hideBannerAd(): void {}
+
+  async ShowBannerAd(): Promise<void> {
+    console.log("显示banner");
+  }
+
+  async performHapticFeedbackAsync(): Promise<null> {
+    return null;
+  }
+
+  getPlayerId(): string {
+    return "tovi";
+  }
+
+  fetchData(): void {}
+
+  LoadFBData(): void {}
+
+  /** Stores the score as decimal text under "hight_score", whatever is stored there. */
+  setHighScore(score: number, _extraData?: unknown): void {
+    try {
+      this.store.setItem(HIGH_SCORE_KEY, String(score));
+    } catch (err) {
+      console.error("setHighScore: cannot store the score", err);
+    }
+  }
+
+  /** The score last given to `setHighScore`; 0 when absent or unreadable. */
+  getHighScore(): number {
+    const score = Number(readItem(this.store, HIGH_SCORE_KEY) ?? 0);
+    return Number.isFinite(score) ? score : 0;
+  }
+
+  /**
+   * Loads the saved record: the stored "user_info", or the local copy when its stamp is strictly
+   * newer. A record that does not read as a JSON object counts as unreadable. When the stored
+   * data cannot be read at all, the record starts empty but stays unsaveable, so the real save
+   * is never overwritten with defaults (a newer local copy is used then, but not saved either:
+   * the unread record may be newer still).
+   */
+  async initRemoteData(): Promise<void> {
+    let stored: SavedRecord | null | undefined;
+    let readable = true;
+    try {
+      const items = await this.getData([USER_INFO_KEY]);
+      stored = parseSavedRecord(items[USER_INFO_KEY], USER_INFO_KEY);
+    } catch (err) {
+      console.error("initRemoteData: cannot read " + USER_INFO_KEY, err);
+      readable = false;
+    }
+    const localKey = LOCAL_USER_INFO_PREFIX + this.getPlayerId();
+    const local = parseSavedRecord(readItem(this.store, localKey), localKey) ?? undefined;
+    // An unreadable stored record reads as an empty one, as if nothing were stamped.
+    const record = stored === null ? {} : stored;
+    const localStamp = readStamp(local, -1);
+    const remoteStamp = readStamp(record, 0);
+    let chosen: SavedRecord | undefined = record;
+    if (local && localStamp > remoteStamp) {
+      console.log("use local user_info " + localStamp + " " + remoteStamp);
+      chosen = local;
+    }
+    this.$remoteData = chosen ?? {};
+    this.remoteDataLoaded = readable;
+  }
+
+  /**
+   * Stamps and saves the record under "user_info", then copies it to the local item. Fails, and
+   * writes nothing, before the record has been loaded; fails without writing the local copy when
+   * the first write fails.
+   */
+  async syncRemoteData(flush = false): Promise<void> {
+    const record = this.$remoteData;
+    if (!record || !this.remoteDataLoaded) {
+      const err = new Error("syncRemoteData: the saved record is not loaded, nothing saved");
+      console.error(err.message);
+      throw err;
+    }
+    record[STAMP_KEY] = this.now();
+    const text = JSON.stringify(record);
+    try {
+      await this.setData({ [USER_INFO_KEY]: text }, flush);
+      this.store.setItem(LOCAL_USER_INFO_PREFIX + this.getPlayerId(), text);
+    } catch (err) {
+      console.error("syncRemoteData: save failed", err);
+      throw err;
+    }
+  }
+
+  /** Each key mapped to its stored text, or null when absent; fails when the storage cannot be read. */
+  async getData(keys: string[]): Promise<Record<string, string | null>> {
+    const out: Record<string, string | null> = {};
+    for (const key of keys) out[key] = this.store.getItem(key) ?? null;
+    return out;
+  }
+
+  /** Stores each field under its own name; fails on the first storage error. */
+  async setData(items: Record<string, string>, _flush = false): Promise<void> {
+    for (const [key, value] of Object.entries(items)) this.store.setItem(key, value);
+  }
+
+  /** Analytics event; here only its console line. */
+  log(event: string, data?: unknown, _value = 1): void {
+    let json: string;
+    try {
+      json = JSON.stringify(data ?? {});
+    } catch {
+      json = String(data);
+    }
+    console.log("name " + event + " data " + json);
+  }
+
+  canAdd2HomeScreen(): boolean {
+    return true;
+  }
+
+  async add2HomeScreen(): Promise<HomeScreenAnswer> {
+    return { res: true, code: "" };
+  }
+}

@@ -1,0 +1,57 @@
+import { PlayerEntry } from "../PlayerEntry";
+import { BasePlatform, PLACEHOLDER_AVATAR, type SelfRow } from "./BasePlatform";
+
+/** Profile picture of the player's own global row (a local picture, no remote host). */
+export const SOCIAL_PROFILE_PICTURE = "res/System/avatar.png";
+
+function sampleRows(
+  label: string,
+  fill: (entry: PlayerEntry) => void,
+  photo: string = PLACEHOLDER_AVATAR,
+): PlayerEntry[] {
+  const rows: PlayerEntry[] = [];
+  for (let n = 1; n <= 10; n++) {
+    const entry = new PlayerEntry();
+    entry.id = String(n);
+    entry.name = "Player " + label + n;
+    entry.photo = photo;
+    entry.score = 1;
+    fill(entry);
+    rows.push(entry);
+  }
+  return rows;
+}
+
+function selfRow(photo: string): SelfRow {
+  return { id: "0", rank: 1, name: "tovi", score: 1000, skin: 1, skin1: 1, photo, tip: "" };
+}
+
+/** The platform without a social host: the base defaults plus fixed sample leaderboard rows. */
+export class LocalPlatform extends BasePlatform {
+  override getWeeklyEntries(): PlayerEntry[] {
+    return sampleRows("week", (entry) => {
+      entry.score = 1 + Math.floor(100 * Math.random());
+      entry.extraData = { skin: 101 + Math.floor(3 * Math.random()) };
+    });
+  }
+
+  override getAllTimeEntries(): PlayerEntry[] {
+    return sampleRows("all", () => {});
+  }
+
+  override getGlobalEntries(): PlayerEntry[] {
+    return sampleRows("Glo", () => {}, "");
+  }
+
+  override getWeeklyMe(): SelfRow {
+    return selfRow(PLACEHOLDER_AVATAR);
+  }
+
+  override getAllTimeMe(): SelfRow {
+    return selfRow(PLACEHOLDER_AVATAR);
+  }
+
+  override getGlobalMe(): SelfRow {
+    return selfRow(SOCIAL_PROFILE_PICTURE);
+  }
+}
