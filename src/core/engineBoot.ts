@@ -1,4 +1,4 @@
-import { startFrameLoop } from "@engine/core";
+import { HowlerSoundManager, soundManager, startFrameLoop } from "@engine/core";
 import { attachDomRenderer, stage } from "@engine/ui";
 import { openDebugPanel } from "@engine/debug";
 import { GameConfig } from "./config";
@@ -18,6 +18,7 @@ export function bootEngine(): void {
   container.id = "parvil";
   document.body.appendChild(container);
   attachDomRenderer(container);
+  soundManager.use(new HowlerSoundManager());
   startFrameLoop(window);
 }
 

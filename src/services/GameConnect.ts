@@ -13,7 +13,10 @@ function adManager(): AdMediation | undefined {
 }
 
 function isSocial(): boolean {
-  return (globalThis as { platform?: { constructor: { name: string } } }).platform?.constructor.name === "SocialPlatform";
+  return (
+    (globalThis as { platform?: { constructor: { name: string } } }).platform?.constructor.name ===
+    "SocialPlatform"
+  );
 }
 
 /** The services facade: ads, the home-screen shortcut, the game's save data, screen margins. */
