@@ -1,0 +1,70 @@
+import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs";
+import type { Bitmap } from "./lib/raster";
+import { blank, blit, encodePng, extrude } from "./lib/raster";
+
+export interface AtlasFrame {
+  key: string;
+  bitmap: Bitmap;
+}
+
+export interface AtlasOut {
+  json: string;
+  pages: { file: string; png: Buffer; width: number; height: number }[];
+  frames: Record<string, { page: number; x: number; y: number; w: number; h: number }>;
+}
+
+const MAX = 2048;
+
+/**
+ * Packs frames into pages (TexturePacker hash JSON). The first page is meta.image; further pages,
+ * if any, are listed in meta.pages and each frame names its page.
+ */
+export function packAtlas(baseName: string, items: AtlasFrame[]): AtlasOut {
+  const sorted = [...items].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const packer = new MaxRectsPacker<{
+    width: number;
+    height: number;
+    x: number;
+    y: number;
+    data: AtlasFrame;
+  }>(MAX, MAX, 4, { smart: true, pot: true, square: false, allowRotation: false, border: 2 });
+  packer.addArray(
+    sorted.map((f) => ({ width: f.bitmap.width, height: f.bitmap.height, x: 0, y: 0, data: f })),
+  );
+  const pages: AtlasOut["pages"] = [];
+  const frames: AtlasOut["frames"] = {};
+  const json: { frames: Record<string, unknown>; meta: Record<string, unknown> } = {
+    frames: {},
+    meta: {},
+  };
+  packer.bins.forEach((bin, page) => {
+    const img = blank(bin.width, bin.height);
+    for (const r of bin.rects) {
+      blit(img, r.data.bitmap, r.x, r.y);
+      extrude(img, r.x, r.y, r.width, r.height);
+      frames[r.data.key] = { page, x: r.x, y: r.y, w: r.width, h: r.height };
+    }
+    const file = page === 0 ? `${baseName}.png` : `${baseName}${page}.png`;
+    pages.push({ file, png: encodePng(img), width: bin.width, height: bin.height });
+  });
+  for (const f of sorted) {
+    const fr = frames[f.key];
+    json.frames[f.key] = {
+      frame: { x: fr.x, y: fr.y, w: fr.w, h: fr.h },
+      rotated: false,
+      trimmed: false,
+      spriteSourceSize: { x: 0, y: 0, w: fr.w, h: fr.h },
+      sourceSize: { w: fr.w, h: fr.h },
+      ...(pages.length > 1 ? { page: fr.page } : {}),
+    };
+  }
+  json.meta = {
+    app: "parvil tools/assets",
+    image: pages[0].file,
+    ...(pages.length > 1 ? { pages: pages.map((p) => p.file) } : {}),
+    format: "RGBA8888",
+    size: { w: pages[0].width, h: pages[0].height },
+    scale: "1",
+  };
+  return { json: JSON.stringify(json, null, 1), pages, frames };
+}

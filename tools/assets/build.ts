@@ -1,0 +1,200 @@
+// Generates every game asset into public/: UI atlases and loose pictures, the number font, the
+// sounds, the 3D prefab library (zipped as the resource bundle) and the world scene, plus a
+// manifest. Same bytes on every run. `--if-stale` skips when the generator sources are unchanged;
+// `--out DIR` writes to another root (used by the determinism test).
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Document, NodeIO } from "@gltf-transform/core";
+import { KHRLightsPunctual } from "@gltf-transform/extensions";
+import { zipSync } from "fflate";
+import { packAtlas } from "./atlas";
+import { buildNumberFont } from "./font";
+import { encodePng, renderSvg } from "./lib/raster";
+import { PICTURES } from "./pictures";
+import { buildLibrary } from "./scene/library";
+import { buildWorld } from "./scene/world";
+import { BITRATE, RATE, encodeMp3, synthAll } from "./sounds";
+import { LAYOUT_FACTS } from "./scene/facts";
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const REPO = resolve(HERE, "../..");
+
+export const ATLASES = ["gameall", "rank"] as const;
+export const BUNDLE = "res/Resource3D.bundle";
+export const LIBRARY_ENTRY = "res/Resource3D/SampleScene.glb";
+export const WORLD_FILE = "res/Scene/Scene.glb";
+export const FONT_FILE = "numimage1.fnt";
+/** Paths (relative to the output root) that the build owns and rewrites. */
+export const OWNED = ["res", "gameall", "numimage1.fnt", "numimage1.png"];
+
+/** Hash of the generator sources and the lock file: the stamp of an up-to-date output. */
+export function sourceHash(): string {
+  const h = createHash("sha256");
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true })
+      .flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+      .filter((p) => p.endsWith(".ts") && !p.endsWith(".test.ts") && !p.endsWith("preview.ts"));
+  for (const f of walk(HERE).sort()) {
+    h.update(relative(HERE, f));
+    h.update(readFileSync(f));
+  }
+  const lock = join(REPO, "package-lock.json");
+  if (existsSync(lock)) h.update(readFileSync(lock));
+  return h.digest("hex");
+}
+
+export interface Manifest {
+  pictures: Record<
+    string,
+    { atlas?: string; frame?: string; file?: string; width: number; height: number }
+  >;
+  atlases: Record<string, { pages: string[] }>;
+  fonts: Record<string, { file: string; page: string; chars: string; lineHeight: number }>;
+  sounds: Record<string, { file: string; seconds: number; loop: boolean }>;
+  scenes: Record<string, { file: string; bundle?: string; nodes: string[] }>;
+  layout: typeof LAYOUT_FACTS;
+  files: Record<string, number>;
+}
+
+async function glb(doc: Document): Promise<Uint8Array> {
+  const io = new NodeIO().registerExtensions([KHRLightsPunctual]);
+  return io.writeBinary(doc);
+}
+
+/** Builds every output file in memory: path (relative to the root) → bytes. */
+export async function generate(): Promise<{ files: Map<string, Uint8Array>; manifest: Manifest }> {
+  const files = new Map<string, Uint8Array>();
+  const manifest: Manifest = {
+    pictures: {},
+    atlases: {},
+    fonts: {},
+    sounds: {},
+    scenes: {},
+    layout: LAYOUT_FACTS,
+    files: {},
+  };
+
+  // pictures
+  const rendered = new Map<string, ReturnType<typeof renderSvg>>();
+  for (const p of PICTURES) {
+    const b = renderSvg(p.svg());
+    if (b.width !== p.width || b.height !== p.height)
+      throw new Error(`${p.name}: drawn ${b.width}x${b.height}, wants ${p.width}x${p.height}`);
+    rendered.set(p.name, b);
+  }
+  for (const atlas of ATLASES) {
+    const mine = PICTURES.filter((p) => !p.loose && p.name.startsWith(`${atlas}/`));
+    const out = packAtlas(
+      atlas,
+      mine.map((p) => ({ key: p.name.slice(atlas.length + 1), bitmap: rendered.get(p.name)! })),
+    );
+    const atlasPath = `res/atlas/${atlas}.atlas`;
+    files.set(atlasPath, Buffer.from(out.json));
+    for (const page of out.pages) files.set(`res/atlas/${page.file}`, page.png);
+    manifest.atlases[atlasPath] = { pages: out.pages.map((pg) => `res/atlas/${pg.file}`) };
+    for (const p of mine)
+      manifest.pictures[p.name] = {
+        atlas: atlasPath,
+        frame: p.name.slice(atlas.length + 1),
+        width: p.width,
+        height: p.height,
+      };
+  }
+  for (const p of PICTURES.filter((q) => q.loose)) {
+    files.set(p.name, encodePng(rendered.get(p.name)!));
+    manifest.pictures[p.name] = { file: p.name, width: p.width, height: p.height };
+  }
+
+  // number font
+  const font = buildNumberFont("numimage1");
+  files.set(FONT_FILE, Buffer.from(font.fnt));
+  files.set("numimage1.png", font.png);
+  manifest.fonts.numimage1 = {
+    file: FONT_FILE,
+    page: "numimage1.png",
+    chars: font.chars,
+    lineHeight: 66,
+  };
+
+  // sounds
+  const sounds = synthAll();
+  for (const name of Object.keys(sounds).sort()) {
+    const file = `res/Sounds/${name}.mp3`;
+    files.set(file, encodeMp3(sounds[name], BITRATE[name] ?? 56));
+    manifest.sounds[name] = {
+      file,
+      seconds: Math.round((sounds[name].length / RATE) * 1000) / 1000,
+      loop: name === "soundbg",
+    };
+  }
+
+  // 3D: library (inside the bundle) and world
+  const lib = new Document();
+  lib.createBuffer();
+  const board = lib
+    .createTexture("color3")
+    .setMimeType("image/png")
+    .setURI("color3.png")
+    .setImage(files.get("gameall/color3.png")!);
+  const libOut = buildLibrary(lib, board);
+  const libBytes = await glb(lib);
+  const fixed = new Date(2024, 0, 1, 0, 0, 0);
+  files.set(
+    BUNDLE,
+    zipSync({ [LIBRARY_ENTRY]: [libBytes, { mtime: fixed, level: 9 }] }, { mtime: fixed }),
+  );
+  manifest.scenes.SampleScene = { file: LIBRARY_ENTRY, bundle: BUNDLE, nodes: libOut.paths };
+  const world = new Document();
+  world.createBuffer();
+  const worldOut = buildWorld(world);
+  files.set(WORLD_FILE, await glb(world));
+  manifest.scenes.Scene = { file: WORLD_FILE, nodes: worldOut.paths };
+
+  const sorted = new Map([...files.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  for (const [k, v] of sorted) manifest.files[k] = v.length;
+  sorted.set("res/manifest.json", Buffer.from(JSON.stringify(manifest, null, 1)));
+  return { files: sorted, manifest };
+}
+
+export function writeOutput(root: string, files: Map<string, Uint8Array>): void {
+  for (const p of OWNED) rmSync(join(root, p), { recursive: true, force: true });
+  for (const [p, bytes] of files) {
+    const full = join(root, p);
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, bytes);
+  }
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const outIdx = args.indexOf("--out");
+  const root = outIdx >= 0 ? resolve(args[outIdx + 1]) : join(REPO, "public");
+  const stampFile = join(root, "res", ".stamp");
+  const hash = sourceHash();
+  if (
+    args.includes("--if-stale") &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, "utf8").trim() === hash
+  ) {
+    console.log("assets: up to date");
+    return;
+  }
+  const t0 = Date.now();
+  const { files } = await generate();
+  writeOutput(root, files);
+  writeFileSync(stampFile, hash + "\n");
+  let total = 0;
+  for (const [p, b] of files) if (p.startsWith("res/")) total += b.length;
+  console.log(
+    `assets: ${files.size} files, res/ ${(total / 1024).toFixed(0)} KiB, ${((Date.now() - t0) / 1000).toFixed(1)} s -> ${relative(process.cwd(), root) || "."}`,
+  );
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e: unknown) => {
+    console.error("assets: build failed:", e);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,38 @@
+// One palette for the 3D world (sRGB design colours; the mesh factory converts to linear).
+export const C = {
+  asphalt: "#4a5060",
+  shoulder: "#6b7182",
+  line: "#f4f4ee",
+  lineYellow: "#ffd23f",
+  grass: "#7ccf5a",
+  grassDark: "#5fb44a",
+  sand: "#f0c987",
+  sandDark: "#d9a866",
+  rock: "#b08a6e",
+  trunk: "#8a5a3a",
+  leaf: "#48b85a",
+  leafLight: "#6fd46a",
+  cactus: "#3fa55a",
+  policeBlue: "#2f6fe0",
+  policeDark: "#1d2b53",
+  white: "#ffffff",
+  glass: "#9fdcff",
+  tyre: "#262a33",
+  rim: "#d6dde8",
+  red: "#ff4b55",
+  blue: "#3da5ff",
+  amber: "#ffb02e",
+  yellow: "#ffd23f",
+  orange: "#ff8c2b",
+  grey: "#9aa5b8",
+  metal: "#7b8496",
+  skin: "#f3c9a0",
+  black: "#20242c",
+  beam: "#ff5a5a",
+  cone: "#ff7a1a",
+  hill: "#8fd66e",
+  mesa: "#e0a774",
+};
+
+/** Body colours of the six civilian models and of the three try cars. */
+export const NPC_COLORS = ["#ff4b55", "#ffc83d", "#35c76a", "#8d6bff", "#ff8c2b", "#5cc8ff"];
