@@ -41,11 +41,12 @@ export class Clock {
 
   addPhase(phase: FramePhase, fn: PhaseFn): () => void {
     const entry = { phase, fn, seq: this.seq++ };
-    this.phases.push(entry);
-    this.phases.sort((a, b) => a.phase - b.phase || a.seq - b.seq);
+    // copy on write: a tick walks the list it started with, and allocates nothing
+    const next = [...this.phases, entry];
+    next.sort((a, b) => a.phase - b.phase || a.seq - b.seq);
+    this.phases = next;
     return () => {
-      const i = this.phases.indexOf(entry);
-      if (i >= 0) this.phases.splice(i, 1);
+      if (this.phases.includes(entry)) this.phases = this.phases.filter((e) => e !== entry);
     };
   }
 
@@ -54,7 +55,7 @@ export class Clock {
     this._delta = dt;
     this._now += dt;
     this._frame++;
-    const list = this.phases.slice();
+    const list = this.phases;
     let i = 0;
     for (; i < list.length && list[i]!.phase < FramePhase.Timers; i++) list[i]!.fn(dt);
     this.timers.advance(this._now, this._frame);

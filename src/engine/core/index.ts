@@ -4,3 +4,32 @@ export { Tween, Tweens, type TweenOptions } from "./tweens";
 export { Ease, resolveEase, type EaseFn, type EaseName } from "./ease";
 export { ClassRegistry } from "./registry";
 export { startFrameLoop } from "./loop";
+export {
+  Loader,
+  loader,
+  type ImageSource,
+  type LoadItem,
+  type LoadType,
+  type LoaderSteps,
+  type ResponseType,
+  type Texture,
+} from "./loader";
+export { atlasPageNames, parseAtlas, type Atlas } from "./loaderAtlas";
+export {
+  BitmapFont,
+  getBitmapFont,
+  parseBitmapFont,
+  registerBitmapFont,
+  unregisterBitmapFont,
+  whenBitmapFont,
+  type Glyph,
+} from "./loaderBitmapFont";
+export { nodeFileSteps, readImageSize, useNodeFileSystem } from "./filesystem";
+export {
+  RecordingSoundManager,
+  soundManager,
+  type SoundFacade,
+  type SoundManager,
+  type SoundRecord,
+} from "./sound";
+export { HowlerSoundManager } from "./soundHowler";

@@ -1,9 +1,10 @@
-import { parseAtlas, type Atlas } from "./loaderAtlas";
-import { BitmapFont, parseBitmapFont } from "./loaderBitmapFont";
+import { atlasPageNames, parseAtlas, type Atlas } from "./loaderAtlas";
+import { type BitmapFont, parseBitmapFont } from "./loaderBitmapFont";
 import { soundManager } from "./sound";
 
 export type ResponseType = "text" | "json" | "arraybuffer" | "xml";
-export type LoadType = "text" | "json" | "arraybuffer" | "image" | "atlas" | "font" | "sound" | "xml";
+export type LoadType =
+  "text" | "json" | "arraybuffer" | "image" | "atlas" | "font" | "sound" | "xml";
 
 export interface ImageSource {
   url: string;
@@ -101,7 +102,8 @@ function browserSteps(): LoaderSteps {
         }
         const img = new Image();
         img.crossOrigin = "anonymous";
-        img.onload = () => resolve({ url, width: img.naturalWidth, height: img.naturalHeight, element: img });
+        img.onload = () =>
+          resolve({ url, width: img.naturalWidth, height: img.naturalHeight, element: img });
         img.onerror = () => reject(new Error(`image failed to load: ${url}`));
         img.src = url;
       });
@@ -115,7 +117,8 @@ function browserSteps(): LoaderSteps {
  * requests from elsewhere keeps the previous steps for its fallback.
  */
 export class Loader {
-  steps: LoaderSteps = browserSteps();
+  private readonly defaultSteps = browserSteps();
+  steps: LoaderSteps = this.defaultSteps;
   /** Root path put before relative resource addresses. */
   basePath = "";
   extensionTypes: Record<string, LoadType> = { ...DEFAULT_TYPES };
@@ -124,6 +127,14 @@ export class Loader {
   /** Atlas frames by skin name: "<atlas base name>/<frame name>". */
   private frames = new Map<string, Texture>();
   private wholeImages = new Map<string, Texture>();
+  private waiters = new Map<string, Set<() => void>>();
+  /** Skin prefixes of atlases asked for (loading or loaded). */
+  private atlasPrefixes = new Set<string>();
+
+  /** Whether pictures can be loaded at all (a browser, or steps put in by hand). */
+  get canLoadImages(): boolean {
+    return this.steps !== this.defaultSteps || typeof Image === "function";
+  }
 
   /** The address a resource is requested from. */
   resolveUrl(url: string): string {
@@ -143,7 +154,9 @@ export class Loader {
    * Rejects, after the others have finished, when any file failed, naming the failed ones.
    */
   async load(urls: LoadItem | LoadItem[], onProgress?: (fraction: number) => void): Promise<void> {
-    const items = (Array.isArray(urls) ? urls : [urls]).filter((u) => u !== null && u !== undefined);
+    const items = (Array.isArray(urls) ? urls : [urls]).filter(
+      (u) => u !== null && u !== undefined,
+    );
     if (!items.length) {
       onProgress?.(1);
       return;
@@ -177,7 +190,8 @@ export class Loader {
 
   /** Loads one resource (or answers the cached one). */
   loadOne<T = unknown>(url: string, type?: string): Promise<T> {
-    if (typeof url !== "string" || !url) return Promise.reject(new Error(`bad resource address: ${String(url)}`));
+    if (typeof url !== "string" || !url)
+      return Promise.reject(new Error(`bad resource address: ${String(url)}`));
     if (this.cache.has(url)) return Promise.resolve(this.cache.get(url) as T);
     const running = this.pending.get(url);
     if (running) return running as Promise<T>;
@@ -187,6 +201,7 @@ export class Loader {
       (res) => {
         this.pending.delete(url);
         this.cache.set(url, res);
+        if (t === "image") this.notify(url);
         return res;
       },
       (err: unknown) => {
@@ -223,6 +238,45 @@ export class Loader {
     this.pending.clear();
     this.frames.clear();
     this.wholeImages.clear();
+    this.waiters.clear();
+    this.atlasPrefixes.clear();
+  }
+
+  /** Puts a picture under a skin name by hand (generated pictures, tests). */
+  setTexture(skin: string, tex: Texture): void {
+    this.frames.set(skin, tex);
+    this.notify(skin);
+  }
+
+  /** Whether the skin's prefix names an atlas that is loading or loaded. */
+  isAtlasSkin(skin: string): boolean {
+    const slash = skin.indexOf("/");
+    return slash > 0 && this.atlasPrefixes.has(skin.slice(0, slash));
+  }
+
+  /** Calls `fn` once the skin's picture is available; answers a canceller. */
+  waitTexture(skin: string, fn: () => void): () => void {
+    let set = this.waiters.get(skin);
+    if (!set) this.waiters.set(skin, (set = new Set()));
+    set.add(fn);
+    return () => {
+      const s = this.waiters.get(skin);
+      s?.delete(fn);
+      if (s && !s.size) this.waiters.delete(skin);
+    };
+  }
+
+  private notify(skin: string): void {
+    const set = this.waiters.get(skin);
+    if (!set) return;
+    this.waiters.delete(skin);
+    for (const fn of set) {
+      try {
+        fn();
+      } catch (err) {
+        console.error(`texture waiter for ${skin} failed`, err);
+      }
+    }
   }
 
   /** The picture a skin name stands for: an atlas frame, else a loaded loose image. */
@@ -232,8 +286,19 @@ export class Loader {
     let t = this.wholeImages.get(skin);
     if (t) return t;
     const img = this.cache.get(skin) as ImageSource | undefined;
-    if (!img || typeof img !== "object" || typeof img.width !== "number" || !("url" in img)) return undefined;
-    t = { source: img, x: 0, y: 0, w: img.width, h: img.height, offX: 0, offY: 0, width: img.width, height: img.height };
+    if (!img || typeof img !== "object" || typeof img.width !== "number" || !("url" in img))
+      return undefined;
+    t = {
+      source: img,
+      x: 0,
+      y: 0,
+      w: img.width,
+      h: img.height,
+      offX: 0,
+      offY: 0,
+      width: img.width,
+      height: img.height,
+    };
     this.wholeImages.set(skin, t);
     return t;
   }
@@ -265,12 +330,17 @@ export class Loader {
   }
 
   private async loadAtlas(url: string, full: string): Promise<Atlas> {
+    this.atlasPrefixes.add(baseName(url));
     let json = await this.steps.request(full, undefined, "get", "json");
     if (typeof json === "string") json = JSON.parse(json);
-    const pageUrl = siblingPath(url, atlasImageName(json, url));
-    const page = (await this.loadOne<ImageSource>(pageUrl, "image")) as ImageSource;
-    const atlas = parseAtlas(json, page, baseName(url));
+    const pages = await Promise.all(
+      atlasPageNames(json, baseName(url)).map((f) =>
+        this.loadOne<ImageSource>(siblingPath(url, f), "image"),
+      ),
+    );
+    const atlas = parseAtlas(json, pages, baseName(url));
     for (const [name, tex] of atlas.frames) this.frames.set(`${atlas.prefix}/${name}`, tex);
+    for (const name of atlas.frames.keys()) this.notify(`${atlas.prefix}/${name}`);
     return atlas;
   }
 
@@ -283,12 +353,6 @@ export class Loader {
     );
     return font;
   }
-}
-
-function atlasImageName(json: unknown, url: string): string {
-  const meta = (json as { meta?: { image?: unknown } } | null)?.meta;
-  if (meta && typeof meta.image === "string" && meta.image) return meta.image;
-  return baseName(url) + ".png";
 }
 
 /** "res/atlas/gameall.atlas" → "gameall". */

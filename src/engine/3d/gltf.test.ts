@@ -1,0 +1,118 @@
+import { existsSync, readFileSync } from "node:fs";
+import { unzipSync } from "fflate";
+import { Document } from "@gltf-transform/core";
+import { BoxCollider, RigidBody } from "@engine/physics";
+import {
+  Camera3D,
+  Light3D,
+  Node3D,
+  THREE,
+  Trail,
+  parseGltf,
+  textureSize,
+  type Scene3D,
+} from "@engine/3d";
+import { libraryGlb, writeGlb } from "./glb-fixtures";
+
+describe("glTF loading", () => {
+  let lib: Scene3D;
+  beforeAll(async () => {
+    lib = await parseGltf(await libraryGlb(), { name: "library" });
+  });
+
+  it("keeps authored node names, also where three would rename them", () => {
+    expect(lib.children.map((n) => n.name)).toEqual([
+      "car",
+      "gold",
+      "wall",
+      "Directional Light",
+      "Main Camera",
+    ]);
+    const car = lib.getChildByName("car")!;
+    expect(car.children.map((n) => n.name)).toEqual(["wheel", "wheel", "trail", "speed"]);
+    let threeData = 0;
+    lib.object3D.traverse((o) => (threeData += Object.keys(o.userData).length));
+    expect(threeData).toBe(0);
+  });
+
+  it("makes components from node extras", () => {
+    const car = lib.getChildByName("car")!;
+    const rb = car.getComponent(RigidBody)!;
+    expect([rb.type, rb.mass, rb.group, rb.mask]).toEqual(["dynamic", 2, 2, -1]);
+    const box = car.getComponent(BoxCollider)!;
+    expect([box.size.toArray(), box.center.toArray(), box.isTrigger]).toEqual([
+      [2, 1, 4],
+      [0, 0.5, 0],
+      false,
+    ]);
+
+    const gold = lib.getChildByName("gold")!;
+    expect(gold.getComponent(RigidBody)).toBeNull();
+    expect(gold.getComponent(BoxCollider)!.isTrigger).toBe(true);
+    expect(lib.getChildByName("wall")!.getComponent(RigidBody)!.type).toBe("kinematic");
+
+    const light = lib.getChildByName("Directional Light")!;
+    expect(light.object3D).toBeInstanceOf(THREE.DirectionalLight);
+    const l = light.getComponent(Light3D)!;
+    expect([l.castShadows, l.mapSize, l.distance, l.bias]).toEqual([true, 512, 60, -0.001]);
+
+    const cam = lib.getChildByName("Main Camera")!.getComponent(Camera3D)!;
+    expect([cam.far, cam.clearToSky, cam.hdr]).toEqual([1000, true, false]);
+
+    const trail = car.getChildByName("trail")!.getComponent(Trail)!;
+    expect([trail.width, trail.time, trail.color]).toEqual([0.3, 0.5, "#222222"]);
+  });
+
+  it("reads textures headless (size kept) and applies tiling and scene settings", () => {
+    const board = lib.getChildByPath("car/speed")!.getMaterial()!;
+    expect(board.tilingOffset.toArray()).toEqual([1, 0.5, 0, 0]);
+    expect(textureSize(board.albedoTexture!)).toEqual({ width: 4, height: 2 });
+    const fog = lib.object3D.fog as THREE.Fog;
+    expect([fog.near, fog.far]).toEqual([25, 60]);
+    expect(lib.sky.getHexString()).toBe("9fd4ff");
+    expect(lib.ambient.color.getHexString()).toBe("c0c9d6");
+  });
+
+  it("rejects bytes that are not glTF, and warns about bad extras without failing the load", async () => {
+    await expect(parseGltf(new Uint8Array([1, 2, 3, 4]))).rejects.toThrow();
+    const doc = new Document();
+    doc.createBuffer();
+    doc
+      .createScene()
+      .addChild(
+        doc
+          .createNode("odd")
+          .setExtras({ body: { type: "flying", mass: -3 }, colliders: { size: 1 } }),
+      );
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const scene = await parseGltf(await writeGlb(doc));
+    const odd = scene.getChildByName("odd")!;
+    expect(odd.getComponent(RigidBody)!.type).toBe("dynamic");
+    expect(odd.getComponent(BoxCollider)).toBeNull();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+const res = new URL("../../../public/res/", import.meta.url);
+const haveAssets =
+  existsSync(new URL("Scene/Scene.glb", res)) && existsSync(new URL("Resource3D.bundle", res));
+
+describe.skipIf(!haveAssets)("generated scene files", () => {
+  it("load with the node names the game looks up", async () => {
+    const world = await parseGltf(readFileSync(new URL("Scene/Scene.glb", res)), {
+      name: "Scene.glb",
+    });
+    expect(world.getChildByName("Directional Light")).toBeInstanceOf(Node3D);
+    const zip = unzipSync(readFileSync(new URL("Resource3D.bundle", res)));
+    const entry = Object.keys(zip).find((k) => k.endsWith("SampleScene.glb"));
+    expect(entry).toBeDefined();
+    const lib = await parseGltf(zip[entry!]!, { name: entry });
+    for (const name of ["car", "plane", "returnPool", "level1", "level2", "trail", "border"]) {
+      expect(lib.getChildByName(name), name).not.toBeNull();
+    }
+    expect(
+      lib.getChildByPath("car/cameraMove/cameraShakeParent/Main Camera")?.getComponent(Camera3D),
+    ).toBeTruthy();
+  });
+});

@@ -1,0 +1,88 @@
+import type { ImageSource, Texture } from "./loader";
+
+/** Frames of one atlas page, by frame name ("btnPlay.png"). */
+export interface Atlas {
+  /** skin prefix: the atlas file's base name ("gameall") */
+  prefix: string;
+  pages: ImageSource[];
+  frames: Map<string, Texture>;
+}
+
+interface Rect {
+  x?: unknown;
+  y?: unknown;
+  w?: unknown;
+  h?: unknown;
+}
+interface FrameRecord {
+  filename?: unknown;
+  frame?: Rect;
+  rotated?: unknown;
+  spriteSourceSize?: Rect;
+  sourceSize?: Rect;
+  page?: unknown;
+}
+
+const n = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : NaN);
+
+/** Page picture names of an atlas: meta.pages, else meta.image, else "<base>.png". */
+export function atlasPageNames(json: unknown, base: string): string[] {
+  const meta = (json as { meta?: { image?: unknown; pages?: unknown } } | null)?.meta;
+  if (
+    Array.isArray(meta?.pages) &&
+    meta.pages.length &&
+    meta.pages.every((p) => typeof p === "string" && p)
+  ) {
+    return meta.pages as string[];
+  }
+  if (typeof meta?.image === "string" && meta.image) return [meta.image];
+  return [base + ".png"];
+}
+
+/**
+ * Reads a hash- or array-form frame table: frames{name:{frame{x,y,w,h}, spriteSourceSize,
+ * sourceSize, page?}} over one or more pages. Bad frames are reported and skipped; rotated
+ * frames are not supported.
+ */
+export function parseAtlas(json: unknown, pages: ImageSource[], prefix: string): Atlas {
+  const raw = (json as { frames?: unknown } | null)?.frames;
+  if (!raw || typeof raw !== "object") throw new Error(`atlas ${prefix}: no frame table`);
+  const entries: [string, FrameRecord][] = Array.isArray(raw)
+    ? (raw as FrameRecord[]).map((f) => [String(f?.filename ?? ""), f])
+    : Object.entries(raw as Record<string, FrameRecord>);
+  const frames = new Map<string, Texture>();
+  for (const [name, f] of entries) {
+    const fr = f?.frame;
+    const x = n(fr?.x);
+    const y = n(fr?.y);
+    const w = n(fr?.w);
+    const h = n(fr?.h);
+    if (!name || [x, y, w, h].some(Number.isNaN) || w < 0 || h < 0) {
+      console.warn(`atlas ${prefix}: skipping bad frame "${name}"`);
+      continue;
+    }
+    const page = pages[f.page === undefined ? 0 : n(f.page)];
+    if (!page) {
+      console.warn(`atlas ${prefix}: frame "${name}" is on a missing page ${String(f.page)}`);
+      continue;
+    }
+    if (f.rotated === true)
+      console.warn(`atlas ${prefix}: rotated frame "${name}" is drawn unrotated`);
+    const sw = n(f.sourceSize?.w);
+    const sh = n(f.sourceSize?.h);
+    const ox = n(f.spriteSourceSize?.x);
+    const oy = n(f.spriteSourceSize?.y);
+    frames.set(name, {
+      source: page,
+      x,
+      y,
+      w,
+      h,
+      offX: Number.isNaN(ox) ? 0 : ox,
+      offY: Number.isNaN(oy) ? 0 : oy,
+      width: Number.isNaN(sw) ? w : sw,
+      height: Number.isNaN(sh) ? h : sh,
+    });
+  }
+  return { prefix, pages, frames };
+}

@@ -1,0 +1,117 @@
+import { Howl, Howler } from "howler";
+import type { SoundManager } from "./sound";
+
+/** Sound over howler: one Howl per address, one music channel, global mute through Howler. */
+export class HowlerSoundManager implements SoundManager {
+  private howls = new Map<string, Howl>();
+  private musicUrl: string | null = null;
+  private musicId: number | null = null;
+  private _muted = false;
+  private _soundVolume = 1;
+  private _musicVolume = 1;
+
+  get muted(): boolean {
+    return this._muted;
+  }
+  set muted(v: boolean) {
+    this._muted = !!v;
+    Howler.mute(this._muted);
+  }
+  get soundVolume(): number {
+    return this._soundVolume;
+  }
+  set soundVolume(v: number) {
+    if (Number.isFinite(v)) this._soundVolume = Math.min(1, Math.max(0, v));
+  }
+  get musicVolume(): number {
+    return this._musicVolume;
+  }
+  set musicVolume(v: number) {
+    if (!Number.isFinite(v)) return;
+    this._musicVolume = Math.min(1, Math.max(0, v));
+    if (this.musicUrl && this.musicId !== null) {
+      this.howls.get(this.musicUrl)?.volume(this._musicVolume, this.musicId);
+    }
+  }
+
+  private howl(url: string): Howl {
+    let h = this.howls.get(url);
+    if (!h) {
+      h = new Howl({ src: [url], preload: true });
+      h.on("loaderror", (_id, err) => console.error(`sound failed to load: ${url}`, err));
+      h.on("playerror", (_id, err) => console.error(`sound failed to play: ${url}`, err));
+      this.howls.set(url, h);
+    }
+    return h;
+  }
+
+  preload(url: string): Promise<void> {
+    const h = this.howl(url);
+    if (h.state() === "loaded") return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      h.once("load", () => resolve());
+      h.once("loaderror", (_id, err) => {
+        this.howls.delete(url);
+        reject(new Error(`sound failed to load: ${url} (${String(err)})`));
+      });
+    });
+  }
+
+  playSound(url: string, loops = 1, onComplete?: () => void): void {
+    if (this._muted) {
+      // a muted effect counts as played at once so waiters go on
+      if (loops > 0) onComplete?.();
+      return;
+    }
+    const h = this.howl(url);
+    const forever = !(loops > 0);
+    const id = h.play();
+    h.volume(this._soundVolume, id);
+    h.loop(forever, id);
+    if (forever) return;
+    let left = Math.floor(loops) - 1;
+    const onEnd = (endId: number) => {
+      if (endId !== id) return;
+      if (left > 0) {
+        left--;
+        h.play(id);
+        return;
+      }
+      h.off("end", onEnd as never);
+      onComplete?.();
+    };
+    h.on("end", onEnd as never);
+  }
+
+  playMusic(url: string, loops = 0): void {
+    this.stopMusic();
+    const h = this.howl(url);
+    this.musicUrl = url;
+    const id = h.play();
+    this.musicId = id;
+    h.volume(this._musicVolume, id);
+    h.loop(!(loops > 0), id);
+  }
+
+  stopMusic(): void {
+    if (this.musicUrl && this.musicId !== null) this.howls.get(this.musicUrl)?.stop(this.musicId);
+    this.musicUrl = null;
+    this.musicId = null;
+  }
+
+  stopSound(url: string): void {
+    const h = this.howls.get(url);
+    if (!h) return;
+    h.stop();
+    if (url === this.musicUrl) {
+      this.musicUrl = null;
+      this.musicId = null;
+    }
+  }
+
+  stopAll(): void {
+    for (const h of this.howls.values()) h.stop();
+    this.musicUrl = null;
+    this.musicId = null;
+  }
+}

@@ -1,0 +1,140 @@
+import { loader, type Texture } from "@engine/core";
+import { Dirty, Node2D } from "./Node2D";
+
+/** Nine-slice margins of a stretched picture. */
+export interface SizeGrid {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+  /** the middle parts are tiled instead of stretched */
+  repeat: boolean;
+}
+
+const warned = new Set<string>();
+function warnOnce(key: string, msg: string, err?: unknown): void {
+  if (warned.has(key)) return;
+  warned.add(key);
+  console.warn(msg, err instanceof Error ? err.message : (err ?? ""));
+}
+
+/** Parses "top,right,bottom,left[,repeat]"; null (with a message) for anything else. */
+export function parseSizeGrid(v: string): SizeGrid | null {
+  if (!v) return null;
+  const p = String(v)
+    .split(",")
+    .map((s) => Number(s.trim()));
+  if (p.length < 4 || p.slice(0, 4).some((n) => !Number.isFinite(n) || n < 0)) {
+    console.warn(`bad sizeGrid "${v}": expected top,right,bottom,left`);
+    return null;
+  }
+  return { top: p[0]!, right: p[1]!, bottom: p[2]!, left: p[3]!, repeat: p[4] === 1 };
+}
+
+/**
+ * A picture: an atlas frame ("gameall/btnPlay.png") or a loose file by its path. With no size
+ * set it takes the picture's size. A picture not loaded yet is loaded when the skin is set.
+ */
+export class Image extends Node2D {
+  private _skin = "";
+  private _texture: Texture | null = null;
+  private _sizeGrid = "";
+  private _grid: SizeGrid | null = null;
+  private _cancelWait: (() => void) | null = null;
+
+  constructor(skin?: string) {
+    super();
+    if (skin) this.skin = skin;
+  }
+
+  get skin(): string {
+    return this._skin;
+  }
+  set skin(v: string) {
+    v = typeof v === "string" ? v : v == null ? "" : String(v);
+    if (v === this._skin) return;
+    this._skin = v;
+    this._cancelWait?.();
+    this._cancelWait = null;
+    this.setTexture(v ? (loader.getTexture(v) ?? null) : null);
+    if (!v || this._texture) return;
+    // the picture may come later: with its atlas, or loaded here as a loose file
+    this._cancelWait = loader.waitTexture(v, () => {
+      this._cancelWait = null;
+      if (!this.destroyed && this._skin === v) this.setTexture(loader.getTexture(v) ?? null);
+    });
+    if (loader.canLoadImages && !loader.isAtlasSkin(v)) this.loadSkin(v);
+  }
+
+  /** The resolved picture, once loaded. */
+  get texture(): Texture | null {
+    return this._texture;
+  }
+
+  get sizeGrid(): string {
+    return this._sizeGrid;
+  }
+  set sizeGrid(v: string) {
+    v = typeof v === "string" ? v : "";
+    if (v === this._sizeGrid) return;
+    this._sizeGrid = v;
+    this._grid = parseSizeGrid(v);
+    this.markDirty(Dirty.Content);
+  }
+  get grid(): SizeGrid | null {
+    return this._grid;
+  }
+
+  /** Sets y, then x; the size (or makes the measured one explicit); then the pivot to the centre. */
+  position(x: number, y: number, width?: number, height?: number): void {
+    this.y = y;
+    this.x = x;
+    if (width !== undefined && width !== null) {
+      this.width = width;
+      this.height = height ?? this.height;
+    } else {
+      const w = this.width;
+      const h = this.height;
+      this.width = w;
+      this.height = h;
+    }
+    this.pivotX = this.width / 2;
+    this.pivotY = this.height / 2;
+  }
+
+  protected override measureWidth(): number {
+    return this._texture?.width ?? 0;
+  }
+  protected override measureHeight(): number {
+    return this._texture?.height ?? 0;
+  }
+
+  private setTexture(t: Texture | null): void {
+    if (t === this._texture) return;
+    const oldW = this._texture?.width ?? 0;
+    const oldH = this._texture?.height ?? 0;
+    this._texture = t;
+    this.markDirty(Dirty.Content);
+    if ((t?.width ?? 0) !== oldW || (t?.height ?? 0) !== oldH) {
+      if (!this.hasWidth || !this.hasHeight) this.sizeChanged();
+    }
+  }
+
+  protected override onDestroyed(): void {
+    this._cancelWait?.();
+    this._cancelWait = null;
+  }
+
+  private loadSkin(skin: string): void {
+    loader.loadOne(skin, "image").then(
+      () => {},
+      (err: unknown) => {
+        if (this.destroyed || this._skin !== skin) return;
+        // an atlas holding the frame may have arrived meanwhile
+        const t = loader.getTexture(skin);
+        if (t) this.setTexture(t);
+        else warnOnce(skin, `picture not found: ${skin}`, err);
+      },
+    );
+  }
+}

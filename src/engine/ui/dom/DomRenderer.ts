@@ -1,0 +1,525 @@
+import { clock, FramePhase, type Texture } from "@engine/core";
+import type { ColorFilter } from "../ColorFilter";
+import { Image } from "../Image";
+import { Label } from "../Label";
+import { Dirty, type Node2D } from "../Node2D";
+import { Sprite } from "../Sprite";
+import { stage as defaultStage, type Stage } from "../Stage";
+import { View } from "../View";
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+const NODE_CSS =
+  "position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;box-sizing:border-box;";
+const BOX_CSS = "position:absolute;overflow:hidden;pointer-events:none;";
+const IMG_CSS =
+  "position:absolute;max-width:none;max-height:none;pointer-events:none;user-select:none;";
+
+/** Picture addresses an image element may load: our own relative paths, http(s), data:image, blob:. */
+export function isSafeImageUrl(url: string): boolean {
+  if (typeof url !== "string" || !url) return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  if (!scheme) return true;
+  const s = scheme[1]!.toLowerCase();
+  if (s === "http" || s === "https" || s === "blob") return true;
+  return s === "data" && /^data:image\//i.test(url);
+}
+
+const r3 = (v: number) => Math.round(v * 1000) / 1000;
+const px = (v: number) => `${r3(v)}px`;
+
+interface Rec {
+  el: HTMLElement;
+  content: HTMLElement | null;
+  contentKey: string;
+  last: Map<string, string>;
+}
+
+export interface DomRendererStats {
+  /** DOM writes since the renderer was made */
+  writes: number;
+  /** DOM writes of the last `render` */
+  lastFrameWrites: number;
+}
+
+/**
+ * Mirrors the 2D tree into absolutely positioned elements inside one stage element. Only dirty
+ * controls are written, and only values that differ from what was written before: a frame in
+ * which nothing changed writes nothing. Text is set as text, pictures through image elements.
+ */
+export class DomRenderer {
+  readonly root: HTMLElement;
+  readonly stats: DomRendererStats = { writes: 0, lastFrameWrites: 0 };
+  private recs = new WeakMap<Node2D, Rec>();
+  private doc: Document;
+  private defs: SVGDefsElement;
+  private svg: SVGSVGElement;
+  private filterIds = new Map<string, string>();
+  private frameWrites = 0;
+
+  constructor(
+    readonly container: HTMLElement,
+    readonly stage: Stage = defaultStage,
+  ) {
+    this.doc = container.ownerDocument;
+    this.svg = this.doc.createElementNS(SVG_NS, "svg") as SVGSVGElement;
+    this.svg.setAttribute("width", "0");
+    this.svg.setAttribute("height", "0");
+    this.svg.setAttribute("aria-hidden", "true");
+    this.svg.style.cssText = "position:absolute;width:0;height:0;overflow:hidden;";
+    this.defs = this.doc.createElementNS(SVG_NS, "defs") as SVGDefsElement;
+    this.svg.appendChild(this.defs);
+    container.appendChild(this.svg);
+    const rec = this.recFor(stage);
+    this.root = rec.el;
+    this.root.style.overflow = "hidden";
+    this.root.setAttribute("data-stage", "");
+    container.appendChild(this.root);
+    stage.markDirty(Dirty.All);
+  }
+
+  /** Writes what changed since the last call; answers the number of DOM writes. */
+  render(): number {
+    this.frameWrites = 0;
+    const s = this.stage;
+    if (s._subDirty || s._dirty) this.visit(s);
+    this.stats.lastFrameWrites = this.frameWrites;
+    this.stats.writes += this.frameWrites;
+    return this.frameWrites;
+  }
+
+  /** The element that mirrors a control, once rendered. */
+  elementOf(node: Node2D): HTMLElement | null {
+    return this.recs.get(node)?.el ?? null;
+  }
+
+  destroy(): void {
+    this.root.remove();
+    this.svg.remove();
+  }
+
+  // ---- tree ----
+
+  private recFor(node: Node2D): Rec {
+    let rec = this.recs.get(node);
+    if (!rec) {
+      const el = this.doc.createElement("div");
+      el.style.cssText = NODE_CSS;
+      this.frameWrites++;
+      rec = { el, content: null, contentKey: "", last: new Map() };
+      this.recs.set(node, rec);
+    }
+    return rec;
+  }
+
+  private visit(node: Node2D): void {
+    const rec = this.recFor(node);
+    const d = node._dirty;
+    if (d) {
+      if (d & (Dirty.Transform | Dirty.Size)) this.writeTransform(node, rec);
+      if (d & Dirty.Look) this.writeLook(node, rec);
+      if (d & (Dirty.Content | Dirty.Size)) this.writeContent(node, rec);
+      this.writeNames(node, rec);
+    }
+    const kids = node.children;
+    if (node._subDirty) for (const c of kids) if (c._dirty || c._subDirty) this.visit(c);
+    if (d & Dirty.Children) this.reconcile(node, rec);
+    node._dirty = 0;
+    node._subDirty = false;
+  }
+
+  private reconcile(node: Node2D, rec: Rec): void {
+    const parent = rec.el;
+    let ref: ChildNode | null = rec.content ? rec.content.nextSibling : parent.firstChild;
+    for (const c of node.children) {
+      const el = this.recFor(c).el;
+      if (ref === el) {
+        ref = ref.nextSibling;
+        continue;
+      }
+      parent.insertBefore(el, ref);
+      this.frameWrites++;
+    }
+    while (ref) {
+      const next: ChildNode | null = ref.nextSibling;
+      ref.remove();
+      this.frameWrites++;
+      ref = next;
+    }
+  }
+
+  // ---- writes ----
+
+  private style(rec: Rec, el: HTMLElement, prop: string, value: string): void {
+    const key = el === rec.el ? prop : "c:" + prop;
+    if (rec.last.get(key) === value) return;
+    rec.last.set(key, value);
+    el.style.setProperty(prop, value);
+    this.frameWrites++;
+  }
+
+  private attr(rec: Rec, name: string, value: string): void {
+    if ((rec.last.get("@" + name) ?? "") === value) return;
+    rec.last.set("@" + name, value);
+    if (value) rec.el.setAttribute(name, value);
+    else rec.el.removeAttribute(name);
+    this.frameWrites++;
+  }
+
+  private writeTransform(node: Node2D, rec: Rec): void {
+    if (node === this.stage) {
+      const st = this.stage;
+      this.style(rec, rec.el, "width", px(st.width));
+      this.style(rec, rec.el, "height", px(st.height));
+      this.style(rec, rec.el, "transform", `scale(${r3(st.scaleFactor)})`);
+      return;
+    }
+    let t = `translate(${px(node.x)}, ${px(node.y)})`;
+    if (node.rotation) t += ` rotate(${r3(node.rotation)}deg)`;
+    if (node.scaleX !== 1 || node.scaleY !== 1)
+      t += ` scale(${r3(node.scaleX)}, ${r3(node.scaleY)})`;
+    const pvx = node.pivotX;
+    const pvy = node.pivotY;
+    if (pvx || pvy) t += ` translate(${px(-pvx)}, ${px(-pvy)})`;
+    this.style(rec, rec.el, "transform", t);
+    this.style(rec, rec.el, "width", px(node.width));
+    this.style(rec, rec.el, "height", px(node.height));
+    this.style(rec, rec.el, "overflow", node.clipContent ? "hidden" : "visible");
+  }
+
+  private writeLook(node: Node2D, rec: Rec): void {
+    this.style(rec, rec.el, "display", node.visible ? "block" : "none");
+    this.style(rec, rec.el, "opacity", String(r3(node.alpha)));
+    this.style(rec, rec.el, "filter", this.filterValue(node.filters));
+  }
+
+  private writeNames(node: Node2D, rec: Rec): void {
+    this.attr(rec, "data-var", node.varName);
+    this.attr(rec, "data-name", node.name);
+    if (node instanceof View) this.attr(rec, "data-view", node.layoutName);
+  }
+
+  /** One SVG filter per distinct chain of colour matrices, in the sRGB space the offsets mean. */
+  private filterValue(filters: ColorFilter[] | null): string {
+    const list = (filters ?? []).filter((f) => f && !f.isIdentity);
+    if (!list.length) return "none";
+    const key = list.map((f) => f.key).join("|");
+    let id = this.filterIds.get(key);
+    if (!id) {
+      id = `pv-filter-${this.filterIds.size + 1}`;
+      this.filterIds.set(key, id);
+      const f = this.doc.createElementNS(SVG_NS, "filter");
+      f.setAttribute("id", id);
+      f.setAttribute("color-interpolation-filters", "sRGB");
+      f.setAttribute("x", "0");
+      f.setAttribute("y", "0");
+      f.setAttribute("width", "100%");
+      f.setAttribute("height", "100%");
+      for (const cf of list) {
+        const m = this.doc.createElementNS(SVG_NS, "feColorMatrix");
+        m.setAttribute("type", "matrix");
+        m.setAttribute("values", cf.toSvgValues());
+        f.appendChild(m);
+      }
+      this.defs.appendChild(f);
+      this.frameWrites++;
+    }
+    return `url(#${id})`;
+  }
+
+  // ---- content ----
+
+  private writeContent(node: Node2D, rec: Rec): void {
+    if (node instanceof Image) this.imageContent(node, rec);
+    else if (node instanceof Label) this.labelContent(node, rec);
+    else if (node instanceof Sprite) this.spriteContent(node, rec);
+  }
+
+  /** Replaces the content element when its key changed; answers it, or null for none. */
+  private content(rec: Rec, key: string, build: (box: HTMLElement) => void): void {
+    if (key === rec.contentKey) return;
+    rec.contentKey = key;
+    if (rec.content) {
+      rec.content.remove();
+      rec.content = null;
+      this.frameWrites++;
+    }
+    if (!key) return;
+    const box = this.doc.createElement("div");
+    box.setAttribute("data-content", "");
+    box.style.cssText = "position:absolute;left:0;top:0;pointer-events:none;";
+    build(box);
+    rec.el.insertBefore(box, rec.el.firstChild);
+    rec.content = box;
+    this.frameWrites++;
+  }
+
+  /** A clipped box at (dx, dy, dw, dh) showing the source rectangle (sx, sy, sw, sh) of a page. */
+  private piece(
+    parent: HTMLElement,
+    tex: Texture,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void {
+    if (sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) return;
+    const kx = dw / sw;
+    const ky = dh / sh;
+    const box = this.doc.createElement("div");
+    box.style.cssText = `${BOX_CSS}left:${px(dx)};top:${px(dy)};width:${px(dw)};height:${px(dh)};`;
+    const img = this.doc.createElement("img");
+    img.alt = "";
+    img.draggable = false;
+    img.style.cssText = `${IMG_CSS}left:${px(-sx * kx)};top:${px(-sy * ky)};width:${px(tex.source.width * kx)};height:${px(tex.source.height * ky)};`;
+    img.src = tex.source.url;
+    box.appendChild(img);
+    parent.appendChild(box);
+    this.frameWrites += 2;
+  }
+
+  private imageContent(node: Image, rec: Rec): void {
+    const tex = node.texture;
+    const W = node.width;
+    const H = node.height;
+    if (!tex || W <= 0 || H <= 0 || !tex.width || !tex.height) {
+      this.content(rec, "", () => {});
+      return;
+    }
+    if (!isSafeImageUrl(tex.source.url)) {
+      console.warn(`refusing to show picture from ${tex.source.url.slice(0, 60)}`);
+      this.content(rec, "", () => {});
+      return;
+    }
+    const g = node.grid;
+    const key = `img|${tex.source.url}|${tex.x},${tex.y},${tex.w},${tex.h},${tex.offX},${tex.offY}|${r3(W)}x${r3(H)}|${g ? [g.top, g.right, g.bottom, g.left].join(",") : ""}`;
+    this.content(rec, key, (box) => {
+      if (!g) {
+        const kx = W / tex.width;
+        const ky = H / tex.height;
+        this.piece(
+          box,
+          tex,
+          tex.x,
+          tex.y,
+          tex.w,
+          tex.h,
+          tex.offX * kx,
+          tex.offY * ky,
+          tex.w * kx,
+          tex.h * ky,
+        );
+        return;
+      }
+      // nine-slice over the frame rectangle: corners keep their size, edges and middle stretch
+      const L = Math.min(g.left, tex.w);
+      const R = Math.min(g.right, tex.w - L);
+      const T = Math.min(g.top, tex.h);
+      const B = Math.min(g.bottom, tex.h - T);
+      const sxs = [0, L, tex.w - R];
+      const sws = [L, tex.w - L - R, R];
+      const sys = [0, T, tex.h - B];
+      const shs = [T, tex.h - T - B, B];
+      const dl = Math.min(L, W / 2);
+      const dr = Math.min(R, W - dl);
+      const dt = Math.min(T, H / 2);
+      const db = Math.min(B, H - dt);
+      const dxs = [0, dl, W - dr];
+      const dws = [dl, W - dl - dr, dr];
+      const dys = [0, dt, H - db];
+      const dhs = [dt, H - dt - db, db];
+      for (let r = 0; r < 3; r++) {
+        for (let c = 0; c < 3; c++) {
+          this.piece(
+            box,
+            tex,
+            tex.x + sxs[c]!,
+            tex.y + sys[r]!,
+            sws[c]!,
+            shs[r]!,
+            dxs[c]!,
+            dys[r]!,
+            dws[c]!,
+            dhs[r]!,
+          );
+        }
+      }
+    });
+  }
+
+  private labelContent(node: Label, rec: Rec): void {
+    const font = node.bitmapFont;
+    const W = node.width;
+    const H = node.height;
+    const clip = node.overflow !== "visible";
+    if (font) {
+      const layout = node.textLayout;
+      const glyphs = layout.glyphs ?? [];
+      const key = `bmp|${node.font}|${node.text}|${r3(W)}x${r3(H)}|${node.fontSize}|${node.align}|${node.valign}|${clip}|${glyphs.length}`;
+      this.content(rec, key, (box) => {
+        box.style.width = px(W);
+        box.style.height = px(H);
+        if (clip) box.style.overflow = "hidden";
+        for (const g of glyphs) {
+          const page = font.pages[g.page];
+          if (!page || !isSafeImageUrl(page.url)) continue;
+          const tex: Texture = {
+            source: page,
+            x: g.glyph.x,
+            y: g.glyph.y,
+            w: g.glyph.width,
+            h: g.glyph.height,
+            offX: 0,
+            offY: 0,
+            width: g.glyph.width,
+            height: g.glyph.height,
+          };
+          this.piece(box, tex, tex.x, tex.y, tex.w, tex.h, g.x, g.y, g.w, g.h);
+        }
+      });
+      return;
+    }
+    const justify = { left: "flex-start", center: "center", right: "flex-end" }[node.align];
+    const alignItems = { top: "flex-start", middle: "center", bottom: "flex-end" }[node.valign];
+    const fontCss = `${node.italic ? "italic " : ""}${node.bold ? "bold " : ""}${r3(node.fontSize)}px ${node.fontFamily}`;
+    const stroke = node.stroke ? `${r3(node.stroke)}px ${node.strokeColor}` : "";
+    const key = `txt|${node.text}|${r3(W)}x${r3(H)}|${fontCss}|${node.color}|${justify}|${alignItems}|${node.wordWrap}|${clip}|${node.leading}|${stroke}`;
+    this.content(rec, key, (box) => {
+      const s = box.style;
+      s.width = px(W);
+      s.height = px(H);
+      s.display = "flex";
+      s.justifyContent = justify;
+      s.alignItems = alignItems;
+      s.font = fontCss;
+      s.color = node.color;
+      s.lineHeight = px(node.fontSize + node.leading);
+      s.whiteSpace = node.wordWrap ? "pre-wrap" : "pre";
+      s.textAlign = node.align;
+      if (clip) s.overflow = "hidden";
+      if (stroke) {
+        s.setProperty("-webkit-text-stroke", stroke);
+        s.setProperty("paint-order", "stroke fill");
+      }
+      const span = this.doc.createElement("span");
+      if (node.wordWrap) span.style.width = "100%";
+      span.textContent = node.text;
+      box.appendChild(span);
+      this.frameWrites++;
+    });
+  }
+
+  private spriteContent(node: Sprite, rec: Rec): void {
+    const rects = node.graphics;
+    const key = rects.length
+      ? "gfx|" + rects.map((r) => `${r.x},${r.y},${r.w},${r.h},${r.color},${r.alpha}`).join(";")
+      : "";
+    this.content(rec, key, (box) => {
+      for (const r of rects) {
+        const d = this.doc.createElement("div");
+        d.style.cssText = `position:absolute;left:${px(r.x)};top:${px(r.y)};width:${px(r.w)};height:${px(r.h)};opacity:${r.alpha};`;
+        d.style.backgroundColor = r.color;
+        box.appendChild(d);
+        this.frameWrites++;
+      }
+    });
+  }
+}
+
+export interface DomAttachment {
+  renderer: DomRenderer;
+  /** Stops rendering and input, and removes the elements. */
+  detach(): void;
+}
+
+/**
+ * Browser start-up: mirrors the stage into `container`, scales it to the container's height,
+ * follows resizes, feeds pointer input to the stage and renders in the clock's render phase.
+ */
+export function attachDomRenderer(
+  container: HTMLElement,
+  stage: Stage = defaultStage,
+): DomAttachment {
+  const win = container.ownerDocument.defaultView;
+  if (!container.clientHeight && !container.style.height) {
+    container.style.cssText += "position:fixed;left:0;top:0;width:100%;height:100%;";
+  }
+  if (getComputedStyleSafe(container, "position") === "static")
+    container.style.position = "relative";
+  container.style.overflow = "hidden";
+  container.style.touchAction = "none";
+  container.style.userSelect = "none";
+  const renderer = new DomRenderer(container, stage);
+
+  const resize = () => {
+    const w = container.clientWidth || win?.innerWidth || stage.designWidth;
+    const h = container.clientHeight || win?.innerHeight || stage.designHeight;
+    stage.resize(w, h);
+  };
+  resize();
+  win?.addEventListener("resize", resize);
+  const observer = typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
+  observer?.observe(container);
+
+  let active: number | null = null;
+  const toDesign = (e: PointerEvent) => {
+    const rect = container.getBoundingClientRect();
+    const k = stage.scaleFactor || 1;
+    return { x: (e.clientX - rect.left) / k, y: (e.clientY - rect.top) / k };
+  };
+  const onDown = (e: PointerEvent) => {
+    if (active !== null && active !== e.pointerId) return;
+    active = e.pointerId;
+    try {
+      container.setPointerCapture?.(e.pointerId);
+    } catch {
+      // capture is a nicety: moves outside the window are lost without it
+    }
+    if (e.pointerType !== "mouse") e.preventDefault();
+    const p = toDesign(e);
+    stage.dispatchPointer("down", p.x, p.y);
+  };
+  const onMove = (e: PointerEvent) => {
+    if (active !== null && active !== e.pointerId) return;
+    const p = toDesign(e);
+    stage.dispatchPointer("move", p.x, p.y);
+  };
+  const onUp = (e: PointerEvent) => {
+    if (active !== e.pointerId) return;
+    active = null;
+    const p = toDesign(e);
+    stage.dispatchPointer(e.type === "pointercancel" ? "cancel" : "up", p.x, p.y, {
+      leaveOnUp: e.pointerType !== "mouse",
+    });
+  };
+  container.addEventListener("pointerdown", onDown);
+  container.addEventListener("pointermove", onMove);
+  container.addEventListener("pointerup", onUp);
+  container.addEventListener("pointercancel", onUp);
+
+  const removePhase = clock.addPhase(FramePhase.Render, () => renderer.render());
+  return {
+    renderer,
+    detach() {
+      removePhase();
+      win?.removeEventListener("resize", resize);
+      observer?.disconnect();
+      container.removeEventListener("pointerdown", onDown);
+      container.removeEventListener("pointermove", onMove);
+      container.removeEventListener("pointerup", onUp);
+      container.removeEventListener("pointercancel", onUp);
+      renderer.destroy();
+    },
+  };
+}
+
+function getComputedStyleSafe(el: HTMLElement, prop: string): string {
+  try {
+    return el.ownerDocument.defaultView?.getComputedStyle(el).getPropertyValue(prop) ?? "";
+  } catch {
+    return "";
+  }
+}

@@ -1,0 +1,170 @@
+import { describe, expect, it } from "vitest";
+import { Box, Image, ScriptComponent, Stage, type Node2D, type UIEvent } from "./index";
+
+/** Records "<control>:<event>" for every pointer event the named controls hear. */
+function rig() {
+  const stage = new Stage();
+  const log: string[] = [];
+  const listen = (
+    n: Node2D,
+    label: string,
+    events = ["mousedown", "mousemove", "mouseup", "mouseout", "click"],
+  ) => {
+    for (const e of events)
+      n.on(e, null, (ev: UIEvent) => log.push(`${label}:${e}@${ev.stageX},${ev.stageY}`));
+  };
+  const box = (x: number, y: number, w: number, h: number) => new Box().pos(x, y).size(w, h);
+  return { stage, log, listen, box };
+}
+
+describe("pointer dispatch", () => {
+  it("offers a touch to the later child first and bubbles to ancestors only", () => {
+    const { stage, log, listen, box } = rig();
+    const page = stage.addChild(box(0, 0, 640, 1136));
+    const under = page.addChild(box(0, 0, 640, 1136));
+    const panel = page.addChild(box(100, 100, 200, 200));
+    const button = panel.addChild(box(10, 10, 50, 50));
+    listen(under, "under", ["mousedown"]);
+    listen(panel, "panel", ["mousedown"]);
+    listen(button, "button", ["mousedown"]);
+    listen(stage, "stage", ["mousedown"]);
+    stage.dispatchPointer("down", 120, 120);
+    expect(log).toEqual([
+      "button:mousedown@120,120",
+      "panel:mousedown@120,120",
+      "stage:mousedown@120,120",
+    ]);
+  });
+
+  it.each<[string, (t: Node2D, holder: Node2D) => void, boolean]>([
+    ["a shown control", () => {}, true],
+    ["a hidden control", (t) => (t.visible = false), false],
+    ["a control in a hidden parent", (_t, h) => (h.visible = false), false],
+    ["a control with mouseEnabled false", (t) => (t.mouseEnabled = false), false],
+    ["a control in a subtree with mouseEnabled false", (_t, h) => (h.mouseEnabled = false), false],
+    ["a control at alpha 0", (t) => (t.alpha = 0), true],
+    ["a control in a parent at alpha 0", (_t, h) => (h.alpha = 0), true],
+  ])("%s takes touches: %s", (_label, change, takes) => {
+    const { stage, log, listen, box } = rig();
+    const holder = stage.addChild(box(0, 0, 300, 300));
+    const target = holder.addChild(box(50, 50, 100, 100));
+    listen(target, "t", ["mousedown", "click"]);
+    change(target, holder);
+    stage.dispatchPointer("down", 60, 60);
+    stage.dispatchPointer("up", 60, 60);
+    expect(log.length > 0).toBe(takes);
+  });
+
+  it("controls without handlers let touches through; the drag area under a bar gets them", () => {
+    const { stage, log, listen, box } = rig();
+    const page = stage.addChild(box(0, 0, 640, 1136));
+    const touchArea = page.addChild(new Image()).pos(-20, -15).size(680, 1168);
+    const roadPanel = page.addChild(box(0, 893, 640, 190)); // no handlers
+    const pull = roadPanel.addChild(box(40, 5, 380, 180));
+    const lock = pull.addChild(box(100, 50, 60, 60)); // picture on the button, no handlers
+    const emoji = page.addChild(box(0, 0, 640, 1136));
+    emoji.mouseEnabled = false;
+    emoji.addChild(box(0, 0, 640, 1136)).on("mousedown", null, () => log.push("emoji"));
+    listen(touchArea, "touch", ["mousedown"]);
+    listen(pull, "pull", ["mousedown"]);
+    expect(stage.hitTest(600, 1000)).toBe(touchArea); // bar background: falls through
+    expect(stage.hitTest(200, 1000)).toBe(pull);
+    expect(stage.hitTest(170, 970)).toBe(pull); // on the lock picture
+    expect(lock.takesPointer).toBe(false);
+    stage.dispatchPointer("down", 320, 300);
+    expect(log).toEqual(["touch:mousedown@320,300"]);
+  });
+
+  it("hit-tests through pivot, scale and rotation", () => {
+    const { stage, box } = rig();
+    const b = stage.addChild(box(100, 100, 40, 20));
+    b.pivot(20, 10);
+    b.rotation = 90;
+    b.scale(2, 1);
+    b.on("click", null, () => {});
+    // rotated 90°: spans x 90..110, y 60..140
+    expect(stage.hitTest(95, 65)).toBe(b);
+    expect(stage.hitTest(115, 100)).toBeNull();
+    expect(stage.hitTest(100, 135)).toBe(b);
+  });
+
+  it("click needs the release on the pressed control; the end of a touch counts as leaving", () => {
+    const { stage, log, listen, box } = rig();
+    const a = stage.addChild(box(0, 0, 100, 100));
+    const b = stage.addChild(box(200, 0, 100, 100));
+    listen(a, "a");
+    listen(b, "b", ["mouseout", "mouseup", "click"]);
+    stage.dispatchPointer("down", 10, 10);
+    stage.dispatchPointer("move", 20, 10);
+    stage.dispatchPointer("up", 20, 10);
+    expect(log).toEqual([
+      "a:mousedown@10,10",
+      "a:mousemove@20,10",
+      "a:mouseup@20,10",
+      "a:click@20,10",
+      "a:mouseout@20,10",
+    ]);
+    log.length = 0;
+    stage.dispatchPointer("down", 10, 10);
+    stage.dispatchPointer("move", 210, 10); // slides off a onto b
+    stage.dispatchPointer("up", 210, 10);
+    expect(log).toEqual([
+      "a:mousedown@10,10",
+      "a:mouseout@210,10",
+      "b:mouseup@210,10",
+      "b:mouseout@210,10",
+    ]);
+  });
+
+  it("a mouse release keeps the control under the pointer until it moves off", () => {
+    const { stage, log, listen, box } = rig();
+    const a = stage.addChild(box(0, 0, 100, 100));
+    listen(a, "a", ["mouseout", "click"]);
+    stage.dispatchPointer("down", 10, 10);
+    stage.dispatchPointer("up", 10, 10, { leaveOnUp: false });
+    expect(log).toEqual(["a:click@10,10"]);
+    stage.dispatchPointer("move", 500, 10);
+    expect(log).toEqual(["a:click@10,10", "a:mouseout@500,10"]);
+  });
+
+  it("calls script handlers of the owner and ancestors, and a cancel leaves without a click", () => {
+    const { stage, box } = rig();
+    const calls: string[] = [];
+    class Probe extends ScriptComponent {
+      constructor(private tag: string) {
+        super();
+      }
+      override onMouseDown(): void {
+        calls.push(`${this.tag}:down`);
+      }
+      override onMouseOut(): void {
+        calls.push(`${this.tag}:out`);
+      }
+      override onClick(): void {
+        calls.push(`${this.tag}:click`);
+      }
+    }
+    const parent = stage.addChild(box(0, 0, 200, 200));
+    const child = parent.addChild(box(0, 0, 50, 50));
+    parent.addComponent(new Probe("parent"));
+    child.addComponent(new Probe("child"));
+    stage.dispatchPointer("down", 10, 10);
+    stage.dispatchPointer("cancel", 10, 10);
+    expect(calls).toEqual(["child:down", "parent:down", "child:out", "parent:out"]);
+  });
+
+  it("a handler that throws is reported and does not stop the others", () => {
+    const { stage, box } = rig();
+    const b = stage.addChild(box(0, 0, 50, 50));
+    const heard: string[] = [];
+    const err = console.error;
+    console.error = () => heard.push("reported");
+    b.on("mousedown", null, () => {
+      throw new Error("boom");
+    });
+    stage.on("mousedown", null, () => heard.push("stage"));
+    stage.dispatchPointer("down", 5, 5);
+    console.error = err;
+    expect(heard).toEqual(["reported", "stage"]);
+  });
+});
