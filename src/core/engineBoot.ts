@@ -1,19 +1,39 @@
 import { HowlerSoundManager, soundManager, startFrameLoop } from "@engine/core";
 import { attachDomRenderer, stage } from "@engine/ui";
+import { WebRenderer3D, type SceneRenderer } from "@engine/3d";
 import { openDebugPanel } from "@engine/debug";
 import { GameConfig } from "./config";
 
 let booted = false;
+let renderer3d: WebRenderer3D | null = null;
+
+/** The 3D renderer under the pages, in a browser with WebGL; null headless. */
+export function getRenderer3D(): SceneRenderer | null {
+  return renderer3d;
+}
 
 /**
- * Sets the stage up at the design size with fixed-height scaling; in a browser also mirrors the
- * pages into the document and starts the frame loop.
+ * Sets the stage up at the design size with fixed-height scaling; in a browser also puts the
+ * 3D canvas under the pages, mirrors the pages into the document and starts the frame loop.
  */
 export function bootEngine(): void {
   if (booted) return;
   booted = true;
   stage.init(GameConfig.width, GameConfig.height, GameConfig.scaleMode);
   if (typeof document === "undefined" || !document.body) return;
+  const canvas = document.createElement("canvas");
+  canvas.id = "parvil-3d";
+  canvas.style.cssText = "position:fixed;left:0;top:0;width:100%;height:100%;display:block;";
+  document.body.appendChild(canvas);
+  try {
+    renderer3d = new WebRenderer3D({ canvas, pixelRatio: Math.min(2, window.devicePixelRatio || 1) });
+    const size = () => renderer3d?.setSize(window.innerWidth, window.innerHeight);
+    size();
+    window.addEventListener("resize", size);
+  } catch (err) {
+    console.error("3D renderer unavailable:", err);
+    renderer3d = null;
+  }
   const container = document.createElement("div");
   container.id = "parvil";
   document.body.appendChild(container);
