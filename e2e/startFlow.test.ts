@@ -36,4 +36,24 @@ describe("start flow in the browser", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("on the simulated social host, reports loading progress to the host up to 100", async () => {
+    const { page, logs, errors } = await openGame(browser, "?host=social");
+    await expect
+      .poll(() => logs.some((l) => l.includes("game_loading") && l.includes('"ready"')), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await page.waitForFunction(() => {
+      const host = window.FBInstant as unknown as { loadingProgress?: number[] } | undefined;
+      return host?.loadingProgress?.at(-1) === 100;
+    });
+    const progress = await page.evaluate(
+      () => (window.FBInstant as unknown as { loadingProgress: number[] }).loadingProgress,
+    );
+    expect(Math.max(...progress)).toBeLessThanOrEqual(100);
+    expect(progress.every((v, i) => i === 0 || v >= progress[i - 1]!)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

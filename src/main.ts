@@ -5,6 +5,7 @@ import { installBundleHooks } from "./core/bundleHooks";
 import { GameConfig } from "./core/config";
 import { registerUIViews } from "./ui/registerLayouts";
 import { MouseScript } from "./script/view/MouseScript";
+import { registerSocialPlatform } from "./services/SocialPlatform";
 import { Main } from "./core/Main";
 
 installExtensions();
@@ -12,4 +13,5 @@ installBundleHooks(loader);
 registerUIViews();
 GameConfig.onInit(() => ClassRegistry.register("script/view/MouseScript", MouseScript));
 GameConfig.init();
+registerSocialPlatform();
 new Main();

@@ -78,6 +78,7 @@ function iife(
 }
 
 const SHELL = [
+  ["host", "host.js"],
   ["globals", "globals.js"],
   ["resize", "resize.js"],
   ["shellRuntime", "runtime.js"],

@@ -24,8 +24,11 @@ function startTick(): void {
 }
 
 if (w.FBInstant) {
-  w.FBInstant.initializeAsync().then(() => {
-    w.$T_FB_INITIALIZED = true;
-    startTick();
-  });
+  w.FBInstant.initializeAsync().then(
+    () => {
+      w.$T_FB_INITIALIZED = true;
+      startTick();
+    },
+    (err: unknown) => console.error("host initialisation failed", err),
+  );
 }
