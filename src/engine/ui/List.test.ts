@@ -120,3 +120,38 @@ describe("List", () => {
     expect(stiff.scrollY).toBe(0);
   });
 });
+
+describe("List, one row of columns", () => {
+  it("runs sideways: cells in one row, a horizontal drag scrolls to the last, a tap selects", () => {
+    const list = makeList({
+      width: 600,
+      height: 60,
+      repeatX: 2,
+      repeatY: 1,
+      spaceX: 20,
+      selectEnable: true,
+    });
+    const picked: number[] = [];
+    list.selectHandler = (i) => picked.push(i);
+    list.array = ["a", "b", "c", "d"];
+    expect(list.cells.map((c) => [c.x, c.y])).toEqual([
+      [0, 0],
+      [300, 0],
+      [600, 0],
+      [900, 0],
+    ]);
+    expect(list.maxScrollX).toBe(580);
+    stage.dispatchPointer("down", 500, 130);
+    stage.dispatchPointer("move", 300, 130);
+    stage.dispatchPointer("move", 100, 130);
+    stage.dispatchPointer("up", 100, 130);
+    expect(list.scrollX).toBe(400);
+    expect(picked).toEqual([]);
+    // a tap on the cell now at x 10..290 of the list: element 1 (at 300 − 400 + 400)
+    stage.dispatchPointer("down", 250, 130);
+    stage.dispatchPointer("up", 250, 130);
+    expect(picked).toEqual([2]);
+    expect(list.selectedIndex).toBe(2);
+    runFor(300);
+  });
+});

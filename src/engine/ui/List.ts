@@ -13,11 +13,18 @@ const SNAP_BACK_MS = 200;
 /**
  * Cells built from a template, one per element of `array`, in `repeatX` columns; `repeatY` rows
  * are shown at once and a vertical drag scrolls the rest (elastic at the ends when
- * `elasticEnabled`). The render handler gets each cell and its element's index.
+ * `elasticEnabled`). A list of one row and several columns runs horizontally instead: its cells
+ * stand in one row and a horizontal drag scrolls them. The render handler gets each cell and its
+ * element's index; with `selectEnable`, a tap on a cell (not a drag) selects it and calls
+ * `selectHandler` with its index.
  */
 export class List extends Box {
   itemTemplate: UINode | null = null;
   elasticEnabled = false;
+  selectEnable = false;
+  selectHandler: ((index: number) => void) | null = null;
+  private _selectedIndex = -1;
+  private _scrollX = 0;
   private _array: unknown[] = [];
   private _cells: Box[] = [];
   private _repeatX = 1;
@@ -26,7 +33,7 @@ export class List extends Box {
   private _spaceY = 0;
   private _scrollY = 0;
   private _renderHandler: ((cell: Box, index: number) => void) | null = null;
-  private drag: { startY: number; startScroll: number; moved: boolean } | null = null;
+  private drag: { start: number; startScroll: number; moved: boolean; cell: number } | null = null;
 
   constructor() {
     super();
@@ -93,7 +100,44 @@ export class List extends Box {
     this.layoutCells();
   }
   get maxScrollY(): number {
-    return Math.max(0, this.contentHeight - this.height);
+    return this.horizontal ? 0 : Math.max(0, this.contentHeight - this.height);
+  }
+
+  /** Horizontal scroll offset of a one-row list (0 at the left). */
+  get scrollX(): number {
+    return this._scrollX;
+  }
+  set scrollX(v: number) {
+    if (!Number.isFinite(v) || v === this._scrollX) return;
+    this._scrollX = v;
+    this.layoutCells();
+  }
+  get maxScrollX(): number {
+    if (!this.horizontal) return 0;
+    const n = this._cells.length;
+    const content = n ? n * (this.cellWidth + this._spaceX) - this._spaceX : 0;
+    return Math.max(0, content - this.width);
+  }
+
+  /** One row of several columns: cells flow to the right and scroll sideways. */
+  get horizontal(): boolean {
+    return this._repeatY === 1 && this._repeatX > 1;
+  }
+
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+  set selectedIndex(i: number) {
+    const v = Number.isInteger(i) && i >= 0 && i < this._cells.length ? i : -1;
+    if (v === this._selectedIndex) return;
+    this._selectedIndex = v;
+    if (v >= 0) {
+      try {
+        this.selectHandler?.(v);
+      } catch (err) {
+        console.error("list select handler failed", err);
+      }
+    }
   }
 
   /** Calls the render handler for every cell again. */
@@ -110,6 +154,13 @@ export class List extends Box {
   }
 
   scrollTo(index: number): void {
+    if (this.horizontal) {
+      this.scrollX = Math.min(
+        this.maxScrollX,
+        Math.max(0, index) * (this.cellWidth + this._spaceX),
+      );
+      return;
+    }
     const row = Math.floor(Math.max(0, index) / this._repeatX);
     this.scrollY = Math.min(this.maxScrollY, row * (this.cellHeight + this._spaceY));
   }
@@ -138,6 +189,8 @@ export class List extends Box {
     for (const c of this._cells) c.destroy();
     this._cells = [];
     this._scrollY = 0;
+    this._scrollX = 0;
+    this._selectedIndex = -1;
     if (!this.itemTemplate) {
       if (this._array.length) console.error("list: no cell template");
       return;
@@ -156,22 +209,50 @@ export class List extends Box {
   private layoutCells(): void {
     const cw = this.cellWidth + this._spaceX;
     const ch = this.cellHeight + this._spaceY;
+    const horizontal = this.horizontal;
     this._cells.forEach((cell, i) => {
-      cell.x = (i % this._repeatX) * cw;
-      cell.y = Math.floor(i / this._repeatX) * ch - this._scrollY;
+      if (horizontal) {
+        cell.x = i * cw - this._scrollX;
+        cell.y = 0;
+      } else {
+        cell.x = (i % this._repeatX) * cw;
+        cell.y = Math.floor(i / this._repeatX) * ch - this._scrollY;
+      }
     });
     this.markDirty(Dirty.Children);
     if (!this.hasWidth || !this.hasHeight) this.sizeChanged();
   }
 
-  private localY(e: UIEvent): number {
-    return this.globalToLocal(e.stageX, e.stageY)?.y ?? e.stageY;
+  /** The pointer's position along the scroll axis, in the list's own space. */
+  private along(e: UIEvent): number {
+    const p = this.globalToLocal(e.stageX, e.stageY);
+    if (this.horizontal) return p?.x ?? e.stageX;
+    return p?.y ?? e.stageY;
+  }
+
+  /** The index of the cell under the pointer, or −1 (gaps and empty slots included). */
+  private cellAt(e: UIEvent): number {
+    const p = this.globalToLocal(e.stageX, e.stageY);
+    const cw = this.cellWidth;
+    const ch = this.cellHeight;
+    if (!p || cw <= 0 || ch <= 0) return -1;
+    const x = p.x + (this.horizontal ? this._scrollX : 0);
+    const y = p.y + (this.horizontal ? 0 : this._scrollY);
+    const col = Math.floor(x / (cw + this._spaceX));
+    const row = Math.floor(y / (ch + this._spaceY));
+    if (x - col * (cw + this._spaceX) > cw || y - row * (ch + this._spaceY) > ch) return -1;
+    if (col < 0 || row < 0) return -1;
+    const index = this.horizontal ? col : col < this._repeatX ? row * this._repeatX + col : -1;
+    return index >= 0 && index < this._cells.length ? index : -1;
   }
 
   private onPress(e: UIEvent): void {
-    if (this.maxScrollY <= 0) return;
+    const max = this.horizontal ? this.maxScrollX : this.maxScrollY;
+    const cell = this.selectEnable ? this.cellAt(e) : -1;
+    if (max <= 0 && cell < 0) return;
     clock.tweens.clearTarget(this);
-    this.drag = { startY: this.localY(e), startScroll: this._scrollY, moved: false };
+    const scroll = this.horizontal ? this._scrollX : this._scrollY;
+    this.drag = { start: this.along(e), startScroll: scroll, moved: false, cell };
     stage.on("mousemove", this, this.onDragMove);
     stage.on("mouseup", this, this.onDragEnd);
   }
@@ -179,22 +260,29 @@ export class List extends Box {
   private onDragMove(e: UIEvent): void {
     const d = this.drag;
     if (!d) return;
-    const dy = this.localY(e) - d.startY;
-    if (!d.moved && Math.abs(dy) < DRAG_START) return;
+    const delta = this.along(e) - d.start;
+    if (!d.moved && Math.abs(delta) < DRAG_START) return;
     d.moved = true;
-    let s = d.startScroll - dy;
-    const max = this.maxScrollY;
+    const max = this.horizontal ? this.maxScrollX : this.maxScrollY;
+    if (max <= 0) return;
+    let s = d.startScroll - delta;
     if (s < 0) s = this.elasticEnabled ? s / 2 : 0;
     else if (s > max) s = this.elasticEnabled ? max + (s - max) / 2 : max;
-    this.scrollY = s;
+    if (this.horizontal) this.scrollX = s;
+    else this.scrollY = s;
   }
 
   private onDragEnd(): void {
+    const d = this.drag;
     this.drag = null;
     stage.off("mousemove", this, this.onDragMove);
     stage.off("mouseup", this, this.onDragEnd);
-    const s = Math.min(this.maxScrollY, Math.max(0, this._scrollY));
-    if (s !== this._scrollY) clock.tweens.to(this, { scrollY: s }, SNAP_BACK_MS, "quadOut");
+    if (d && !d.moved && d.cell >= 0) this.selectedIndex = d.cell;
+    const key = this.horizontal ? "scrollX" : "scrollY";
+    const cur = this.horizontal ? this._scrollX : this._scrollY;
+    const max = this.horizontal ? this.maxScrollX : this.maxScrollY;
+    const s = Math.min(max, Math.max(0, cur));
+    if (s !== cur) clock.tweens.to(this, { [key]: s }, SNAP_BACK_MS, "quadOut");
   }
 
   protected override onDestroyed(): void {

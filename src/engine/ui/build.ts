@@ -17,7 +17,7 @@ const controls = (): Record<string, Ctor> =>
   (builtIn ??= { View, Image, Label, Box, List, Sprite });
 
 /** Record keys that are not control properties. */
-const SKIP = new Set(["var", "runtime", "renderType", "presetID", "selectEnable", "compId"]);
+const SKIP = new Set(["var", "runtime", "renderType", "presetID", "compId"]);
 
 /** Makes the control of one record node (without its props or children). */
 function createControl(node: UINode): Node2D {
