@@ -13,6 +13,19 @@ export type TweenNode = Node3D & { myMaterial?: { opacity: number; transparent?:
 type Ease = EaseName | EaseFn | string | null | undefined;
 type Callback = (() => void) | null | undefined;
 
+/** node, target, duration (ms; none or 0: at once), caller, ease, complete, delay (ms), cover, update, frame interval */
+type TweenArgs = [
+  duration?: number,
+  caller?: unknown,
+  ease?: Ease,
+  complete?: Callback,
+  delay?: number,
+  cover?: boolean,
+  update?: Callback,
+  frame?: number,
+];
+type Mover = (node: TweenNode, target: Vec3, ...rest: TweenArgs) => void;
+
 interface Accessor {
   get(node: TweenNode): Vec3;
   set(node: TweenNode, v: Vec3): void;
@@ -44,121 +57,24 @@ export class TweenUtil {
   /** default interval, in frames, of the copy step */
   static frame = 1;
 
-  static MoveToLocal(
-    node: TweenNode,
-    target: Vec3,
-    duration?: number,
-    caller?: unknown,
-    ease?: Ease,
-    complete?: Callback,
-    delay = 0,
-    cover = true,
-    update?: Callback,
-    frame?: number,
-  ): void {
-    TweenUtil.move(
-      LOCAL_POSITION,
-      false,
-      node,
-      target,
-      duration,
-      caller,
-      ease,
-      complete,
-      delay,
-      cover,
-      update,
-      frame,
-    );
-  }
+  static MoveToLocal: Mover = (node, target, ...rest) =>
+    TweenUtil.move(LOCAL_POSITION, false, node, target, ...rest);
 
-  static MoveToWorld(
-    node: TweenNode,
-    target: Vec3,
-    duration?: number,
-    caller?: unknown,
-    ease?: Ease,
-    complete?: Callback,
-    delay = 0,
-    cover = true,
-    update?: Callback,
-    frame?: number,
-  ): void {
-    TweenUtil.move(
-      WORLD_POSITION,
-      false,
-      node,
-      target,
-      duration,
-      caller,
-      ease,
-      complete,
-      delay,
-      cover,
-      update,
-      frame,
-    );
-  }
+  static MoveToWorld: Mover = (node, target, ...rest) =>
+    TweenUtil.move(WORLD_POSITION, false, node, target, ...rest);
 
-  static RotateTo(
-    node: TweenNode,
-    target: Vec3,
-    duration?: number,
-    caller?: unknown,
-    ease?: Ease,
-    complete?: Callback,
-    delay = 0,
-    cover = true,
-    update?: Callback,
-    frame?: number,
-  ): void {
-    TweenUtil.move(
-      LOCAL_ROTATION,
-      false,
-      node,
-      target,
-      duration,
-      caller,
-      ease,
-      complete,
-      delay,
-      cover,
-      update,
-      frame,
-    );
-  }
+  /** Component by component, in degrees: no wrapping of angles. */
+  static RotateTo: Mover = (node, target, ...rest) =>
+    TweenUtil.move(LOCAL_ROTATION, false, node, target, ...rest);
 
-  static ScaleTo(
-    node: TweenNode,
-    target: Vec3,
-    duration?: number,
-    caller?: unknown,
-    ease?: Ease,
-    complete?: Callback,
-    delay = 0,
-    cover = true,
-    update?: Callback,
-    frame?: number,
-  ): void {
+  /** A destroyed node only has its timers cleared; completion only while the node lives. */
+  static ScaleTo: Mover = (node, target, ...rest) => {
     if (!alive(node)) {
       clock.timers.clearAll(node);
       return;
     }
-    TweenUtil.move(
-      LOCAL_SCALE,
-      true,
-      node,
-      target,
-      duration,
-      caller,
-      ease,
-      complete,
-      delay,
-      cover,
-      update,
-      frame,
-    );
-  }
+    TweenUtil.move(LOCAL_SCALE, true, node, target, ...rest);
+  };
 
   static MaterialAlpha(
     node: TweenNode,
@@ -214,15 +130,10 @@ export class TweenUtil {
     completeOnlyAlive: boolean,
     node: TweenNode,
     target: Vec3,
-    duration: number | undefined,
-    caller: unknown,
-    ease: Ease,
-    complete: Callback,
-    delay: number,
-    cover: boolean,
-    update: Callback,
-    frame: number | undefined,
+    ...[duration, caller, ease, complete, delayArg, coverArg, update, frame]: TweenArgs
   ): void {
+    const delay = delayArg ?? 0;
+    const cover = coverArg ?? true;
     const cur = prop.get(node);
     const copy = { x: cur.x, y: cur.y, z: cur.z };
     const end = { x: target.x, y: target.y, z: target.z };
