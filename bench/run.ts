@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, with numbers; no pass/fail thresholds here.
 import { benchUi } from "./ui";
-import { benchPhysics } from "./physics";
+import { benchTraffic } from "./traffic";
+import { benchLevelScene } from "./levelScene";
 
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
@@ -10,9 +11,20 @@ async function main(): Promise<void> {
     `ui: gaming page of ${ui.controls} controls built in ${ms(ui.buildMedian)} median, ${ms(ui.buildP95)} p95` +
       ` (target < 5 ms); DOM writes: idle frame ${ui.idleWrites} (target 0), one label change ${ui.labelChangeWrites}`,
   );
-  const physics = benchPhysics();
+  const traffic = benchTraffic();
   console.log(
-    `physics + scripts, 12 cars: ${ms(physics.median)} median, ${ms(physics.p95)} p95 per 60 Hz frame over ${physics.frames} frames (target median < 0.5 ms)`,
+    `physics + car scripts, 12 cars: ${ms(traffic.median)} median, ${ms(traffic.p95)} p95 per 60 Hz frame (target median < 0.5 ms)`,
+  );
+  const r = await benchLevelScene();
+  const f = r.first;
+  const l = r.last;
+  console.log(
+    `game scene, ${r.levels} levels from the title (${r.frames} frames${r.stuck ? `, ${r.stuck} stuck` : ""}):` +
+      ` ${ms(r.median)} median, ${ms(r.p95)} p95 per 60 Hz frame (target median < 1 ms)`,
+  );
+  console.log(
+    `after level 1 / ${r.levels}: 3D nodes ${f.nodes3d}/${l.nodes3d}, 2D nodes ${f.nodes2d}/${l.nodes2d},` +
+      ` bodies ${f.bodies}/${l.bodies}, timers ${f.timers}/${l.timers}, tweens ${f.tweens}/${l.tweens} (target: no growth)`,
   );
 }
 

@@ -26,7 +26,10 @@ export function bootEngine(): void {
   canvas.style.cssText = "position:fixed;left:0;top:0;width:100%;height:100%;display:block;";
   document.body.appendChild(canvas);
   try {
-    renderer3d = new WebRenderer3D({ canvas, pixelRatio: Math.min(2, window.devicePixelRatio || 1) });
+    renderer3d = new WebRenderer3D({
+      canvas,
+      pixelRatio: Math.min(2, window.devicePixelRatio || 1),
+    });
     const size = () => renderer3d?.setSize(window.innerWidth, window.innerHeight);
     size();
     window.addEventListener("resize", size);

@@ -1,11 +1,538 @@
-import { View } from "@engine/ui";
+import { clock, soundManager } from "@engine/core";
+import type { Camera3D, Node3D, Scene3D, THREE, Vec3Like } from "@engine/3d";
+import { View, stage, type Node2D } from "@engine/ui";
+import { AppConfig } from "../core/config";
+import { CarState, GamePhase } from "../core/enums";
+import { GameConnect } from "../services/GameConnect";
+import type { GameOverPage } from "../view/GameOverPage";
+import type { GamingPage } from "../view/GamingPage";
+import type { InterludePage } from "../view/InterludePage";
+import type { ShopPage } from "../view/ShopPage";
+import type { TitlePage } from "../view/TitlePage";
+import { ResetMyCar } from "./copCar";
+import { GameConst } from "./GameConst";
+import { loadGameRecord, saveGameRecord } from "./GameRecord";
+import type { GameRecord, GameRecordConnect } from "./GameRecord";
+import * as Ads from "./GameSceneAds";
+import * as Hero from "./GameSceneHero";
+import * as Pages from "./GameScenePages";
+import type { PageClass, RegisteredPage } from "./GameScenePages";
+import * as Sound from "./GameSceneSound";
+import type { SoundChannel } from "./GameSceneSound";
+import * as World from "./GameSceneWorld";
+import { ShowTipView } from "./Toast";
+import * as Traffic from "./traffic";
+import type { AICarNode, CameraRigNode, CarProp, CopCarNode } from "./trafficScene";
 
-/** The main game scene; built once by the start flow. */
+/** A running car ahead of the police car at a pull-over. */
+export interface CarDisRecord {
+  dis: number;
+  car: AICarNode;
+}
+
+/** Cross-promotion module: the catalogue of the maker's other games is not fetched here. */
+export interface MoreGamesModule {
+  ShowMoreGame(): void;
+  ClearMoregame?(): void;
+}
+
+/** The veil record: the interlude page once the world has loaded. */
+export interface ConstImageRecord {
+  TopMask: InterludePage | null;
+}
+
+const DRAW_ACTION_MS = 100;
+
+/** The saved record's `game_db` entry through the scene's services facade. */
+function recordStore(): GameRecordConnect {
+  const connect = GameScene.Connect;
+  return {
+    readData: () => connect.readData(),
+    setData: (record: GameRecord) => connect.setData({ ...record }),
+  };
+}
+
+/**
+ * The main game scene: holds the whole game state, builds and rebuilds the 3D world, starts and
+ * ends levels and opens and closes every page. Page controllers and car scripts read and drive
+ * its fields directly. The work is split by concern into the GameScene* modules.
+ */
 export class GameScene extends View {
+  // ---- statics ----
+  static Connect: GameConnect;
+  static NowHeroTT = 1;
+  static NowPart2TT = 1;
+  static NowPart3TT = 1;
   static TryHeroTT = -1;
+  /** Controllers of the pages this build does not ship, registered by name at run time. */
+  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = {};
+  static SetColor(node: Node2D | null | undefined, mode: number): void {
+    Sound.SetColor(node, mode);
+  }
+
+  // ---- flow ----
+  choose = 1;
+  GameState = -3;
+  GAMESTATE: GamePhase = GamePhase.IDLE;
+  MoveCanNot = 0;
+  ProcessMax = 3;
+  CurrentProcess = 0;
+  NumScore = 0;
+  NumGold = 0;
+  TargetCar: AICarNode | null = null;
+  CarDisArr: CarDisRecord[] = [];
+  DriverInfoArr: string[] = ["0@R"];
+  DriverLv = 0;
+  ReviveNum = 1;
+  AdStyle = "";
+  /** -1 waiting for a rewarded video, 0 failed, 1 paid; null before the first request. */
+  VideoState: number | null = null;
+  NumTimeAD = AppConfig.InitADTime;
+
+  // ---- pages and screen ----
+  ui_TitlePage: TitlePage | null = null;
+  ui_InterludePage: InterludePage | null = null;
+  ui_GamingPage: GamingPage | null = null;
+  ui_GameOverPage: GameOverPage | null = null;
+  ui_ShopPage: ShopPage | null = null;
+  ui_SettingPage: Node2D | null = null;
+  ui_TaskPage: Node2D | null = null;
+  ui_RankPage: Node2D | null = null;
+  ui_FailPage: Node2D | null = null;
+  ui_RevivePage: Node2D | null = null;
+  ui_TryPage: Node2D | null = null;
+  ui_GamingGuidePage: Node2D | null = null;
+  ui_ShowAdPage: Node2D | null = null;
+  ConstImage: ConstImageRecord = { TopMask: null };
+  iPhoneW = 0;
+  PlatForm = 0;
+  Module: MoreGamesModule;
+
+  // ---- saved totals ----
+  NumGateTT = 1;
+  NumGoldTT = 0;
+  NumScoreTT = 0;
+  NumSoundTT = 1;
+  NumVibrationTT = 0;
+  NumShopUnlockTT: number | undefined = undefined;
+  NumLockTT: number[] = [];
+  NumLockPart2TT: number[][] = [];
+  NumLockPart3TT: number[][] = [];
+  CarConfigTT: string[] = [];
+
+  // ---- tables and page-only fields ----
+  readonly ShopHeroName = ["", "car", "car2", "car3"];
+  readonly ShopTryName = ["", "car6", "car5", "car9"];
+  DeadCount = 0;
+  IsShowTryPageed = false;
+  DontShowMe = false;
+  tryCanyArr: number[] = [];
+
+  // ---- world and map ----
+  readonly ZipName = World.BUNDLE_URL;
+  readonly path3D = "res/Resource3D/";
+  readonly path3DScene = "res/Scene/";
+  finishCount = 0;
+  _scene: Scene3D | null = null;
+  MyScene: Scene3D | null = null;
+  MapTheme = 0;
+  readonly MapNames = ["level1", "level2"];
+  readonly MapFogColor: readonly { r: number; g: number; b: number }[] = [
+    { r: 187 / 255, g: 255 / 255, b: 252 / 255 },
+    { r: 255 / 255, g: 222 / 255, b: 187 / 255 },
+  ];
+  readonly MapSize = 45;
+  readonly MapOffset = 2.5;
+  readonly MapGenerate = 2;
+  HeroArr: CopCarNode[] = [];
+  CopOriginTransPosV3: THREE.Vector3 | null = null;
+  CopOriginTransRoV3: THREE.Vector3 | null = null;
+  CopInterceptPosArr: THREE.Vector3[] = [];
+  CarRespawnPosArr: THREE.Vector3[] = [];
+  SpeedMaterialTexture: (THREE.Texture | null | undefined)[] = [];
+  MyCameraParentParent: CameraRigNode | null = null;
+  MyCamera: Camera3D | null = null;
+
+  // ---- camera presets ----
+  CameraTitleScenePosV3: THREE.Vector3 | null = null;
+  CameraTitleSceneRoV4: THREE.Quaternion | null = null;
+  CameraGameScenePosV3: THREE.Vector3 | null = null;
+  CameraGameSceneRoV4: THREE.Quaternion | null = null;
+  CameraRoadScenePosV3: THREE.Vector3 | null = null;
+  CameraRoadSceneRoV4: THREE.Quaternion | null = null;
+  CameraroadSpaceScenePosV3: THREE.Vector3 | null = null;
+  CameraFlyScenePosV3: THREE.Vector3 | null = null;
+  CameraShopScene1PosV3: THREE.Vector3 | null = null;
+  CameraShopScene2PosV3: THREE.Vector3 | null = null;
+  CameraShopScene3PosV3: THREE.Vector3 | null = null;
+  CameraPosV3: THREE.Vector3 | null = null;
+  CameraGroundKillPosV3: THREE.Vector3 | null = null;
+
+  // ---- traffic ----
+  CarPool: AICarNode[] = [];
+  CarRunPool: AICarNode[] = [];
+  NpcCounter = 0;
+  readonly CarType = [1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6];
+  AICarId = 100;
+  NextGenerateCarProp: CarProp = { SpeedKm: 0, AISpeed: 0 };
+  readonly OverSpeedArr = [36, 65, 65];
+  RespawnTimer = 100;
+  readonly Word3DWidth = 0.3;
+  readonly Word3DSpace = -0.15;
+  readonly Word3DWriteSpace = this.Word3DSpace + this.Word3DWidth;
+  readonly Word3DScale: Vec3Like = { x: 5, y: 5, z: 1 };
+
+  // ---- police car and radar ----
+  MaxSpeed = 0;
+  NormalSpeedMax = 0;
+  SteerAngle = 0;
+  CurrentRayCar: Node3D | null = null;
+  CurrentRayPoint: THREE.Vector3 | null = null;
+  hitResults: unknown[] = [];
+  RayMoveDrag = 0;
+
+  // ---- sound ----
+  Soundarr: (SoundChannel | null)[] = [];
+
+  // ---- tasks ----
+  TaskInfoTT: unknown[] = [];
+  TaskGameTimeTT: number | undefined = undefined;
+  TaskScoreTT = 0;
+
+  /** Pending one-shot timer of the level end or the fail page. */
+  _endTimer = 0;
 
   constructor() {
     super();
     this.name = "GameScene";
+    GameConst.GS = this;
+    GameScene.Connect = new GameConnect();
+    this.PlatForm = GameScene.Connect.GetPlatForm();
+    this.iPhoneW = GameScene.Connect.GetiPhoneW();
+    this.Module = { ShowMoreGame() {}, ClearMoregame() {} };
+    this.LoadGameScore();
+    stage.mouseEnabled = true;
+    clock.timers.loop(DRAW_ACTION_MS, this, this.DrawAction);
+    World.loadFontThenWorld(this);
+  }
+
+  // ---- level flow ----
+
+  InitGame(): void {
+    if (this.choose !== 1) return;
+    this.MoveCanNot = 0;
+    this.GameState = -1;
+    this.ShowTitlePage();
+  }
+
+  InitGameData(): void {
+    this.NumScore = 0;
+    this.NumGold = 0;
+    this.GAMESTATE = GamePhase.IDLE;
+    this.CopInterceptPosArr = [];
+    this.CarRespawnPosArr = [];
+    this.CarRunPool = [];
+    this.CarPool = [];
+    this.TargetCar = null;
+    this.CurrentProcess = 0;
+    GameConst.shuffleInPlace(GameConst.HeroImageName);
+  }
+
+  InitGame3D(): void {
+    this.InitGameData();
+    this.LoadGameJson();
+    this.PlaySoundBg();
+    if (this.MyScene) this.OpenShadow(this.MyScene);
+    this.GameState = 0;
+  }
+
+  ResetGame(): void {
+    this.InitGameData();
+    this.PlaySoundBg();
+  }
+
+  PlayGame(_flag?: unknown): void {
+    this.MoveCanNot = 1;
+    this.CloseTitlePage();
+    this.StartGame();
+  }
+
+  StartGame(): void {
+    const cop = this.HeroArr[0];
+    if (!cop) {
+      // a level without a police car cannot run; leave the title state as it is
+      console.error("StartGame: the world has no police car");
+      this.MoveCanNot = 0;
+      return;
+    }
+    this.SetCopCar(cop);
+    this.ProcessMax = 2;
+    this.InitCarPool();
+    this.GameState = 0;
+    this.MoveCanNot = 0;
+    this.GAMESTATE = GamePhase.START;
+    this.ReviveNum = 1;
+    cop.STATE = CarState.STOP;
+    if (cop.copHero) cop.copHero.active = false;
+    this.ShowGamingPage();
+    if (cop.speedLimit) cop.speedLimit.active = true;
+    this.PrepareNext();
+  }
+
+  StartInterlude(callback: () => void): void {
+    this.MoveCanNot = 1;
+    const veil = this.ui_InterludePage;
+    if (!veil || veil.destroyed) {
+      console.error("StartInterlude: no veil; running the change at once");
+      callback();
+      this.MoveCanNot = 0;
+      return;
+    }
+    veil.visible = true;
+    veil.PlayInterlude(callback);
+  }
+
+  ShowGameOverPage(): void {
+    Pages.showGameOverPage(this);
+  }
+
+  BackHome(): void {
+    this.MoveCanNot = 1;
+    this.ReleaseGame();
+    this.InitGame();
+    this.InitGame3D();
+    this.ShowTitlePage();
+    this.MoveCanNot = 0;
+  }
+
+  /**
+   * Results to shop. The world is rebuilt (as for the title): a data reset alone would leave the
+   * next level without lanes, with the last level's cars on the road.
+   */
+  BackShop(): void {
+    World.releaseWorld(this);
+    this.InitGame3D();
+    this.GameState = 1;
+    this.ShowShopPage();
+    this.MoveCanNot = 0;
+    World.setPointLight(this);
+  }
+
+  ReleaseGame(): void {
+    World.releaseWorld(this);
+    this.CloseTitlePage();
+    Pages.dropStageTop(this);
+  }
+
+  RestartGame(): void {
+    this.CloseGamingPage();
+    this.ReleaseGame();
+    this.InitGame();
+    this.InitGame3D();
+    this.GameState = -1;
+  }
+
+  // ---- pages ----
+
+  ShowTitlePage(): void {
+    Pages.ShowTitlePage(this);
+  }
+  CloseTitlePage(): void {
+    Pages.CloseTitlePage(this);
+  }
+  ShowInterludePage(): InterludePage {
+    return Pages.ShowInterludePage(this);
+  }
+  ShowGamingPage(touch?: { stageX: number; stageY: number } | null): void {
+    Pages.ShowGamingPage(this, touch);
+  }
+  CloseGamingPage(): void {
+    Pages.CloseGamingPage(this);
+  }
+  CloseGameOverPage(): void {
+    Pages.CloseGameOverPage(this);
+  }
+  ShowShopPage(): void {
+    Pages.ShowShopPage(this);
+  }
+  closeShopPage(): void {
+    Pages.closeShopPage(this);
+  }
+  ShowSettingPage(): void {
+    Pages.ShowSettingPage(this);
+  }
+  CloseSettingPage(): void {
+    Pages.CloseSettingPage(this);
+  }
+  ShowTaskPage(): void {
+    Pages.ShowTaskPage(this);
+  }
+  CloseTaskPage(): void {
+    Pages.CloseTaskPage(this);
+  }
+  ShowRank(): void {
+    Pages.ShowRank(this);
+  }
+  CloseRank(): void {
+    Pages.CloseRank(this);
+  }
+  ShowFailPage(): void {
+    Pages.ShowFailPage(this);
+  }
+  CloseFailPage(): void {
+    Pages.CloseFailPage(this);
+  }
+  ShowRevivePage(): void {
+    Pages.ShowRevivePage(this);
+  }
+  CloseRevivePage(): void {
+    Pages.CloseRevivePage(this);
+  }
+  ShowTryPage(): void {
+    Pages.ShowTryPage(this);
+  }
+  CloseTryPage(): void {
+    Pages.CloseTryPage(this);
+  }
+  ShowGamingGuidePage(kind: number): void {
+    Pages.ShowGamingGuidePage(this, kind);
+  }
+  CloseGamingGuidePage(): void {
+    Pages.CloseGamingGuidePage(this);
+  }
+  ShowShowAdPage(): void {
+    Pages.ShowShowAdPage(this);
+  }
+  CloseShowAdPage(): void {
+    Pages.CloseShowAdPage(this);
+  }
+
+  // ---- sound, tint, cloning ----
+
+  PlaySound(name: string, loop?: boolean, ..._rest: unknown[]): SoundChannel | undefined {
+    return Sound.PlaySound(this, name, loop);
+  }
+  PlaySoundBg(): void {
+    Sound.PlaySoundBg(this);
+  }
+  StopMusic(): void {
+    Sound.StopMusic(this);
+  }
+  CMapItem3D(
+    name: string,
+    x: number,
+    y: number,
+    z: number,
+    rotation?: Vec3Like | null,
+    library?: Node3D | null,
+    parent?: Node3D | null,
+    id = 0,
+    worldScale?: Vec3Like | null,
+    local = false,
+  ): Node3D | null {
+    return World.CMapItem3D(this, name, x, y, z, rotation, library, parent, id, worldScale, local);
+  }
+
+  // ---- world ----
+
+  PreLoadRES(_n?: unknown): void {
+    World.PreLoadRES(this);
+  }
+  PreLoadFinish(): void {
+    World.PreLoadFinish(this);
+  }
+  GetSense(): Scene3D | null {
+    return World.GetSense();
+  }
+  LoadGameJson(): void {
+    World.LoadGameJson(this);
+  }
+  startFog(scene: Scene3D): void {
+    World.startFog(this, scene);
+  }
+  OpenShadow(scene: Scene3D): void {
+    World.OpenShadow(scene);
+  }
+  CreateMap(): boolean {
+    return World.CreateMap(this);
+  }
+  AddTrail(car: Node3D): void {
+    World.AddTrail(this, car);
+  }
+  InitCamera(cop: Node3D): void {
+    World.InitCamera(cop);
+  }
+
+  // ---- traffic and police car (their rules live with the car scripts) ----
+
+  CreateCar(name: string, x: number, y: number, z: number): Node3D | null {
+    return Traffic.CreateCar(this, name, x, y, z);
+  }
+  CAICar(): AICarNode | null {
+    return Traffic.CAICar(this);
+  }
+  InitCarPool(count = 5): void {
+    Traffic.InitCarPool(this, count);
+  }
+  GetCarFromPool(): AICarNode | null {
+    return Traffic.GetCarFromPool(this);
+  }
+  ReturnCarToPool(car: Node3D): void {
+    Traffic.ReturnCarToPool(this, car);
+  }
+  ResetAllAICar(): void {
+    Traffic.ResetAllAICar(this);
+  }
+  HideAICarSpped(): void {
+    Traffic.HideAICarSpped(this);
+  }
+  PrepareNext(): void {
+    Traffic.PrepareNext(this);
+  }
+  GenerateCar(): AICarNode | null {
+    return Traffic.GenerateCar(this);
+  }
+  CNum3D(holder: Node3D, n: number): void {
+    Traffic.CNum3D(this, holder, n);
+  }
+  ResetMyCar(): void {
+    ResetMyCar(this);
+  }
+
+  // ---- police-car model ----
+
+  CheckCarPart(car?: number | null, part2?: number | null, part3?: number | null): void {
+    Hero.CheckCarPart(this, car, part2, part3);
+  }
+  SetCopCar(cop: CopCarNode): void {
+    Hero.SetCopCar(this, cop);
+  }
+  C3Dhero(_car?: number): void {}
+  switch3dhero(): void {}
+
+  // ---- save, ads, toast ----
+
+  LoadGameScore(): void {
+    loadGameRecord(this, GameScene, recordStore(), soundManager);
+  }
+  SaveGameScore(): void {
+    saveGameRecord(this, GameScene, recordStore());
+  }
+  ShowADNow(kind: number, done?: (() => void) | null): void {
+    Ads.ShowADNow(this, kind, done);
+  }
+  CheckADVideo(): void {
+    Ads.CheckADVideo(this);
+  }
+  DrawAction(): void {
+    this.CheckADVideo();
+  }
+  ShowTipView(text: string): void {
+    ShowTipView(this, text);
+  }
+
+  /** Developer export of the level layouts; this build has no file output for it. */
+  ExportLvPrefabData(): void {
+    console.log("ExportLvPrefabData: not available in this build");
   }
 }

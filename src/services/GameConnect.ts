@@ -156,6 +156,43 @@ export class GameConnect {
     }
   }
 
+  /** Keeps the best score for the context leaderboard loop of the social host. */
+  setCurentScore(score: number): void {
+    GameConnect.NowGate = score;
+    platform
+      .ContextIfChanged(score)
+      .catch((err: unknown) => console.log("ContextIfChanged failed", err));
+  }
+
+  getCurentScore(): number {
+    return GameConnect.NowGate;
+  }
+
+  /** Stores the best score with its extra data ({ skin }); failures are only logged. */
+  async UpLoadScore(score: number, extraData: Record<string, unknown>): Promise<void> {
+    console.log("上传分数" + score);
+    try {
+      await platform.setHighScore(score, extraData);
+    } catch (err) {
+      console.log("UpLoadScore failed", err);
+    }
+  }
+
+  /** Shares the game; answers whether it was shared. Only the social host can share. */
+  async ShareGame(score?: number): Promise<boolean> {
+    if (!isSocial()) return false;
+    try {
+      return Boolean(
+        await platform.shareAsync({
+          data: { type: PlatformEnums.context_template.home_share, score },
+        }),
+      );
+    } catch (err) {
+      console.log("sharegame error", err);
+      return false;
+    }
+  }
+
   GetMyID(): string {
     return platform.UserInfo.id;
   }

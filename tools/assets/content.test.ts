@@ -66,7 +66,9 @@ describe("pictures", () => {
       if (name.startsWith("res/Sounds/")) {
         if (!existsSync(join(root, name))) missing.push(name);
       } else if (name.startsWith("res/") && !name.endsWith(".png") && !name.endsWith(".jpg")) {
-        if (!existsSync(join(root, name))) missing.push(name);
+        // the prefab library is an entry of the packed bundle, not a loose file
+        const packed = Object.values(manifest.scenes).some((s) => s.bundle && s.file === name);
+        if (!packed && !existsSync(join(root, name))) missing.push(name);
       } else if (!manifest.pictures[name]) missing.push(name);
     }
     for (const name of Object.keys(REQUIRED_PICTURES))

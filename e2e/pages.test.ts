@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launch, openGame, screenshot } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const TITLE = "UI_TitlePageUI";
+const GAMING = "UI_GamingPageUI";
+const RESULTS = "UI_GameOverPageUI";
+const SHOP = "UI_ShopPageUI";
+const VEIL = "UI_InterludePageUI";
+
+const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
+
+async function shown(page: Page, selector: string): Promise<boolean> {
+  const el = page.locator(selector).first();
+  return (await el.count()) > 0 && el.isVisible();
+}
+
+async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: "visible", timeout });
+}
+
+/** A real tap at the centre of a control. */
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The game's save (`game_db` of the stored record). */
+async function savedGame(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(() => localStorage.getItem("user_info"));
+  const rec = text ? (JSON.parse(text) as { game_db?: Record<string, unknown> }) : {};
+  return rec.game_db ?? {};
+}
+
+/** Waits until the veil has faded out (input is free again). */
+async function veilGone(page: Page): Promise<void> {
+  await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 10_000 }).toBe(false);
+}
+
+async function openTitle(query = "", seed?: Record<string, unknown>) {
+  const opened = await openGame(browser, query);
+  await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
+  if (seed) {
+    await opened.page.evaluate((game) => {
+      localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
+    }, seed);
+    await opened.page.reload();
+  }
+  await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
+  return opened;
+}
+
+describe("pages in the browser", () => {
+  it("a fresh start shows the title with 100 coins, no shop badge and the sound on", async () => {
+    const { page, errors } = await openTitle();
+    expect((await savedGame(page)).NumGolds1).toBe(100);
+    expect(await shown(page, control(TITLE, "shoptip"))).toBe(false);
+    // "g100": four glyphs of the bitmap font
+    const glyphs = page.locator(`${control(TITLE, "numGoldTT")} [data-content] > *`);
+    expect(await glyphs.count()).toBe(4);
+    await screenshot(page, "page-title");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the sound switch survives a reload", async () => {
+    const { page } = await openTitle();
+    const sw = control(TITLE, "btnSetting");
+    const onLook = await page.locator(sw).innerHTML();
+    await tap(page, sw);
+    await expect.poll(async () => (await savedGame(page)).NumSounds1).toBe(0);
+    await expect.poll(() => page.locator(sw).innerHTML()).not.toBe(onLook);
+    const offLook = await page.locator(sw).innerHTML();
+    await page.reload();
+    await waitShown(page, sw, 45_000);
+    expect((await savedGame(page)).NumSounds1).toBe(0);
+    await expect.poll(() => page.locator(sw).innerHTML()).toBe(offLook);
+    await page.context().close();
+  });
+
+  it("plays a level to the results, claims, and goes home; an empty stop does not count", async () => {
+    const { page, errors } = await openTitle();
+    await tap(page, control(TITLE, "btnPlay"));
+    await waitShown(page, control(GAMING, "btnPullOver"));
+    await screenshot(page, "page-gaming");
+
+    // aim the radar with a drag on the open road
+    const area = await page.locator(control(GAMING, "touchArea")).boundingBox();
+    const x = area!.x + area!.width / 2;
+    const y = area!.y + area!.height * 0.45;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 40, y - 20, { steps: 5 });
+    await page.mouse.up();
+
+    // at once, before any car is ahead: the stop ends uncounted and the road comes back
+    await tap(page, control(GAMING, "btnPullOver"));
+    await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 15_000 }).toBe(true);
+    await screenshot(page, "page-interlude");
+    await veilGone(page);
+    expect(await shown(page, control(GAMING, "TabletPanel"))).toBe(false);
+    expect(await page.locator(control(GAMING, "processBar")).evaluate((e) => e.style.width)).toBe(
+      "0px",
+    );
+
+    // two counted stops: each spike strip catches the next car, the tablet opens, a verdict
+    let tablets = 0;
+    for (let tries = 0; tries < 8 && tablets < 2; tries++) {
+      await waitShown(page, control(GAMING, "btnStopper"));
+      await veilGone(page);
+      await tap(page, control(GAMING, "btnStopper"));
+      await expect.poll(() => shown(page, control(GAMING, "RoadPanel"))).toBe(false);
+      await expect
+        .poll(
+          async () =>
+            (await shown(page, control(GAMING, "TabletPanel"))) ||
+            (await shown(page, control(GAMING, "RoadPanel"))),
+          { timeout: 40_000 },
+        )
+        .toBe(true);
+      if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
+      await veilGone(page);
+      if (tablets === 0) await screenshot(page, "page-gaming-tablet");
+      await tap(page, control(GAMING, "btnRelease"));
+      tablets++;
+    }
+    expect(tablets).toBe(2);
+    await waitShown(page, control(RESULTS, "btnClaim"));
+    expect(await page.locator(`[data-view="${GAMING}"]`).count()).toBe(0);
+    await page.waitForTimeout(800);
+    await screenshot(page, "page-results");
+    const banked = await savedGame(page);
+    expect(banked.NumGates2).toBe(2);
+
+    await tap(page, control(RESULTS, "btnClaim"));
+    await expect
+      .poll(() => page.locator(control(RESULTS, "btnClaim")).getAttribute("data-name"))
+      .toBe("no");
+    await page.waitForTimeout(1500);
+    expect(Number((await savedGame(page)).NumGolds1)).toBeGreaterThanOrEqual(
+      Number(banked.NumGolds1),
+    );
+
+    await tap(page, control(RESULTS, "btnHome"));
+    await waitShown(page, control(TITLE, "btnPlay"));
+    expect(await page.locator(`[data-view="${RESULTS}"]`).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+
+  it("the shop buys and uses a light bar, shows it on the car and starts a level", async () => {
+    const { page, errors } = await openTitle("", { NumGates2: 1, NumGolds1: 3000 });
+    expect(await shown(page, control(TITLE, "shoptip"))).toBe(true);
+    await tap(page, control(TITLE, "btnShop"));
+    await waitShown(page, control(SHOP, "btnBack"));
+    await page.waitForTimeout(1200);
+    await screenshot(page, "page-shop");
+
+    await tap(page, control(SHOP, "btnPart2"));
+    await page.waitForTimeout(1500); // the camera turns to the light bar
+    const view = page.viewportSize()!;
+    const carArea = { x: 0, y: view.height * 0.15, width: view.width, height: view.height * 0.4 };
+    const before = await page.screenshot({ clip: carArea });
+
+    await tap(page, '[data-view="UI_ShopItemUI"] >> nth=1');
+    await page.waitForTimeout(300);
+    expect(await shown(page, control(SHOP, "btnStart"))).toBe(false);
+    await tap(page, control(SHOP, "btnBuy"));
+    await expect.poll(async () => (await savedGame(page)).NumGolds1).toBe(2500);
+    const game = await savedGame(page);
+    expect((game.NumLocksPart2 as number[][])[0]![1]).toBe(1);
+    expect(game.NowPart2).toBe(2);
+    await page.waitForTimeout(500);
+    const after = await page.screenshot({ clip: carArea });
+    expect(after.equals(before)).toBe(false);
+    await screenshot(page, "page-shop-bought");
+
+    await tap(page, control(SHOP, "btnStart"));
+    await waitShown(page, control(GAMING, "btnPullOver"));
+    expect(await page.locator(`[data-view="${SHOP}"]`).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,113 @@
+// Headless start of the game scene from the generated assets under public/: the bundle hooks
+// read the prefab library out of res/Resource3D.bundle, the clock is stepped by hand.
+import {
+  ClassRegistry,
+  RecordingSoundManager,
+  clock,
+  loader,
+  resetClock,
+  soundManager,
+  useNodeFileSystem,
+} from "@engine/core";
+import { Label, View, stage } from "@engine/ui";
+import { vi } from "vitest";
+import { App } from "../core/App";
+import { installBundleHooks } from "../core/bundleHooks";
+import "../core/extensions";
+import { LocalPlatform } from "../core/platform/LocalPlatform";
+import { publishPlatform } from "../core/platform/PlatformFactory";
+import { MemoryStore, setWebStorage } from "../core/platform/webStorage";
+import { BUNDLE_URL, UI_LIST } from "../core/preloadLists";
+import { MouseScript } from "../script/view/MouseScript";
+import { PRESS_SCRIPT } from "../ui/recordTools";
+import { registerUIViews } from "../ui/registerLayouts";
+import { GameScene } from "./GameScene";
+
+let hooked = false;
+
+/** Replaces Math.random with a seeded generator (restored by vi.restoreAllMocks). */
+export function seedRandom(seed: number): void {
+  let state = seed >>> 0 || 1;
+  vi.spyOn(Math, "random").mockImplementation(() => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  });
+}
+
+/** Loader steps on public/ with the bundle hooks over them (once per test file). */
+export function useGeneratedAssets(): void {
+  if (hooked) return;
+  hooked = true;
+  useNodeFileSystem("public");
+  installBundleHooks(loader);
+}
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Ticks frames of `frameMs`, letting file reads and promises run, until `done` holds. */
+export async function tickUntil(done: () => boolean, what: string, frameMs = 16): Promise<void> {
+  for (let i = 0; i < 3000; i++) {
+    if (done()) return;
+    clock.tick(frameMs);
+    await turn();
+  }
+  throw new Error("timed out waiting for " + what);
+}
+
+/** Ticks `ms` of engine time in frames, with promise turns in between. */
+export async function tickFor(ms: number, frameMs = 16): Promise<void> {
+  let left = ms;
+  while (left > 1e-9) {
+    const dt = Math.min(frameMs, left);
+    clock.tick(dt);
+    left -= dt;
+    await turn();
+  }
+}
+
+export interface Booted {
+  scene: GameScene;
+  sounds: RecordingSoundManager;
+  loading: View;
+  version: View;
+}
+
+/**
+ * The start flow's part before the scene: platform with a memory store (optionally holding a
+ * saved game), layouts, sounds loaded, the bundle bytes in the cache, a loading view; then the
+ * scene and the version label, as the start flow adds them. Waits for the title state.
+ */
+export async function bootScene(gameDb?: Record<string, unknown>): Promise<Booted> {
+  useGeneratedAssets();
+  resetClock();
+  stage.removeChildren();
+  stage.resetInput();
+  registerUIViews();
+  ClassRegistry.register(PRESS_SCRIPT, MouseScript);
+  const sounds = new RecordingSoundManager();
+  soundManager.use(sounds);
+  App.LoadSound = true;
+  GameScene.NowHeroTT = 1;
+  GameScene.NowPart2TT = 1;
+  GameScene.NowPart3TT = 1;
+  GameScene.TryHeroTT = -1;
+  setWebStorage(new MemoryStore());
+  const platform = publishPlatform(new LocalPlatform());
+  await platform.initSDK();
+  if (gameDb && platform.remoteData) platform.remoteData.game_db = gameDb;
+  App.startup(stage);
+  await loader.loadOne(BUNDLE_URL, "arraybuffer");
+  await loader.load(UI_LIST);
+
+  const loading = new View();
+  loading.name = "loading";
+  stage.addChild(loading);
+  const scene = new GameScene();
+  scene.size(stage.width, stage.height);
+  stage.addChild(scene);
+  const version = new View();
+  version.addChild(new Label("v"));
+  stage.addChild(version);
+  await tickUntil(() => scene.GameState === 0 && scene.ui_TitlePage !== null, "the title state");
+  return { scene, sounds, loading, version };
+}

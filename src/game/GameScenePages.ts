@@ -1,0 +1,286 @@
+import { clock } from "@engine/core";
+import { stage, type Node2D } from "@engine/ui";
+import { CarState } from "../core/enums";
+import { GameOverPage } from "../view/GameOverPage";
+import { GamingPage } from "../view/GamingPage";
+import { InterludePage } from "../view/InterludePage";
+import { ShopPage } from "../view/ShopPage";
+import { TitlePage } from "../view/TitlePage";
+import type { GameScene } from "./GameScene";
+
+/** Pages whose controllers are looked up at run time in `GameScene.pageClasses`. */
+export type RegisteredPage =
+  | "SettingPage"
+  | "TaskPage"
+  | "RankPage"
+  | "FailPage"
+  | "RevivePage"
+  | "TryPage"
+  | "GamingGuidePage"
+  | "ShowAdPage";
+
+export type PageClass = new (scene: GameScene, ...args: any[]) => Node2D;
+
+type PageField = {
+  [K in keyof GameScene]: K extends `ui_${string}` ? K : never;
+}[keyof GameScene];
+
+const GAME_OVER_DELAY_MS = 666;
+const FAIL_DELAY_MS = 1000;
+/** Stage children from this position up are dropped when the world is released. */
+const STAGE_KEEP = 5;
+
+/** Puts a page beneath the child that lies just under the veil. */
+function placeBelowVeil(scene: GameScene, page: Node2D): void {
+  const veil = scene.ConstImage.TopMask;
+  const at = veil ? stage.getChildIndex(veil) : -1;
+  if (at < 0) {
+    console.error(`GameScene: no veil on the stage; "${page.name}" goes on top`);
+    stage.addChild(page);
+    return;
+  }
+  stage.addChildAt(page, Math.max(0, at - 1));
+}
+
+function placeOnTop(page: Node2D): void {
+  stage.addChild(page);
+}
+
+/** Destroys the controller a page field holds, keeping the field. */
+function destroyField(scene: GameScene, field: PageField): void {
+  const page = scene[field] as Node2D | null;
+  if (page && !page.destroyed) page.destroy();
+}
+
+function closeField(scene: GameScene, field: PageField): void {
+  destroyField(scene, field);
+  (scene as unknown as Record<PageField, Node2D | null>)[field] = null;
+}
+
+function setField(scene: GameScene, field: PageField, page: Node2D | null): void {
+  (scene as unknown as Record<PageField, Node2D | null>)[field] = page;
+}
+
+/** A controller of a page this build does not ship, or null (logged) when none is registered. */
+function makeRegistered(scene: GameScene, name: RegisteredPage, ...args: unknown[]): Node2D | null {
+  const cls = (scene.constructor as typeof GameScene).pageClasses[name];
+  if (!cls) {
+    console.log(`GameScene: no controller registered for ${name}`);
+    return null;
+  }
+  return new cls(scene, ...args);
+}
+
+/** The common opening of a registered page: replace, construct, place, keep. */
+function openRegistered(
+  scene: GameScene,
+  field: PageField,
+  name: RegisteredPage,
+  onTop: boolean,
+  ...args: unknown[]
+): Node2D | null {
+  destroyField(scene, field);
+  const page = makeRegistered(scene, name, ...args);
+  if (!page) {
+    setField(scene, field, null);
+    return null;
+  }
+  if (onTop) placeOnTop(page);
+  else placeBelowVeil(scene, page);
+  setField(scene, field, page);
+  return page;
+}
+
+// ---- title ----
+
+export function ShowTitlePage(scene: GameScene): void {
+  destroyField(scene, "ui_TitlePage");
+  const page = new TitlePage(scene);
+  placeBelowVeil(scene, page);
+  scene.ui_TitlePage = page;
+}
+
+export function CloseTitlePage(scene: GameScene): void {
+  closeField(scene, "ui_TitlePage");
+}
+
+// ---- veil ----
+
+export function ShowInterludePage(scene: GameScene): InterludePage {
+  destroyField(scene, "ui_InterludePage");
+  const page = new InterludePage(scene);
+  placeOnTop(page);
+  scene.ui_InterludePage = page;
+  return page;
+}
+
+// ---- gaming ----
+
+export function ShowGamingPage(
+  scene: GameScene,
+  touch?: { stageX: number; stageY: number } | null,
+): void {
+  destroyField(scene, "ui_GamingPage");
+  const page = new GamingPage(scene, touch);
+  placeBelowVeil(scene, page);
+  scene.ui_GamingPage = page;
+}
+
+export function CloseGamingPage(scene: GameScene): void {
+  closeField(scene, "ui_GamingPage");
+}
+
+// ---- results ----
+
+/** Ends the level; the results page opens after a pause and an optional interstitial. */
+export function showGameOverPage(scene: GameScene): void {
+  if (scene.GameState === 1) return;
+  destroyField(scene, "ui_GameOverPage");
+  scene.GameState = 1;
+  scene.MoveCanNot = 1;
+  scene.StopMusic();
+  clock.timers.clear(scene._endTimer);
+  scene._endTimer = clock.timers.once(GAME_OVER_DELAY_MS, scene, () => {
+    scene._endTimer = 0;
+    scene.ShowADNow(2, () => {
+      // the world may have been released meanwhile
+      if (scene.GameState !== 1) return;
+      const page = new GameOverPage(scene);
+      placeBelowVeil(scene, page);
+      scene.ui_GameOverPage = page;
+    });
+  });
+}
+
+export function CloseGameOverPage(scene: GameScene): void {
+  closeField(scene, "ui_GameOverPage");
+}
+
+// ---- shop ----
+
+export function ShowShopPage(scene: GameScene): void {
+  const cop = scene.HeroArr[0];
+  if (cop) cop.STATE = CarState.STOP_SHOP;
+  scene.choose = 100;
+  scene.CloseTitlePage();
+  destroyField(scene, "ui_ShopPage");
+  const page = new ShopPage(scene);
+  placeBelowVeil(scene, page);
+  scene.ui_ShopPage = page;
+}
+
+export function closeShopPage(scene: GameScene): void {
+  scene.choose = 1;
+  closeField(scene, "ui_ShopPage");
+}
+
+// ---- settings, tasks, rank ----
+
+export function ShowSettingPage(scene: GameScene): void {
+  openRegistered(scene, "ui_SettingPage", "SettingPage", false);
+  scene.CloseTitlePage();
+}
+
+export function CloseSettingPage(scene: GameScene): void {
+  closeField(scene, "ui_SettingPage");
+  scene.ShowTitlePage();
+}
+
+export function ShowTaskPage(scene: GameScene): void {
+  openRegistered(scene, "ui_TaskPage", "TaskPage", false);
+}
+
+export function CloseTaskPage(scene: GameScene): void {
+  destroyField(scene, "ui_TaskPage");
+  const title = scene.ui_TitlePage;
+  if (title && !title.destroyed) {
+    title.numGoldTT.text = "g" + scene.NumGoldTT;
+    title.ShowShopTip();
+  }
+  scene.ui_TaskPage = null;
+}
+
+export function ShowRank(scene: GameScene): void {
+  scene.CloseTitlePage();
+  openRegistered(scene, "ui_RankPage", "RankPage", true);
+}
+
+export function CloseRank(scene: GameScene): void {
+  closeField(scene, "ui_RankPage");
+  scene.ShowTitlePage();
+}
+
+// ---- pages no flow of this build opens ----
+
+export function ShowFailPage(scene: GameScene): void {
+  if (scene.GameState === 2) return;
+  destroyField(scene, "ui_FailPage");
+  scene.MoveCanNot = 1;
+  scene.GameState = 2;
+  (scene.constructor as typeof GameScene).TryHeroTT = -1;
+  scene.StopMusic();
+  clock.timers.clear(scene._endTimer);
+  scene._endTimer = clock.timers.once(FAIL_DELAY_MS, scene, () => {
+    scene._endTimer = 0;
+    scene.ShowADNow(2, () => {
+      if (scene.GameState !== 2) return;
+      scene.CloseGamingPage();
+      openRegistered(scene, "ui_FailPage", "FailPage", false);
+    });
+  });
+}
+
+export function CloseFailPage(scene: GameScene): void {
+  closeField(scene, "ui_FailPage");
+}
+
+export function ShowRevivePage(scene: GameScene): void {
+  scene.GameState = -100;
+  if (platform.hasRAD() && scene.ReviveNum > 0 && scene.NumScore >= 20) {
+    openRegistered(scene, "ui_RevivePage", "RevivePage", false);
+    scene.MoveCanNot = 0;
+  } else {
+    scene.ShowGameOverPage();
+  }
+}
+
+export function CloseRevivePage(scene: GameScene): void {
+  closeField(scene, "ui_RevivePage");
+}
+
+export function ShowTryPage(scene: GameScene): void {
+  scene.IsShowTryPageed = true;
+  openRegistered(scene, "ui_TryPage", "TryPage", false);
+}
+
+export function CloseTryPage(scene: GameScene): void {
+  closeField(scene, "ui_TryPage");
+}
+
+export function ShowGamingGuidePage(scene: GameScene, kind: number): void {
+  openRegistered(scene, "ui_GamingGuidePage", "GamingGuidePage", false, kind);
+}
+
+export function CloseGamingGuidePage(scene: GameScene): void {
+  closeField(scene, "ui_GamingGuidePage");
+}
+
+export function ShowShowAdPage(scene: GameScene): void {
+  openRegistered(scene, "ui_ShowAdPage", "ShowAdPage", true);
+}
+
+export function CloseShowAdPage(scene: GameScene): void {
+  closeField(scene, "ui_ShowAdPage");
+}
+
+/**
+ * Drops what lies at stage position 5 and above (toasts, coins, stray pages). The veil is kept:
+ * every page opening after a release needs it.
+ */
+export function dropStageTop(scene: GameScene): void {
+  const veil = scene.ConstImage.TopMask;
+  for (let i = stage.numChildren - 1; i >= STAGE_KEEP; i--) {
+    const child = stage.getChildAt(i);
+    if (child && child !== veil) child.removeSelf();
+  }
+}

@@ -1,0 +1,53 @@
+import { clock } from "@engine/core";
+import { Image, Label, stage, type Node2D } from "@engine/ui";
+
+/** What a toast needs of the scene. */
+export interface ToastScene {
+  iPhoneW: number;
+  PlaySound(name: string): unknown;
+}
+
+const GROW_MS = 400;
+const HOLD_UNTIL_MS = 1100;
+const FADE_MS = 500;
+const RISE = 120;
+
+/** Grows in, holds, rises and fades out, then leaves the stage. */
+function animate(node: Node2D): void {
+  clock.tweens.to(node, { scaleX: 1, scaleY: 1, alpha: 1 }, GROW_MS, "backOut");
+  clock.tweens.to(node, { y: node.y - RISE, alpha: 0 }, FADE_MS, "linear", {
+    delay: HOLD_UNTIL_MS,
+    onComplete: () => node.removeSelf(),
+  });
+}
+
+/**
+ * A short message in the upper middle of the stage, above every page, with a warning sound.
+ * Toasts are not queued: each runs its own 1600 ms.
+ */
+export function ShowTipView(scene: ToastScene, text: string): void {
+  const middle = 320 + scene.iPhoneW;
+  const back = new Image("gameall/tipView.png");
+  back.sizeGrid = "15,15,15,15";
+  back.position(middle, 420, 480, 80);
+  back.centerX = 0;
+  back.alpha = 0;
+  back.scale(0.3, 0.3);
+  stage.addChild(back);
+
+  const label = new Label(String(text));
+  label.fontSize = 30;
+  label.bold = true;
+  label.color = "#ffffff";
+  label.y = 425;
+  label.x = middle;
+  label.centerX = 0;
+  label.pivot(label.width / 2, label.height / 2);
+  label.alpha = 0;
+  label.scale(0.3, 0.3);
+  stage.addChild(label);
+
+  animate(back);
+  animate(label);
+  scene.PlaySound("soundwarn");
+}

@@ -1,0 +1,243 @@
+import { THREE, Trail, type Node3D } from "@engine/3d";
+import { BoxCollider, RigidBody } from "@engine/physics";
+import { CarState } from "../core/enums";
+import { AICarScript } from "../script/AICarScript";
+import { GameConst } from "./GameConst";
+import type { AICarNode, TrafficScene } from "./trafficScene";
+
+/** Where idle cars are built and where returned cars are parked. */
+const BUILD_X = -200;
+const PARK_X = 300;
+/** Models whose four wheels turn. */
+const WHEELED_MODELS = new Set([3, 4, 6]);
+
+/** Clones a library prefab into the world at a world position, keeping its rotation. */
+export function CreateCar(
+  scene: TrafficScene,
+  name: string,
+  x: number,
+  y: number,
+  z: number,
+): Node3D | null {
+  const node = scene.CMapItem3D(name, x, y, z, null, scene._scene, scene.MyScene) ?? null;
+  if (!node) return null;
+  const car = node as AICarNode;
+  car.Wheels = [];
+  car.trails = [];
+  return node;
+}
+
+/** Builds one civilian car of the next model and parks it, inactive and kinematic. */
+export function CAICar(scene: TrafficScene): AICarNode | null {
+  scene.NpcCounter++;
+  const types = scene.CarType;
+  const model = types.length > 0 ? types[scene.NpcCounter % types.length]! : 1;
+  const node = CreateCar(scene, "npc" + model, BUILD_X, 0, 0);
+  if (!node) return null;
+  const car = node as AICarNode;
+  scene.AddTrail(car);
+
+  car.lookat = car.getChildByName("lookat");
+  car.RBComponent = car.getComponent(RigidBody);
+  if (car.RBComponent) car.RBComponent.group = GameConst.Group_AICar;
+  else console.warn(`car "${car.name}" has no rigid body`);
+  car.SpeedContainer = car.getChildByName("speed");
+
+  car.CurrentPathList = [new THREE.Vector3()];
+  car.PathIdx = 0;
+  if (car.RBComponent) car.RBComponent.isKinematic = true;
+
+  const box = car.getComponent(BoxCollider);
+  car.colliderHalfZ = box ? box.size.z / 2 : 0;
+  car.SpeedMaterial = car.SpeedContainer?.getMaterial(0) ?? null;
+
+  car.STATE = CarState.STOP;
+  car.laneIdx = 0;
+  car.SpeedKm = 0;
+  car.AISpeed = 0;
+  car.IsTargetCar = false;
+  car.IsSpaceCar = false;
+  car.RayTimer = 0;
+  car.IsDriftSound = false;
+  car.addComponent(AICarScript);
+  car.active = false;
+
+  car.Wheels = [];
+  const body = car.getChildAt(0);
+  if (WHEELED_MODELS.has(model) && body) {
+    for (let i = 1; i <= 4; i++) {
+      const w = body.getChildByName("w_" + i);
+      if (w) car.Wheels.push(w);
+    }
+  }
+
+  car.BezierObj = [];
+  const beizer = car.getChildByName("beizer");
+  for (const name of ["b1", "b2", "b3"]) {
+    const b = beizer?.getChildByName(name);
+    if (!b) continue;
+    b.destroyChildren();
+    car.BezierObj.push(b);
+  }
+  return car;
+}
+
+/** A fresh pool of `count` idle cars. */
+export function InitCarPool(scene: TrafficScene, count = 5): void {
+  scene.CarPool = [];
+  for (let i = 0; i < count; i++) {
+    const car = CAICar(scene);
+    if (car) scene.CarPool.push(car);
+  }
+}
+
+/** A random idle car, or a new one when the pool is dry. */
+export function GetCarFromPool(scene: TrafficScene): AICarNode | null {
+  const pool = scene.CarPool;
+  if (pool.length === 0) return CAICar(scene);
+  const i = Math.floor(Math.random() * pool.length);
+  return pool.splice(i, 1)[0] as AICarNode;
+}
+
+/** Takes a car off the road into the idle pool (a car already there is not added twice). */
+export function ReturnCarToPool(scene: TrafficScene, node: Node3D): void {
+  const car = node as AICarNode;
+  const run = scene.CarRunPool;
+  if (scene.CurrentRayCar === car) scene.CurrentRayCar = null;
+  if (scene.CarPool.includes(car)) {
+    const i = run.indexOf(car);
+    if (i >= 0) run.splice(i, 1);
+    return;
+  }
+  car.STATE = CarState.STOP;
+  car.active = false;
+  car.CurrentPathList = [new THREE.Vector3()];
+  car.PathIdx = 0;
+  if (car.RBComponent) car.RBComponent.isKinematic = true;
+  car.setWorldPosition(PARK_X, 0, 0);
+  scene.CarPool.push(car);
+  for (let i = 0; i < run.length; i++) {
+    if (run[i]!.myid === car.myid) {
+      run.splice(i, 1);
+      break;
+    }
+  }
+}
+
+/** Every car on the road back to the pool. */
+export function ResetAllAICar(scene: TrafficScene): void {
+  const run = scene.CarRunPool;
+  while (run.length > 0) {
+    const car = run[0] as AICarNode;
+    car.IsSpaceCar = false;
+    ReturnCarToPool(scene, car);
+    if (run[0] === car) run.shift();
+  }
+}
+
+/** Hides the speed board of every car on the road. */
+export function HideAICarSpped(scene: TrafficScene): void {
+  for (const car of scene.CarRunPool) {
+    const board = (car as AICarNode).SpeedContainer;
+    if (board) board.active = false;
+  }
+}
+
+/** The speed above which a car counts as fast (2.88). */
+export function fastSpeed(scene: TrafficScene): number {
+  return (scene.OverSpeedArr[0] ?? 36) * GameConst.SpeedCofficientSlow;
+}
+
+/** Rolls the speed of the next car: a speeder with 4 chances in 10 while no fast car drives. */
+export function PrepareNext(scene: TrafficScene): void {
+  const r = Math.floor(10 * Math.random());
+  const fast = fastSpeed(scene);
+  let fastCars = 0;
+  for (const car of scene.CarRunPool) if ((car as AICarNode).AISpeed > fast) fastCars++;
+  const prop = scene.NextGenerateCarProp;
+  if (r >= 6 && fastCars === 0) {
+    const bases = scene.OverSpeedArr;
+    const base = bases[Math.floor(bases.length * Math.random())] ?? 36;
+    prop.SpeedKm = base + Math.floor(6 * Math.random());
+    prop.AISpeed = base * GameConst.SpeedCofficientSlow;
+  } else {
+    prop.SpeedKm = 30 - Math.floor(5 * Math.random());
+    prop.AISpeed = 30 * GameConst.SpeedCofficientSlow;
+  }
+}
+
+/** Puts a pooled car on a random lane with the speed rolled in advance. */
+export function GenerateCar(scene: TrafficScene): AICarNode | null {
+  const lanes = scene.CarRespawnPosArr;
+  if (lanes.length === 0) {
+    console.warn("GenerateCar: the world has no lanes");
+    return null;
+  }
+  const lane = Math.floor(Math.random() * lanes.length);
+  const spawn = lanes[lane]!;
+  const car = GetCarFromPool(scene);
+  if (!car) return null;
+
+  car.setWorldPosition(spawn.x, spawn.y, spawn.z);
+  car.setWorldEuler(0, 180, 0);
+  if (car.RBComponent) car.RBComponent.isKinematic = false;
+  for (const t of car.trails) {
+    t.getComponent(Trail)?.clear();
+    t.active = false;
+  }
+  car.IsDriftSound = false;
+
+  scene.AICarId++;
+  car.myid = scene.AICarId;
+  car.laneIdx = lane;
+  car.STATE = CarState.RUN;
+  car.active = true;
+  car.IsTargetCar = false;
+  car.PathIdx = 0;
+  car.RayTimer = 0;
+  car.SpeedKm = scene.NextGenerateCarProp.SpeedKm;
+  car.AISpeed = scene.NextGenerateCarProp.AISpeed;
+
+  const board = car.SpeedContainer;
+  if (board) {
+    board.destroyChildren();
+    const mat = car.SpeedMaterial;
+    if (mat) {
+      const t = mat.tilingOffset;
+      mat.setTilingOffset(t.x, t.y, t.z, 0);
+      const normal = scene.SpeedMaterialTexture[0];
+      if (normal) mat.albedoTexture = normal;
+    }
+    board.active = false;
+    CNum3D(scene, board, car.SpeedKm);
+    for (const digit of board.children) digit.active = false;
+  }
+
+  scene.CarRunPool.push(car);
+  PrepareNext(scene);
+  return car;
+}
+
+/** Builds the digits of `n` in `holder`, centred, the last digit at the smallest x. */
+export function CNum3D(scene: TrafficScene, holder: Node3D, n: number): void {
+  const value = Number.isFinite(n) ? Math.trunc(Math.abs(n)) : 0;
+  const s = String(value);
+  const k = s.length;
+  const library = scene._scene?.getChildByName("number") ?? null;
+  let x = -(k * scene.Word3DWidth + (k - 1) * scene.Word3DSpace) / 2 + scene.Word3DWidth / 2;
+  for (let i = k - 1; i >= 0; i--) {
+    scene.CMapItem3D(
+      "num" + s[i],
+      x,
+      0,
+      -0.05,
+      GameConst.zeroVe3,
+      library,
+      holder,
+      0,
+      scene.Word3DScale,
+      true,
+    );
+    x += scene.Word3DWriteSpace;
+  }
+}

@@ -1,0 +1,36 @@
+import { Script3D } from "@engine/3d";
+import { CarState, GamePhase } from "../core/enums";
+import { GameConst } from "../game/GameConst";
+import { GenerateCar, fastSpeed } from "../game/traffic";
+import { copCarOf, type TrafficScene } from "../game/trafficScene";
+
+/** Frames this long or longer are skipped whole. */
+const MAX_DT = 0.1;
+
+/** Sends the next civilian car when its interval has passed and the road has room. */
+export class TrafficSpawnerScript extends Script3D {
+  GS: TrafficScene | null = null;
+
+  override onAwake(): void {
+    this.GS = GameConst.GS as TrafficScene | null;
+  }
+
+  override onLateUpdate(dtMs: number): void {
+    const gs = this.GS;
+    const dt = dtMs / 1000;
+    if (!gs || !(dt < MAX_DT) || gs.GAMESTATE !== GamePhase.START || gs.choose !== 1) return;
+    gs.RespawnTimer += dt;
+    const cop = copCarOf(gs);
+    if (!cop || (cop.STATE !== CarState.STOP && cop.STATE !== CarState.STOP_TO_AIGROUNDKILL))
+      return;
+    if (gs.RespawnTimer < GameConst.GenerateCarTime) return;
+    if (gs.CarRunPool.length >= GameConst.GenerateCarMax) return;
+    gs.RespawnTimer = 0;
+    GenerateCar(gs);
+    const extra = Math.floor(Math.random() * GameConst.GenerateCarTimeAddRandom);
+    GameConst.GenerateCarTime =
+      gs.NextGenerateCarProp.AISpeed > fastSpeed(gs)
+        ? 1 + extra
+        : GameConst.GenerateCarTimeBase + extra;
+  }
+}

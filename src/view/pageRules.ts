@@ -1,0 +1,119 @@
+import { GameConst, type CarModelRow } from "../game/GameConst";
+
+/** Coins and ownership tables the shop badge looks at. */
+export interface ShopWallet {
+  NumGoldTT: number;
+  NumLockTT: number[];
+  NumLockPart2TT: number[][];
+  NumLockPart3TT: number[][];
+}
+
+/**
+ * Whether the shop holds something affordable that is not owned: models in order; an unowned
+ * model decides alone (affordable or the walk ends); an owned model's light bars, then fences.
+ */
+export function shopTipShows(
+  w: ShopWallet,
+  table: readonly CarModelRow[] = GameConst.Part1Arr,
+): boolean {
+  const gold = Number(w.NumGoldTT) || 0;
+  for (let m = 0; m < table.length; m++) {
+    const model = table[m]!;
+    if (w.NumLockTT?.[m] !== 1) return gold >= model.price;
+    const parts: [readonly { price: number }[], number[] | undefined][] = [
+      [model.part2Arr, w.NumLockPart2TT?.[m]],
+      [model.part3Arr, w.NumLockPart3TT?.[m]],
+    ];
+    for (const [rows, flags] of parts) {
+      for (let i = 0; i < rows.length; i++) {
+        if (flags?.[i] !== 1 && gold >= rows[i]!.price) return true;
+      }
+    }
+  }
+  return false;
+}
+
+export const ARROW_MAX_LEFT = -166;
+export const ARROW_MAX_RIGHT = 166;
+export const ARROW_STEP = 3.5;
+
+/** The multiplier under the arrow; each boundary belongs to the zone on its left. */
+export function mulForOffset(x: number): number {
+  if (x <= -104) return 2;
+  if (x <= -37) return 3;
+  if (x <= 37) return 5;
+  if (x <= 104) return 3;
+  return 2;
+}
+
+/** One arrow step: moves 3.5 units and turns at the bounds. */
+export function arrowStep(x: number, dir: number): { x: number; dir: number } {
+  let nx = x + ARROW_STEP * dir;
+  let nd = dir;
+  if (nx >= ARROW_MAX_RIGHT) {
+    nx = ARROW_MAX_RIGHT;
+    nd = -1;
+  } else if (nx <= ARROW_MAX_LEFT) {
+    nx = ARROW_MAX_LEFT;
+    nd = 1;
+  }
+  return { x: nx, dir: nd };
+}
+
+/**
+ * The tablet lines of a stop (before shuffling) and the driver's class, which is also the
+ * number of the right verdict: 0 release, 2 fine, 3 arrest.
+ */
+export function driverLines(
+  speedKm: number,
+  level: number,
+  random: () => number = Math.random,
+): { lines: string[]; lv: number } {
+  if (!(Number(speedKm) > GameConst.SpeedLimit)) {
+    const k = 1 + Math.floor(2 * random());
+    return { lines: ["0@S", ...Array<string>(k).fill("0@R")], lv: 0 };
+  }
+  if (level < 3) {
+    const k = 1 + Math.floor(2 * random());
+    return { lines: ["2@S", ...Array<string>(k).fill("2@R")], lv: 2 };
+  }
+  const m = Math.floor(2 * random());
+  const lines = ["2@S", ...Array<string>(m).fill("2@R")];
+  while (lines.length < 3) lines.push("3@R");
+  return { lines, lv: 3 };
+}
+
+/** The text of one tablet line; "R" lines draw a fact of their category. */
+export function driverLineText(
+  code: string,
+  speedKm: number,
+  pick: (level: number) => string,
+): {
+  level: number;
+  text: string;
+} {
+  const [lvText = "0", kind = "R"] = String(code).split("@");
+  const level = Number.parseInt(lvText, 10);
+  const lv = Number.isFinite(level) ? level : 0;
+  if (kind === "S") {
+    const tail = lv === 0 ? " KM under the speed limit" : " KM over the speed limit";
+    return { level: lv, text: `${speedKm}${tail}` };
+  }
+  return { level: lv, text: pick(lv) };
+}
+
+/** The marks of a shop cell by ownership and selection. */
+export function shopCellMarks(owned: boolean, selected: boolean) {
+  return {
+    lock: !owned,
+    select: selected,
+    price: !owned,
+    use: owned && !selected,
+    using: owned && selected,
+  };
+}
+
+/** The coin reward of a right verdict: 70 to 119. */
+export function verdictReward(random: () => number = Math.random): number {
+  return 70 + Math.floor(50 * random());
+}
