@@ -98,15 +98,15 @@ add(
 
 // ---- coins and plates
 add(g("gold"), 56, 56, () => coin(28, 28, 27));
+// the balance labels on these plates draw their own coin sign
 const goldPlate = () =>
   rect(40, 6, 170, 48, 24, INK) +
   rect(44, 10, 162, 40, 20, "#24386e") +
-  rect(50, 13, 150, 12, 6, "#fff", 'fill-opacity="0.15"') +
-  coin(32, 30, 28);
+  rect(50, 13, 150, 12, 6, "#fff", 'fill-opacity="0.15"');
 add(g("goldBg"), 214, 80, goldPlate);
 add(g("goldbg"), 214, 80, goldPlate);
 add(g("shopGoldBg"), 130, 44, () => plate(130, 44, "#24386e") + coin(20, 22, 16));
-add(g("overGoldBg"), 300, 100, () => plate(300, 100, "#24386e", 30) + coin(40, 50, 30));
+add(g("overGoldBg"), 300, 100, () => plate(300, 100, "#24386e", 30));
 
 // ---- title and play
 add(
