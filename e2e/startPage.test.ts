@@ -25,6 +25,15 @@ describe("start page", () => {
       typeof window.loadLib,
     ]);
     expect(globals).toEqual(["", 0, false, false, "function"]);
+    expect(await page.locator("script[src$='eruda.js']").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("fetches the debug console's panel only for ?debug=true", async () => {
+    const { page, errors } = await openGame(browser, "?debug=true");
+    await page.waitForFunction(() => "eruda" in window);
+    expect(await page.locator("script[src$='eruda.js']").count()).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -43,7 +52,6 @@ describe("start page", () => {
       ),
     );
     expect(order.slice(-3)).toEqual(["/game.js", "/firebase.js", "/admanager.js"]);
-    await page.waitForFunction(() => true);
     expect(logs).toContain("appsFlyer init");
     expect(errors).toEqual([]);
     await page.context().close();

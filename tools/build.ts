@@ -100,7 +100,14 @@ async function main(): Promise<void> {
   await rm(dist, { recursive: true, force: true });
   await mkdir(`${dist}/libs`, { recursive: true });
 
-  if (await exists(`${root}public`)) await cp(`${root}public`, dist, { recursive: true });
+  // the maintainers' asset preview is not shipped
+  const preview = `${root}public/res-preview`;
+  if (await exists(`${root}public`)) {
+    await cp(`${root}public`, dist, {
+      recursive: true,
+      filter: (src) => src !== preview && !src.startsWith(preview + "/"),
+    });
+  }
   await copyFile(`${root}shell/index.html`, `${dist}/index.html`);
   await copyFile(`${root}node_modules/eruda/eruda.js`, `${dist}/libs/eruda.js`);
 

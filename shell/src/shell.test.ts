@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"handleDisabledFileLoadingAsSuccess":true}}
 import { describe, expect, it, vi } from "vitest";
 import { ProgressTicker } from "./progress";
 import { adjuest } from "./resize";

@@ -5,6 +5,7 @@ import { App } from "./App";
 import { Main } from "./Main";
 import { openDebugPanelIfAsked } from "./engineBoot";
 import { LocalPlatform } from "./platform/LocalPlatform";
+import { GameConnect } from "../services/GameConnect";
 import { MemoryStore, setWebStorage } from "./platform/webStorage";
 
 type Group = "sound" | "ui" | "bundle";
@@ -97,6 +98,18 @@ describe("start flow", () => {
       ["bundle", "sound", "ui"],
       [60, 70, 100, 200],
     ],
+    [
+      ["sound", "bundle", "ui"],
+      [10, 70, 100, 200],
+    ],
+    [
+      ["ui", "sound", "bundle"],
+      [30, 40, 100, 200],
+    ],
+    [
+      ["bundle", "ui", "sound"],
+      [60, 90, 100, 200],
+    ],
   ] as [Group[], number[]][])("loads finishing %j report %j", async (order, values) => {
     const run = start(order);
     await run.release();
@@ -131,21 +144,51 @@ describe("start flow", () => {
     expect(stage.children.some((c) => c.name === "GameScene")).toBe(true);
   });
 
-  it("a failing platform start is logged and does not stall start-up", async () => {
-    vi.spyOn(LocalPlatform.prototype, "startGame").mockRejectedValue(new Error("host down"));
+  it.each([
+    ["startGame", "startGame"],
+    ["checkBotSubscribe", "checkBot"],
+    ["addShortcut", "homescene"],
+  ] as const)("a failing %s is logged and does not stall start-up", async (method, skipped) => {
+    const failure = new Error("host down");
+    if (method === "addShortcut") {
+      vi.spyOn(GameConnect.prototype, "addShortcut").mockRejectedValue(failure);
+    } else {
+      vi.spyOn(LocalPlatform.prototype, method).mockRejectedValue(failure);
+    }
     const run = start(["sound", "ui", "bundle"]);
     await run.release();
     const stages = run.log.mock.calls
       .filter((c) => c[0] === "game_loading")
       .map((c) => (c[1] as { type: string }).type);
-    expect(stages).toEqual([
-      "initialized",
-      "initSDK",
-      "loadResources",
-      "checkBot",
-      "homescene",
-      "ready",
-    ]);
+    expect(stages).toEqual(
+      [
+        "initialized",
+        "initSDK",
+        "loadResources",
+        "startGame",
+        "checkBot",
+        "homescene",
+        "ready",
+      ].filter((s) => s !== skipped),
+    );
+    expect(console.log).toHaveBeenCalledWith("出现了点错误", "host down");
+    expect(stage.children.some((c) => c.name === "GameScene")).toBe(true);
+  });
+
+  it.each([
+    [405, 720, 639],
+    [405, 0, 640],
+    [0, 0, 640],
+  ])("a %i × %i window gives the stage width %i", async (innerWidth, innerHeight, width) => {
+    vi.stubGlobal("innerWidth", innerWidth);
+    vi.stubGlobal("innerHeight", innerHeight);
+    try {
+      const run = start(["sound", "ui", "bundle"]);
+      await run.release();
+      expect(run.main.stageWidth).toBe(width);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("shows the loading view, then the game scene above it; connect is replaced at the end", async () => {

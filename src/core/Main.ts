@@ -103,9 +103,13 @@ export class Main {
   ShowLoading(): void {
     console.log("ScaleModeA: " + GameConfig.scaleMode);
     const win = globalThis as { innerWidth?: number; innerHeight?: number };
-    const h = Number(win.innerHeight) > 0 ? Number(win.innerHeight) : GameConfig.height;
-    const w = Number(win.innerWidth) > 0 ? Number(win.innerWidth) : GameConfig.width;
-    this.stageWidth = Math.floor((GameConfig.height / h) * w + 0.5);
+    const h = Number(win.innerHeight);
+    const w = Number(win.innerWidth);
+    // a window of no size has no shape: keep the design width, as the stage does
+    this.stageWidth =
+      h > 0 && w > 0 && Number.isFinite(w / h)
+        ? Math.floor((GameConfig.height / h) * w + 0.5)
+        : GameConfig.width;
     const view = new View();
     view.name = "loading";
     view.left = view.right = view.top = view.bottom = 0;
