@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Camera3D, Node3D, THREE } from "@engine/3d";
 import { BoxCollider, RigidBody } from "@engine/physics";
 import { stage } from "@engine/ui";
@@ -7,20 +7,11 @@ import { CopCarScript } from "../script/CopCarScript";
 import { TrafficSpawnerScript } from "../script/TrafficSpawnerScript";
 import { TitlePage } from "../view/TitlePage";
 import { GameConst } from "./GameConst";
-import { bootScene, tickFor, type Booted } from "./GameScene.testkit";
+import { bootScene, tickFor, useSceneTests, type Booted } from "./GameScene.testkit";
 import type { GameScene } from "./GameScene";
 
 let booted: Booted | null = null;
-let logs: string[] = [];
-beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.join(" ")));
-});
-afterEach(() => {
-  booted?.scene.ReleaseGame();
-  booted = null;
-  vi.restoreAllMocks();
-});
+const logs = useSceneTests();
 
 const names = (scene: GameScene) => scene.MyScene!.children.map((c) => c.name);
 const z = (n: Node3D) => n.getWorldPosition(new THREE.Vector3()).z;
@@ -112,6 +103,175 @@ describe("start-up and the world build", () => {
     expect((scene.MyScene!.object3D.fog as THREE.Fog).color.getHexString()).toBe(fogHex);
     expect(stage.children.filter((c) => c instanceof TitlePage)).toEqual([scene.ui_TitlePage]);
     expect([scene.GameState, scene.MoveCanNot, scene.CurrentProcess]).toEqual([0, 0, 0]);
+  });
+});
+
+describe("camera rig", () => {
+  it("reads the presets off the library car, starts at the build placement and glides to the title pose", async () => {
+    booted = await bootScene();
+    const { scene } = booted;
+    const prefab = scene._scene!.getChildByName("car")!;
+    const base = prefab.getWorldPosition(new THREE.Vector3());
+    const title = prefab.getChildByName("titleCamera")!;
+    const offset = title.getWorldPosition(new THREE.Vector3()).sub(base);
+    expect(scene.CameraTitleScenePosV3!.distanceTo(offset)).toBeLessThan(1e-9);
+    expect(
+      scene.CameraTitleSceneRoV4!.angleTo(title.getWorldQuaternion(new THREE.Quaternion())),
+    ).toBeLessThan(1e-9);
+
+    scene.BackHome();
+    const rig = scene.MyCameraParentParent!;
+    const cop = scene.HeroArr[0]!;
+    const copAt = cop.getWorldPosition(new THREE.Vector3());
+    const start = copAt.clone().add(scene.CameraPosV3!);
+    const startRot = prefab
+      .getChildByName("cameraMove")!
+      .getWorldQuaternion(new THREE.Quaternion());
+    expect(rig.getWorldPosition(new THREE.Vector3()).distanceTo(start)).toBeLessThan(1e-6);
+    expect(rig.getWorldQuaternion(new THREE.Quaternion()).angleTo(startRot)).toBeLessThan(1e-6);
+
+    const goal = copAt.clone().add(offset);
+    const goalRot = scene.CameraTitleSceneRoV4!;
+    const gap0 = start.distanceTo(goal);
+    const turn0 = startRot.angleTo(goalRot);
+    expect(gap0).toBeGreaterThan(0.5); // there is a glide to see
+    await tickFor(16);
+    // one frame: position at rate 2, rotation at rate 1.5 per second
+    const gap1 = rig.getWorldPosition(new THREE.Vector3()).distanceTo(goal);
+    expect(gap1 / gap0).toBeCloseTo(Math.exp(-2 * 0.016), 4);
+    const turn1 = rig.getWorldQuaternion(new THREE.Quaternion()).angleTo(goalRot);
+    expect(turn0).toBeGreaterThan(0.05);
+    expect(turn1 / turn0).toBeCloseTo(Math.exp(-1.5 * 0.016), 3);
+    await tickFor(8000);
+    expect(rig.getWorldPosition(new THREE.Vector3()).distanceTo(goal)).toBeLessThan(1e-3 * gap0);
+    expect(rig.getWorldQuaternion(new THREE.Quaternion()).angleTo(goalRot)).toBeLessThan(1e-3);
+  });
+});
+
+describe("physics of the built world", () => {
+  it("the crash impulse throws the police car away, and it comes down on the ground", async () => {
+    booted = await bootScene();
+    const { scene } = booted;
+    const cop = scene.HeroArr[0]!;
+    const rb = cop.getComponent(RigidBody)!;
+    const at = cop.getWorldPosition(new THREE.Vector3());
+    const hitter = new Node3D(undefined, "npc1");
+    scene.MyScene!.addChild(hitter);
+    hitter.setWorldPosition(at.x, at.y, at.z + 3);
+    cop.getComponent(CopCarScript)!.ObjFly(cop, hitter);
+    // (0, 0.5, -1) × 11 over the body's mass from the scene file
+    const v = rb.linearVelocity.clone().multiplyScalar(rb.mass);
+    expect(v.toArray().map((c) => +c.toFixed(6) + 0)).toEqual([0, 5.5, -11]);
+    await tickFor(3000);
+    expect(cop.STATE).toBe(CarState.FLY);
+    expect(cop.worldPosition.z).toBeLessThan(at.z - 0.5); // away from the hitter
+    expect(Math.abs(cop.worldPosition.y - at.y)).toBeLessThan(0.5); // held by "plane"
+  });
+
+  it.each([
+    ["on the road, held by the tile", 0, true],
+    ["beside the road, where only the police car is held", 60, false],
+  ])("a civilian car dropped %s", async (_, x, held) => {
+    booted = await bootScene();
+    const { scene } = booted;
+    const cop = scene.HeroArr[0]!;
+    const z0 = cop.worldPosition.z;
+    const car = scene.CMapItem3D("npc1", x, 2, z0, null, scene._scene, scene.MyScene, 101)!;
+    car.getComponent(RigidBody)!.isKinematic = false;
+    await tickFor(2000);
+    expect(car.worldPosition.y > -0.5).toBe(held);
+  });
+});
+
+describe("police-car parts", () => {
+  /** Paths of the body, light-bar and fence nodes that show (a hidden body hides its parts). */
+  function shown(cop: Node3D): string[] {
+    const out: string[] = [];
+    for (const row of GameConst.Part1Arr) {
+      const body = cop.getChildByName(row.name3D)!;
+      if (body.active) out.push(row.name3D);
+      for (const p of [...row.part2Arr, ...row.part3Arr]) {
+        if (body.getChildByName(p.name3D)!.activeInHierarchy) out.push(`${row.name3D}/${p.name3D}`);
+      }
+    }
+    return out;
+  }
+
+  const flags = (text: string) => text.split(" ").map((m) => [...m].map(Number));
+
+  it.each([
+    // selection (model, light bar, fence); owned models, light bars and fences per model;
+    // arguments; what shows
+    [
+      "the saved light bar is not owned",
+      [1, 2, 1],
+      "1 0",
+      "1000 1000",
+      "1 0",
+      [],
+      ["car1", "car1/fence1"],
+    ],
+    [
+      "the saved parts are owned for model 2 only",
+      [2, 2, 1],
+      "1 1",
+      "1000 1100",
+      "1 0",
+      [],
+      ["car2", "car2/police_lights2"],
+    ],
+    ["the saved model is not owned", [2, 1, 1], "1 0", "1000 1000", "0 0", [], []],
+    [
+      "a preview of an unowned model",
+      [1, 3, 1],
+      "1 0",
+      "1000 1000",
+      "0 0",
+      [2],
+      ["car2", "car2/police_lights3", "car2/fence1"],
+    ],
+    [
+      "a preview with a light bar and the saved fence",
+      [1, 1, 1],
+      "1 0",
+      "1000 1000",
+      "0 0",
+      [1, 4],
+      ["car1", "car1/police_lights4", "car1/fence1"],
+    ],
+  ] as const)("CheckCarPart when %s", async (_, sel, models, lights, fences, args, expected) => {
+    booted = await bootScene();
+    const { scene } = booted;
+    const statics = scene.constructor as typeof GameScene;
+    [statics.NowHeroTT, statics.NowPart2TT, statics.NowPart3TT] = sel;
+    scene.NumLockTT = flags(models).flat();
+    scene.NumLockPart2TT = flags(lights);
+    scene.NumLockPart3TT = flags(fences);
+    scene.CheckCarPart(...(args as readonly number[]));
+    expect(shown(scene.HeroArr[0]!)).toEqual(expected);
+  });
+
+  it.each([1, 2])("a level binds the radar of body car%i once", async (model) => {
+    booted = await bootScene();
+    const { scene } = booted;
+    (scene.constructor as typeof GameScene).NowHeroTT = model;
+    scene.NumLockTT = [1, 1];
+    scene.BackHome();
+    scene.PlayGame();
+    const cop = scene.HeroArr[0]!;
+    const ray = cop.getChildByPath(`car${model}/rayContainerParent/rayContainer`)!;
+    expect(cop.rayContainer).toBe(ray);
+    expect(cop.border).toBe(ray.getChildByName("border"));
+    expect(cop.borderFar).toBe(cop.border!.getChildByName("borderFar"));
+    expect(cop.rayLineArr).toEqual([ray.getChildByName("line1")]);
+    const marker = cop.borderEntity!;
+    expect(marker.parent).toBe(scene.MyScene);
+    expect(marker.worldPosition.distanceTo(cop.border!.worldPosition)).toBeLessThan(1e-6);
+    expect(marker.borderArr).toEqual([marker.getChildAt(0)]);
+    expect(marker.getChildByName("plate")!.active).toBe(false);
+    expect(cop.RBComponent!.group).toBe(GameConst.Group_Hero);
+    scene.SetCopCar(cop);
+    expect([cop.borderEntity, cop.rayContainer]).toEqual([marker, ray]);
   });
 });
 

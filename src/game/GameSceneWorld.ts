@@ -17,8 +17,10 @@ import { ReadCameraPresets, TakeGroundKillCamera } from "../script/CameraRig";
 import { CopCarScript } from "../script/CopCarScript";
 import { TrafficSpawnerScript } from "../script/TrafficSpawnerScript";
 import { GameConst } from "./GameConst";
+import { CAMERA_PRESET_MARKERS } from "./GameConstMarkers";
 import type { GameScene } from "./GameScene";
 import { attachWorldRenderer, detachWorldRenderer } from "./GameSceneRender";
+import { cloneMapItem, logMissing } from "./GameSceneWorldClone";
 import type { CopCarNode } from "./trafficScene";
 
 export { BUNDLE_URL };
@@ -37,27 +39,11 @@ const CAMERA_FAR = 90;
 const MAX_LANES = 4;
 const ZERO: Vec3Like = { x: 0, y: 0, z: 0 };
 /** Children of the placed police car that only carried build data. */
-const DROPPED_MARKERS = [
-  "gameCamera",
-  "roadCamera",
-  "roadSpaceCamera",
-  "flyCamera",
-  "shopCamera1",
-  "shopCamera2",
-  "shopCamera3",
-  "titleCamera",
-  "goundKillCamera",
-  "cameraMove",
-];
+const DROPPED_MARKERS = [...CAMERA_PRESET_MARKERS, "goundKillCamera", "cameraMove"];
 const EMPTIED_MARKERS = ["tabletCamera", "carGroup", "MapConfig"];
 
 const _v = new THREE.Vector3();
 const _q = new THREE.Quaternion();
-
-/** The console line of a node missing from where it was looked up. */
-function logMissing(name: string, holder: Node3D | null | undefined): void {
-  console.log("没有     " + name + " 在 " + (holder?.name ?? ""));
-}
 
 /** Loads the number font, then starts the world loading (also when the font fails). */
 export function loadFontThenWorld(scene: GameScene): void {
@@ -162,20 +148,7 @@ export function CMapItem3D(
   worldScale?: Vec3Like | null,
   local = false,
 ): Node3D | null {
-  const src = library?.getChildByName(name) ?? null;
-  if (!src || !parent) {
-    logMissing(name, library);
-    return null;
-  }
-  const copy = src.clone();
-  copy.userData = scene;
-  copy.myid = id;
-  if (worldScale) copy.setWorldScale(worldScale);
-  parent.addChild(copy);
-  if (local) copy.setPosition(x, y, z);
-  else copy.setWorldPosition(x, y, z);
-  if (rotation) copy.setLocalEuler(rotation);
-  return copy;
+  return cloneMapItem(scene, name, x, y, z, rotation, library, parent, id, worldScale, local);
 }
 
 /** The world build of the current level: world, fog, physics, camera rig and map. */

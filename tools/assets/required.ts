@@ -1,5 +1,6 @@
 // Names the game needs from the generated assets, beyond the literals found in the code: names
 // built at run time, fixed design sizes, sounds, the font's glyphs and the 3D node paths.
+import { CAMERA_PRESET_MARKERS } from "../../src/game/GameConstMarkers";
 
 /** Picture name → [width, height] where the design fixes the size; null where it is free. */
 export const REQUIRED_PICTURES: Record<string, [number, number] | null> = {
@@ -135,18 +136,7 @@ export const REQUIRED_LIBRARY_NODES = [
   ...copModel("car2"),
   "car/cameraMove/lookat",
   "car/cameraMove/cameraShakeParent/Main Camera",
-  ...[
-    "titleCamera",
-    "gameCamera",
-    "roadCamera",
-    "roadSpaceCamera",
-    "flyCamera",
-    "shopCamera1",
-    "shopCamera2",
-    "shopCamera3",
-    "goundKillCamera",
-    "tabletCamera",
-  ].map((n) => `car/${n}`),
+  ...[...CAMERA_PRESET_MARKERS, "goundKillCamera", "tabletCamera"].map((n) => `car/${n}`),
   "car/MapConfig/returnPool",
   "car/MapConfig/respawn1",
   "car/MapConfig/respawn2",

@@ -17,7 +17,10 @@ export interface Collision {
   collider: ColliderRef;
   /** The other node's collider. */
   otherCollider: ColliderRef;
-  /** A contact point in world space. */
+  /**
+   * A contact point in world space. Where neither body is dynamic (an overlap test only), the
+   * midpoint of the two bodies and the direction between their centres.
+   */
   point: THREE.Vector3;
   /** Contact normal in world space, pointing from the other collider towards this one. */
   normal: THREE.Vector3;

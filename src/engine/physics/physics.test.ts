@@ -149,6 +149,42 @@ describe("collision groups", () => {
     expect(car.rec!.events.includes("collision:floor")).toBe(hits);
     expect(floor.rec!.events.includes("collision:car")).toBe(hits);
   });
+
+  it.each([
+    // mask of the police car; they collide
+    [-1, true],
+    [4, false],
+  ])(
+    "a kinematic car driven into a kinematic police car with mask %i collides: %s",
+    (mask, hits) => {
+      const scene = world(false);
+      const cop = box(scene, "car", [0, 0, 0], { body: "kinematic", group: 32, mask });
+      const npc = box(scene, "npc1", [0, 0, 10], { body: "kinematic", group: 64 });
+      const normals = new Map<string, number[]>();
+      for (const x of [cop, npc]) {
+        const rec = x.rec!;
+        rec.onCollisionEnter = (c) => {
+          rec.events.push("collision:" + c.other.name);
+          normals.set(
+            x.node.name,
+            c.normal.toArray().map((v) => +v.toFixed(3) + 0),
+          );
+        };
+      }
+      for (let i = 0; i < 60; i++) {
+        npc.node.position.z -= 0.2;
+        clock.tick(FRAME);
+      }
+      expect(cop.rec!.events.filter((e) => e.startsWith("collision"))).toEqual(
+        hits ? ["collision:npc1"] : [],
+      );
+      expect(npc.rec!.events.filter((e) => e.startsWith("collision"))).toEqual(
+        hits ? ["collision:car"] : [],
+      );
+      // each normal points away from the other car
+      expect(Object.fromEntries(normals)).toEqual(hits ? { car: [0, 0, -1], npc1: [0, 0, 1] } : {});
+    },
+  );
 });
 
 describe("ray casts", () => {

@@ -422,17 +422,33 @@ export class PhysicsWorld {
     ev.trigger = a.isTrigger || b.isTrigger;
     ev.point.set(0, 0, 0);
     ev.normal.set(0, 0, 0);
-    if (!ev.trigger) {
-      for (const c of this.world.contacts) {
-        const forward = c.si === sa && c.sj === sb;
-        if (!forward && !(c.si === sb && c.sj === sa)) continue;
-        ev.point.set(c.bi.position.x + c.ri.x, c.bi.position.y + c.ri.y, c.bi.position.z + c.ri.z);
-        // ni points from bi to bj; store it pointing from b towards a
-        const s = forward ? -1 : 1;
-        ev.normal.set(c.ni.x * s, c.ni.y * s, c.ni.z * s);
-        break;
-      }
+    if (ev.trigger) return;
+    for (const c of this.world.contacts) {
+      const forward = c.si === sa && c.sj === sb;
+      if (!forward && !(c.si === sb && c.sj === sa)) continue;
+      ev.point.set(c.bi.position.x + c.ri.x, c.bi.position.y + c.ri.y, c.bi.position.z + c.ri.z);
+      // ni points from bi to bj; store it pointing from b towards a
+      const s = forward ? -1 : 1;
+      ev.normal.set(c.ni.x * s, c.ni.y * s, c.ni.z * s);
+      return;
     }
+    // pairs with no dynamic body are only tested for overlap and leave no contact: take the
+    // midpoint of the two bodies and the direction from b's centre to a's
+    const ba = sa!.body;
+    const bb = sb!.body;
+    if (!ba || !bb) return;
+    ev.point.set(
+      (ba.position.x + bb.position.x) / 2,
+      (ba.position.y + bb.position.y) / 2,
+      (ba.position.z + bb.position.z) / 2,
+    );
+    ev.normal
+      .set(
+        ba.position.x - bb.position.x,
+        ba.position.y - bb.position.y,
+        ba.position.z - bb.position.z,
+      )
+      .normalize();
   }
 
   private dispatch(): void {

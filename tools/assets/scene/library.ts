@@ -65,10 +65,11 @@ export function buildLibrary(doc: Document, boardTexture: Texture): LibraryOut {
   ) => node(doc, name, t).setMesh(shared(key, make, opts));
 
   // ---------- police car
+  // light enough for the crash impulse to throw it into the air
   const car = node(doc, "car", COP_POS, {
     body: {
       type: "kinematic",
-      mass: 5,
+      mass: 0.5,
       group: GROUP_HERO,
       mask: -1,
       linearDamping: 0.05,
@@ -265,7 +266,7 @@ export function buildLibrary(doc: Document, boardTexture: Texture): LibraryOut {
   for (const [name, kind, color, stripe] of tryCars) {
     const d = CAR_DIMS[kind];
     const root = node(doc, name, [0, -50, 0], {
-      body: { type: "kinematic", mass: 5, group: GROUP_HERO, mask: -1 },
+      body: { type: "kinematic", mass: 0.5, group: GROUP_HERO, mask: -1 },
       colliders: [
         { shape: "box", size: [d.width, 1.5, d.len], center: [0, 0.85, 0], trigger: false },
       ],
