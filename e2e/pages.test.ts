@@ -105,6 +105,14 @@ describe("pages in the browser", () => {
     // at once, before any car is ahead: the stop ends uncounted and the road comes back
     await tap(page, control(GAMING, "btnPullOver"));
     await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 15_000 }).toBe(true);
+    // shot while the veil covers the road (600 to 1100 ms into the interlude)
+    await expect
+      .poll(() =>
+        page
+          .locator(control(VEIL, "container"))
+          .evaluate((e) => Number(getComputedStyle(e).opacity)),
+      )
+      .toBeGreaterThan(0.95);
     await screenshot(page, "page-interlude");
     await veilGone(page);
     expect(await shown(page, control(GAMING, "TabletPanel"))).toBe(false);
@@ -183,6 +191,19 @@ describe("pages in the browser", () => {
     const after = await page.screenshot({ clip: carArea });
     expect(after.equals(before)).toBe(false);
     await screenshot(page, "page-shop-bought");
+
+    // use the first light bar again: it becomes current at once and the car shows it
+    const cellMark = (n: number, mark: string) =>
+      `[data-view="UI_ShopItemUI"] >> nth=${n} >> [data-var="${mark}"]`;
+    await tap(page, '[data-view="UI_ShopItemUI"] >> nth=0');
+    await expect.poll(() => shown(page, cellMark(0, "shopBtnUsing"))).toBe(true);
+    expect(await shown(page, cellMark(1, "shopBtnUse"))).toBe(true);
+    await page.waitForTimeout(300);
+    expect((await page.screenshot({ clip: carArea })).equals(after)).toBe(false);
+
+    // without ad mediation the 500-coin video ends at once and pays
+    await tap(page, control(SHOP, "btnAdd"));
+    await expect.poll(async () => (await savedGame(page)).NumGolds1).toBe(3000);
 
     await tap(page, control(SHOP, "btnStart"));
     await waitShown(page, control(GAMING, "btnPullOver"));

@@ -1,4 +1,4 @@
-import { runFor } from "@engine/core";
+import { clock, runFor } from "@engine/core";
 import { stage } from "@engine/ui";
 import { GameOverPage } from "./GameOverPage";
 import { FakeScene, resetPageWorld, tap } from "./pages.testkit";
@@ -154,6 +154,17 @@ describe("claim", () => {
     runFor(2000, 10);
     expect(gs.NumGoldTT).toBe(paid);
     expect(gs.MoveCanNot).toBe(1);
+
+    // a video result that arrives after the page closed
+    open({ NumGoldTT: 0 });
+    runFor(300, 10);
+    page.destroy();
+    const timers = clock.timers.count;
+    page.StartMoveArrow();
+    page.Claim();
+    expect(clock.timers.count).toBe(timers);
+    expect([gs.NumGoldTT, gs.SaveGameScore.mock.calls.length]).toEqual([100, 1]);
+    expect(gs.ShowTipView).not.toHaveBeenCalled();
   });
 });
 

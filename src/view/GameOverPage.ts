@@ -173,10 +173,7 @@ export class GameOverPage extends UI_GameOverPageUI {
   }
 
   OnContinueClick(): void {
-    if (this.GS.MoveCanNot !== 0 || !(this.btnContinue.alpha > 0.8)) return;
-    const gs = this.GS;
-    gs.CloseGameOverPage();
-    gs.BackHome();
+    if (this.btnContinue.alpha > 0.8) this.OnHomeClick();
   }
 
   OnShopClick(): void {
@@ -233,6 +230,7 @@ export class GameOverPage extends UI_GameOverPageUI {
       row.RankSortNum.visible = false;
     } else {
       row.RankView.skin = "gameall/interbg0.png";
+      row.RankSortNum.visible = true;
       row.RankSortNum.text = String(index + 1);
     }
     const statics = sceneStatics(gs);

@@ -300,17 +300,31 @@ describe("tablet and verdict", () => {
     expect(gs.StartInterlude).toHaveBeenCalledTimes(2);
   });
 
-  it("a page closed mid-stop ignores its pending reactions and veil callbacks", () => {
+  it("a closed page ignores the car scripts' calls, its reactions and its veil callbacks", () => {
+    // every call the scripts make, on a page closed with a stop ready for its tablet
     open();
-    const car = aiCar(4);
-    gs.CarRunPool = [car];
-    tap(page.btnPullOver);
-    car.STATE = CarState.STOP;
+    const car = aiCar(4, { STATE: CarState.STOP });
+    Object.assign(gs, { CarRunPool: [car], TargetCar: car, CarDisArr: [{ dis: 4, car }] });
     hero().STATE = CarState.STOP_ROAD;
-    page.OnCopRunStop();
     page.destroy();
-    runFor(3000, 10);
-    expect(gs.StartInterlude).not.toHaveBeenCalled();
+    const done = vi.fn();
+    page.OnCopRunStop();
+    page.StartTablet();
+    page.CloseTabletPanel(true);
+    page.ShowEmoji(page.emojiGoodWork1, done);
+    runFor(2000, 10);
+    expect([gs.StartInterlude.mock.calls.length, gs.NumGold, gs.CurrentProcess]).toEqual([0, 0, 0]);
+    expect(done).not.toHaveBeenCalled();
+
+    // closed while the veil runs towards the tablet, then towards the reset
+    open();
+    const next = aiCar(4, { STATE: CarState.STOP });
+    Object.assign(gs, { CarRunPool: [next], TargetCar: next });
+    hero().STATE = CarState.STOP_ROAD;
+    page.StartTablet();
+    page.destroy();
+    runFor(2000, 10);
+    expect(hero().STATE).toBe(CarState.STOP_ROAD);
 
     open();
     stopCar(10);
@@ -319,8 +333,6 @@ describe("tablet and verdict", () => {
     page.destroy();
     runFor(2000, 10);
     expect(gs.ResetAllAICar).not.toHaveBeenCalled();
-    page.CloseTabletPanel(true);
-    page.StartTablet();
-    expect(gs.StartInterlude).toHaveBeenCalledTimes(2);
+    expect(gs.ResetMyCar).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { runFor } from "@engine/core";
+import { stage } from "@engine/ui";
 import { CarState } from "../core/enums";
 import type { UI_ShopItemUI } from "../ui/UI_ShopItemUI";
 import { FakeScene, resetPageWorld, tap } from "./pages.testkit";
@@ -10,6 +11,7 @@ let page: ShopPage;
 function open(over: Partial<FakeScene> = {}) {
   gs = Object.assign(new FakeScene(), { choose: 100 }, over);
   page = new ShopPage(gs as never);
+  stage.addChild(page);
   runFor(400, 10);
   return page;
 }
@@ -25,7 +27,18 @@ const marks = (i: number) => {
     using: c.shopBtnUsing.visible,
   };
 };
-const select = (i: number) => tap(page.heroList.cells[i]!);
+/** Stage point of a cell's centre. */
+function cellPoint(i: number) {
+  const c = page.heroList.cells[i]!;
+  return c.localToGlobal(c.width / 2, c.height / 2);
+}
+
+/** A real tap on a cell, through the stage's pointer input. */
+function select(i: number) {
+  const p = cellPoint(i);
+  stage.dispatchPointer("down", p.x, p.y);
+  stage.dispatchPointer("up", p.x, p.y);
+}
 
 beforeEach(() => {
   resetPageWorld();
@@ -79,6 +92,22 @@ describe("shop opening and closing", () => {
     expect([gs.MoveCanNot, page.bg.mouseEnabled]).toEqual([1, false]);
     runFor(300, 10);
     expect(gs.MoveCanNot).toBe(0);
+  });
+
+  it("a page destroyed before its timers run takes no more calls from them", () => {
+    gs = Object.assign(new FakeScene(), { choose: 100 });
+    page = new ShopPage(gs as never);
+    page.destroy();
+    runFor(500, 10);
+    expect(gs.MoveCanNot).toBe(1); // the opening's release did not run
+
+    open();
+    tap(page.btnBack);
+    runFor(100, 10);
+    page.destroy();
+    runFor(1000, 10);
+    expect(gs.ShowTitlePage).not.toHaveBeenCalled();
+    expect(gs.closeShopPage).not.toHaveBeenCalled();
   });
 
   it("Start carries a try car over, closes the shop and starts a level with the owned parts", () => {
@@ -160,18 +189,37 @@ describe("buying", () => {
 
 describe("selection", () => {
   it("an owned cell becomes current at once; an unowned one is only previewed", () => {
-    open({ NumLockTT: [1, 1, 0, 0, 0, 0, 0, 0, 0, 0] });
+    open({ NumLockTT: [1, 1, 0, 0, 0, 0, 0, 0, 0, 0], NumGoldTT: 3000 });
     expect(marks(0).using).toBe(true);
     select(1);
+    select(1); // a second tap on the same cell is a new selection
+    expect(gs.CheckCarPart.mock.calls).toEqual([
+      [2, undefined, undefined],
+      [2, undefined, undefined],
+    ]);
     expect(FakeScene.NowHeroTT).toBe(2);
     expect([marks(0).use, marks(1).using]).toEqual([true, true]);
     expect(gs.CheckCarPart).toHaveBeenLastCalledWith(2, undefined, undefined);
     page.OnPartClick(2);
+    select(3); // clipped off the right end of the list: nothing
+    expect(gs.CheckCarPart).toHaveBeenLastCalledWith(2, undefined, undefined);
+    // a sideways drag that starts and ends on one cell scrolls the fourth in and selects nothing
+    const p = cellPoint(2);
+    stage.dispatchPointer("down", p.x, p.y);
+    stage.dispatchPointer("move", p.x - 60, p.y);
+    stage.dispatchPointer("move", p.x - 150, p.y);
+    stage.dispatchPointer("up", p.x - 150, p.y);
+    expect(page.heroList.scrollX).toBe(150);
+    expect(gs.CheckCarPart).toHaveBeenLastCalledWith(2, undefined, undefined);
+    runFor(500, 10);
     select(3);
     expect(FakeScene.NowPart2TT).toBe(1);
     expect(marks(3)).toEqual({ lock: true, select: true, price: true, use: false, using: false });
     expect(gs.CheckCarPart).toHaveBeenLastCalledWith(2, 4, undefined);
     expect(gs.SaveGameScore).not.toHaveBeenCalled();
+    // bought where it was scrolled to: the list redraws in place
+    tap(page.btnBuy);
+    expect([FakeScene.NowPart2TT, page.heroList.scrollX, marks(3).using]).toEqual([4, 150, true]);
   });
 
   it("the open tab shows its active face only; tapping it again does nothing", () => {

@@ -69,6 +69,8 @@ export class ShopPage extends UI_ShopPageUI {
     this.SelectHeroIdx = statics.NowHeroTT;
     if (statics.TryHeroTT !== -1) this.TrySelect = statics.TryHeroTT;
     this.heroList.renderHandler = (cell, index) => this.onListRender(cell, index);
+    // the list tells a tap from a drag that scrolls it: only a tap selects
+    this.heroList.selectHandler = (index) => this.onListSelect(index);
     this.heroList.array = GameConst.Part1Arr.slice();
     for (const tab of [this.btnPart1, this.btnPart2, this.btnPart3]) {
       const active = tab.getChildByName("active");
@@ -147,12 +149,6 @@ export class ShopPage extends UI_ShopPageUI {
     view.goldBg.visible = m.price;
     view.shopBtnUse.visible = m.use;
     view.shopBtnUsing.visible = m.using;
-    cell.off("click", this, this.onCellClick);
-    cell.on("click", this, this.onCellClick, [index]);
-  }
-
-  private onCellClick(index: number): void {
-    this.onListSelect(index);
   }
 
   CheckBuyBtn(): void {
@@ -194,6 +190,8 @@ export class ShopPage extends UI_ShopPageUI {
     const flags = this.flagsOf(kind);
     this.CheckBuyBtn();
     this.CheckCar();
+    // the page draws its own frame; a second tap on the same cell is a new selection
+    this.heroList.selectedIndex = -1;
     if (flags[index] === 1) {
       const statics = sceneStatics(this.GS);
       if (this.NowPartPage === 1) statics.NowHeroTT = this.SelectHeroIdx;
@@ -235,7 +233,7 @@ export class ShopPage extends UI_ShopPageUI {
     if (this.NowPartPage === 1) statics.NowHeroTT = this.SelectHeroIdx;
     else if (this.NowPartPage === 2) statics.NowPart2TT = this.SelectPart2Idx ?? i + 1;
     else statics.NowPart3TT = this.SelectPart3Idx ?? i + 1;
-    this.heroList.array = items.slice();
+    this.heroList.refresh();
     this.CheckBuyBtn();
     gs.SaveGameScore();
     gs.PlaySound("soundunlock");
