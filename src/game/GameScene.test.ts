@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { clock, resetClock, soundManager, type RecordingSoundManager } from "@engine/core";
 import { type Node2D, View, stage } from "@engine/ui";
 import { App } from "../core/App";
@@ -6,22 +6,20 @@ import { CarState, GamePhase } from "../core/enums";
 import { GameOverPage } from "../view/GameOverPage";
 import { TitlePage } from "../view/TitlePage";
 import { GameScene } from "./GameScene";
-import { bootScene, seedRandom, tickFor, tickUntil, type Booted } from "./GameScene.testkit";
+import { GameConst } from "./GameConst";
+import type { GameRecord } from "./GameRecord";
+import {
+  bootScene,
+  FRAME_MS,
+  seedRandom,
+  tickFor,
+  tickUntil,
+  useSceneTests,
+} from "./GameScene.testkit";
 import type { AICarNode } from "./trafficScene";
 import { ShowTipView } from "./Toast";
 
-let booted: Booted | null = null;
-let logs: string[] = [];
-beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.join(" ")));
-});
-afterEach(() => {
-  booted?.scene.ReleaseGame();
-  booted = null;
-  GameScene.pageClasses = {};
-  vi.restoreAllMocks();
-});
+const logs = useSceneTests();
 
 const click = (node: Node2D) => node.event("click", { stageX: 0, stageY: 0 });
 const touch = (x: number, y: number) => ({ stageX: x, stageY: y });
@@ -38,7 +36,7 @@ function fakePage(name: string) {
 
 describe("page opening and closing", () => {
   it("keeps pages below the veil in opening order and the rank page, toasts and show-ad page above", async () => {
-    booted = await bootScene();
+    const booted = await bootScene();
     const { scene, version } = booted;
     await tickFor(1100);
     const veil = scene.ConstImage.TopMask!;
@@ -111,7 +109,7 @@ describe("toast", () => {
 
 describe("sound", () => {
   it("keeps one music channel, starts a new one after StopMusic and stays silent when off", async () => {
-    booted = await bootScene();
+    const booted = await bootScene();
     const { scene, sounds } = booted;
     const channel = scene.Soundarr[0]!;
     scene.PlaySoundBg();
@@ -138,7 +136,7 @@ describe("sound", () => {
 
 describe("saved record through the scene", () => {
   it("starts a first run saved at once, and brings back a saved game into the scene and the world", async () => {
-    booted = await bootScene();
+    let booted = await bootScene();
     const first = platform.remoteData!.game_db as Record<string, unknown>;
     expect(first).toMatchObject({ NumGates2: 1, NumGolds1: 100, NumSounds1: 1, NowHeros1: 1 });
     booted.scene.ReleaseGame();
@@ -162,16 +160,26 @@ describe("saved record through the scene", () => {
       true,
     ]);
     expect(cop.getChildByName("car2")!.getChildByName("fence1")!.active).toBe(true);
+    // a purchase saved, then at once a reward: the stored text holds the later values
     scene.NumGoldTT = 777;
+    scene.NumLockTT[2] = 1;
     scene.SaveGameScore();
-    expect((platform.remoteData!.game_db as Record<string, unknown>).NumGolds1).toBe(777);
+    scene.NumGoldTT += 500;
+    scene.SaveGameScore();
+    scene.NumLockTT[3] = 1; // not saved
+    const stored = JSON.parse(booted.store.getItem("user_info")!) as { game_db: GameRecord };
+    expect(stored.game_db).toMatchObject({
+      NumGolds1: 1277,
+      NumLocks1: [1, 1, 1, 0, 0, 0, 0, 0, 0, 0],
+    });
+    expect(platform.remoteData!.game_db).toEqual(stored.game_db);
     soundManager.muted = false;
   });
 });
 
 describe("ads and rewards", () => {
   it("pays 500 coins on the tick after the video, then toasts; an unknown reward grants nothing", async () => {
-    booted = await bootScene();
+    const booted = await bootScene();
     const { scene } = booted;
     const gold = scene.NumGoldTT;
     scene.AdStyle = "500";
@@ -202,96 +210,203 @@ describe("ads and rewards", () => {
 });
 
 describe("a level, headless", () => {
-  /** Waits for a running car between 1.5 and 7.7 ahead of the police car. */
-  async function carAhead(scene: GameScene): Promise<AICarNode> {
+  type Stop = "pull" | "wrong" | "flee" | "strip" | "crash";
+
+  const ahead = (scene: GameScene, car: AICarNode) =>
+    car.worldPosition.z - scene.HeroArr[0]!.worldPosition.z;
+  /** The running car a pull-over would pick (nearest more than 1.5 ahead), or null. */
+  const nearest = (scene: GameScene): AICarNode | null =>
+    scene.CarRunPool.filter((c) => c.STATE === CarState.RUN && ahead(scene, c) > 1.5).sort(
+      (a, b) => ahead(scene, a) - ahead(scene, b),
+    )[0] ?? null;
+  const waitingAtRoadside = (scene: GameScene) =>
+    scene.HeroArr[0]!.STATE === CarState.STOP &&
+    scene.MoveCanNot === 0 &&
+    scene.ui_GamingPage!.RoadPanel.visible;
+
+  /** Sweeps the radar to and fro with touches until it has scanned a car. */
+  async function scanWithRadar(scene: GameScene): Promise<void> {
+    const page = scene.ui_GamingPage!;
     const cop = scene.HeroArr[0]!;
-    let found: AICarNode | null = null;
-    await tickUntil(() => {
-      const copZ = cop.worldPosition.z;
-      found =
-        scene.CarRunPool.find((c) => {
-          const d = c.worldPosition.z - copZ;
-          return c.STATE === CarState.RUN && d > 2.5 && d < 7;
-        }) ?? null;
-      return found !== null;
-    }, "a car ahead");
-    return found!;
+    await tickUntil(
+      () => scene.CarRunPool.some((c) => ahead(scene, c) > 9 && ahead(scene, c) < 16),
+      "a car on its way",
+    );
+    const scanned = () => scene.CarRunPool.find((c) => c.RayTimer === -1);
+    page.touchArea.event("mousedown", touch(320, 800));
+    for (let i = 0; i < 600 && !scanned(); i++) {
+      const x = 125 - Math.abs(((i * 3) % 500) - 250); // -125 .. 125 and back
+      page.touchArea.event("mousemove", touch(320 + x, 800));
+      await tickFor(FRAME_MS);
+    }
+    expect(cop.rayContainer!.localEulerAngles.y).toBeCloseTo(-0.4 * page.HandleDisX, 3);
+    page.touchArea.event("mouseup", touch(320, 800));
+    const car = scanned()!;
+    expect(car).toBeDefined();
+    expect(car.SpeedContainer!.active).toBe(true);
+    expect(car.SpeedContainer!.children.map((d) => d.name).reverse()).toEqual(
+      String(car.SpeedKm)
+        .split("")
+        .map((d) => "num" + d),
+    );
+    expect(car.SpeedContainer!.children.every((d) => d.active)).toBe(true);
   }
 
-  async function stop(scene: GameScene): Promise<AICarNode> {
+  /** Clicks the verdict that matches the driver's case (or one that does not). */
+  function verdict(scene: GameScene, right: boolean): void {
     const page = scene.ui_GamingPage!;
-    const target = await carAhead(scene);
-    click(page.btnPullOver);
-    expect([scene.TargetCar, target.STATE]).toEqual([target, CarState.STOP_TO_COPING]);
+    const buttons = [page.btnRelease, null, page.btnFine, page.btnArrest];
+    const pick = right ? scene.DriverLv : scene.DriverLv === 0 ? 2 : 0;
+    click(buttons[pick]!);
+  }
+
+  async function tablet(scene: GameScene, target: AICarNode, right: boolean): Promise<void> {
+    const page = scene.ui_GamingPage!;
     await tickUntil(() => page.TabletPanel.visible && scene.MoveCanNot === 0, "the tablet");
-    expect(scene.HeroArr[0]!.STATE).toBe(CarState.STOP_TABLET);
-    const verdict = [page.btnRelease, null, page.btnFine, page.btnArrest][scene.DriverLv]!;
-    click(verdict);
-    return target;
+    expect([scene.HeroArr[0]!.STATE, target.STATE]).toEqual([CarState.STOP_TABLET, CarState.STOP]);
+    const gold = scene.NumGold;
+    verdict(scene, right);
+    await tickFor(1000); // the reaction, with its coins
+    const won = scene.NumGold - gold;
+    if (right) expect(won >= 70 && won < 120).toBe(true);
+    else expect(won).toBe(0);
+  }
+
+  /** One stop by the kind given, from the police car waiting at the roadside. */
+  async function stop(scene: GameScene, kind: Stop): Promise<void> {
+    const page = scene.ui_GamingPage!;
+    const cop = scene.HeroArr[0]!;
+    switch (kind) {
+      case "pull":
+      case "wrong": {
+        await tickUntil(() => {
+          const car = nearest(scene);
+          return car !== null && ahead(scene, car) > 2.5 && ahead(scene, car) < 7;
+        }, "a car within stopping range");
+        const target = nearest(scene)!;
+        click(page.btnPullOver);
+        expect([scene.TargetCar, target.STATE, cop.STATE]).toEqual([
+          target,
+          CarState.STOP_TO_COPING,
+          CarState.RUN,
+        ]);
+        await tablet(scene, target, kind === "pull");
+        return;
+      }
+      case "flee": {
+        // the first car after a reset comes at once, far up the road
+        await tickUntil(() => nearest(scene) !== null, "a car on the road");
+        const target = nearest(scene)!;
+        expect(ahead(scene, target)).toBeGreaterThan(GameConst.SpaceDistance);
+        click(page.btnPullOver);
+        expect([target.STATE, target.IsSpaceCar]).toEqual([CarState.SPACE, true]);
+        await tickUntil(() => !target.active, "the fleeing car at the return trigger");
+        return;
+      }
+      case "strip": {
+        click(page.btnStopper);
+        expect([cop.STATE, cop.groundkill!.active]).toEqual([CarState.STOP_TO_AIGROUNDKILL, true]);
+        await tickUntil(() => scene.TargetCar !== null, "a car on the strip");
+        const target = scene.TargetCar!;
+        expect(target.STATE).toBe(CarState.GROUNDKILL);
+        await tablet(scene, target, true);
+        return;
+      }
+      case "crash": {
+        await tickUntil(() => nearest(scene) !== null, "a car on the road");
+        // steer the car straight at the waiting police car
+        const car = nearest(scene)!;
+        car.CurrentPathList = [cop.worldPosition.clone()];
+        car.PathIdx = 0;
+        car.STATE = CarState.GROUNDKILL;
+        car.AISpeed = 6;
+        await tickUntil(() => cop.STATE === CarState.FLY, "the crash");
+        expect(cop.RBComponent!.isKinematic).toBe(false);
+        expect(scene.CarRunPool.every((c) => c.STATE === CarState.STOP)).toBe(true);
+        const y0 = cop.worldPosition.y;
+        let peak = y0;
+        await tickUntil(() => {
+          peak = Math.max(peak, cop.worldPosition.y);
+          return scene.MoveCanNot === 1;
+        }, "the interlude after the crash");
+        // thrown into the air and pushed off its spot
+        expect(peak - y0).toBeGreaterThan(0.5);
+        expect(cop.worldPosition.distanceTo(scene.CopOriginTransPosV3!)).toBeGreaterThan(0.5);
+        return;
+      }
+    }
   }
 
   it.each([
-    [1, false],
-    [2, false],
-    [3, true],
+    { seed: 1, stops: ["pull", "flee", "strip"] as Stop[], end: "home" },
+    { seed: 2, stops: ["crash", "strip", "wrong"] as Stop[], end: "home" },
+    { seed: 3, stops: ["strip", "pull"] as Stop[], end: "shop" },
   ])(
-    "title → play → radar → two stops → results (seed %i, to the shop: %s)",
-    async (seed, viaShop) => {
+    "title → play → radar → stops $stops → results → $end (seed $seed)",
+    async ({ seed, stops, end }) => {
       seedRandom(seed);
-      booted = await bootScene();
-      const { scene } = booted;
-      const gold = scene.NumGoldTT;
+      const { scene, store } = await bootScene();
+      const goldTT = scene.NumGoldTT;
       click(scene.ui_TitlePage!.btnPlay);
       expect(scene.ui_TitlePage).toBeNull();
       const page = scene.ui_GamingPage!;
       const cop = scene.HeroArr[0]!;
-      expect([cop.STATE, scene.GAMESTATE, scene.ProcessMax]).toEqual([
+      expect([cop.STATE, scene.GAMESTATE, scene.ProcessMax, scene.GameState]).toEqual([
         CarState.STOP,
         GamePhase.START,
         2,
+        0,
       ]);
+      await scanWithRadar(scene);
 
-      page.touchArea.event("mousedown", touch(320, 800));
-      page.touchArea.event("mousemove", touch(395, 800));
-      await tickFor(50);
-      expect(cop.rayContainer!.localEulerAngles.y).toBeCloseTo(-0.4 * 60, 3);
-      page.touchArea.event("mouseup", touch(395, 800));
+      let counted = 0;
+      for (const kind of stops) {
+        await tickUntil(() => waitingAtRoadside(scene), "the police car at the roadside");
+        await stop(scene, kind);
+        if (kind !== "flee" && kind !== "crash") counted++;
+        if (counted === 2) break;
+        await tickUntil(() => waitingAtRoadside(scene), "the next stop");
+        // counted or not, the road and the police car are reset; the next car comes at once
+        expect(scene.CurrentProcess).toBe(counted);
+        expect([scene.TargetCar, page.TabletPanel.visible, cop.RBComponent!.isKinematic]).toEqual([
+          null,
+          false,
+          true,
+        ]);
+        expect(cop.worldPosition.distanceTo(scene.CopOriginTransPosV3!)).toBeLessThan(1e-6);
+        expect(scene.CarRunPool.every((c) => c.STATE === CarState.RUN)).toBe(true);
+      }
+      expect(counted).toBe(2);
 
-      const firstId = (await stop(scene)).myid;
-      await tickUntil(
-        () => scene.CurrentProcess === 1 && cop.STATE === CarState.STOP && scene.MoveCanNot === 0,
-        "the next stop",
-      );
-      // the stopped car went back to the pool; the next car comes at once
-      expect([scene.TargetCar, page.TabletPanel.visible]).toEqual([null, false]);
-      expect(scene.CarRunPool.every((c) => c.myid !== firstId)).toBe(true);
-
-      await stop(scene);
       await tickUntil(() => scene.ui_GameOverPage !== null, "the results");
-      expect(scene.ui_GameOverPage).toBeInstanceOf(GameOverPage);
+      const results = scene.ui_GameOverPage!;
+      expect(results).toBeInstanceOf(GameOverPage);
       expect([scene.GameState, scene.ui_GamingPage, page.destroyed]).toEqual([1, null, true]);
-      expect(scene.NumGateTT).toBe(2);
-      expect(scene.NumGoldTT).toBe(gold + scene.NumGold);
-      expect((platform.remoteData!.game_db as Record<string, unknown>).NumGates2).toBe(2);
-      // a late end trigger is ignored
+      expect([scene.NumGateTT, scene.NumGoldTT]).toEqual([2, goldTT + scene.NumGold]);
+      const saved = JSON.parse(store.getItem("user_info")!) as { game_db: GameRecord };
+      expect(saved.game_db).toMatchObject({ NumGates2: 2, NumGolds1: scene.NumGoldTT });
+      // a late end of the level opens no second results page
       scene.ShowGameOverPage();
       await tickFor(1000);
+      expect(scene.ui_GameOverPage).toBe(results);
 
-      const oldCop = cop;
-      if (viaShop) {
-        await tickUntil(() => scene.MoveCanNot === 0, "input on the results page");
-        click(scene.ui_GameOverPage!.btnShop);
+      await tickUntil(() => scene.MoveCanNot === 0, "input on the results page");
+      if (end === "shop") {
+        click(results.btnShop);
         expect([scene.ui_ShopPage !== null, scene.choose, scene.GameState]).toEqual([true, 100, 1]);
         expect(scene.CarRespawnPosArr).toHaveLength(3);
-        expect([oldCop.destroyed, scene.HeroArr[0]!.STATE]).toEqual([true, CarState.STOP_SHOP]);
+        expect([cop.destroyed, scene.HeroArr[0]!.STATE]).toEqual([true, CarState.STOP_SHOP]);
         return;
       }
-      await tickUntil(() => scene.MoveCanNot === 0, "input on the results page");
-      click(scene.ui_GameOverPage!.btnHome);
-      expect(oldCop.destroyed).toBe(true);
-      expect([scene.GameState, scene.CurrentProcess, scene.NumGold]).toEqual([0, 0, 0]);
+      click(results.btnHome);
+      expect(cop.destroyed).toBe(true);
+      expect([scene.GameState, scene.CurrentProcess, scene.NumGold, scene.MoveCanNot]).toEqual([
+        0, 0, 0, 0,
+      ]);
       expect(scene.ui_TitlePage).toBeInstanceOf(TitlePage);
+      expect(stage.children.filter((c) => c instanceof TitlePage)).toHaveLength(1);
       expect(scene.HeroArr[0]!.STATE).toBe(CarState.STOP_TITLE);
+      expect(scene.CarRunPool).toEqual([]);
     },
     60_000,
   );

@@ -10,7 +10,7 @@ import {
   useNodeFileSystem,
 } from "@engine/core";
 import { Label, View, stage } from "@engine/ui";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { App } from "../core/App";
 import { installBundleHooks } from "../core/bundleHooks";
 import "../core/extensions";
@@ -44,8 +44,15 @@ export function useGeneratedAssets(): void {
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** One frame at 60 Hz. */
+export const FRAME_MS = 1000 / 60;
+
 /** Ticks frames of `frameMs`, letting file reads and promises run, until `done` holds. */
-export async function tickUntil(done: () => boolean, what: string, frameMs = 16): Promise<void> {
+export async function tickUntil(
+  done: () => boolean,
+  what: string,
+  frameMs = FRAME_MS,
+): Promise<void> {
   for (let i = 0; i < 3000; i++) {
     if (done()) return;
     clock.tick(frameMs);
@@ -55,7 +62,7 @@ export async function tickUntil(done: () => boolean, what: string, frameMs = 16)
 }
 
 /** Ticks `ms` of engine time in frames, with promise turns in between. */
-export async function tickFor(ms: number, frameMs = 16): Promise<void> {
+export async function tickFor(ms: number, frameMs = FRAME_MS): Promise<void> {
   let left = ms;
   while (left > 1e-9) {
     const dt = Math.min(frameMs, left);
@@ -70,6 +77,33 @@ export interface Booted {
   sounds: RecordingSoundManager;
   loading: View;
   version: View;
+  /** The web storage the platform saves into. */
+  store: MemoryStore;
+}
+
+/** The scene of the running test, released by the hooks of `useSceneTests`. */
+let current: Booted | null = null;
+
+/**
+ * Hooks of a test file that boots scenes: console.log lines are collected in the returned list
+ * (emptied before each test); after each test the booted scene's world is released and the
+ * registered page controllers and mocks are dropped.
+ */
+export function useSceneTests(): string[] {
+  const logs: string[] = [];
+  beforeEach(() => {
+    logs.length = 0;
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.join(" ")));
+  });
+  afterEach(() => {
+    // the world scene is cached across boots: leave it empty and stopped for the next one
+    current?.scene.CloseGamingPage();
+    current?.scene.ReleaseGame();
+    current = null;
+    GameScene.pageClasses = {};
+    vi.restoreAllMocks();
+  });
+  return logs;
 }
 
 /**
@@ -91,7 +125,8 @@ export async function bootScene(gameDb?: Record<string, unknown>): Promise<Boote
   GameScene.NowPart2TT = 1;
   GameScene.NowPart3TT = 1;
   GameScene.TryHeroTT = -1;
-  setWebStorage(new MemoryStore());
+  const store = new MemoryStore();
+  setWebStorage(store);
   const platform = publishPlatform(new LocalPlatform());
   await platform.initSDK();
   if (gameDb && platform.remoteData) platform.remoteData.game_db = gameDb;
@@ -108,6 +143,8 @@ export async function bootScene(gameDb?: Record<string, unknown>): Promise<Boote
   const version = new View();
   version.addChild(new Label("v"));
   stage.addChild(version);
+  const booted = { scene, sounds, loading, version, store };
+  current = booted;
   await tickUntil(() => scene.GameState === 0 && scene.ui_TitlePage !== null, "the title state");
-  return { scene, sounds, loading, version };
+  return booted;
 }

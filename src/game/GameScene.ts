@@ -22,7 +22,7 @@ import type { SoundChannel } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
 import { ShowTipView } from "./Toast";
 import * as Traffic from "./traffic";
-import type { AICarNode, CameraRigNode, CarProp, CopCarNode } from "./trafficScene";
+import type { AICarNode, CameraRigNode, CarProp, CopCarNode, MapItemArgs } from "./trafficScene";
 
 /** A running car ahead of the police car at a pull-over. */
 export interface CarDisRecord {
@@ -418,19 +418,8 @@ export class GameScene extends View {
   StopMusic(): void {
     Sound.StopMusic(this);
   }
-  CMapItem3D(
-    name: string,
-    x: number,
-    y: number,
-    z: number,
-    rotation?: Vec3Like | null,
-    library?: Node3D | null,
-    parent?: Node3D | null,
-    id = 0,
-    worldScale?: Vec3Like | null,
-    local = false,
-  ): Node3D | null {
-    return World.CMapItem3D(this, name, x, y, z, rotation, library, parent, id, worldScale, local);
+  CMapItem3D(...args: MapItemArgs): Node3D | null {
+    return World.CMapItem3D(this, ...args);
   }
 
   // ---- world ----

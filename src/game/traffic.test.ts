@@ -1,4 +1,3 @@
-import { resetClock } from "@engine/core";
 import { RigidBody } from "@engine/physics";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CarState, GamePhase } from "../core/enums";
@@ -13,19 +12,15 @@ import {
   ResetAllAICar,
   ReturnCarToPool,
 } from "./traffic";
-import { createTrafficWorld, seedRandom, SPAWN_Z, type TrafficWorld } from "./trafficTestWorld";
+import { seededTrafficWorld, SPAWN_Z, type SeededTrafficWorld } from "./trafficTestWorld";
 import type { AICarNode } from "./trafficScene";
 
-let w: TrafficWorld;
-let restore: () => void;
-
+let w: SeededTrafficWorld;
 beforeEach(() => {
-  resetClock();
-  restore = seedRandom(7);
   GameConst.GenerateCarTime = 5;
-  w = createTrafficWorld();
+  w = seededTrafficWorld(7);
 });
-afterEach(() => restore());
+afterEach(() => w.restore());
 
 /** Math.random answering the given values in turn. */
 function randomSequence(values: number[]): void {

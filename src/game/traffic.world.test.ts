@@ -3,24 +3,20 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CarState } from "../core/enums";
 import { GameConst } from "./GameConst";
-import { bootScene, tickFor, tickUntil, type Booted } from "./GameScene.testkit";
+import { bootScene, tickFor, tickUntil, useSceneTests, type Booted } from "./GameScene.testkit";
 import type { AICarNode } from "./trafficScene";
 import { seedRandom } from "./trafficTestWorld";
 
 let b: Booted;
 let restore: () => void;
 
+useSceneTests();
 beforeEach(async () => {
   restore = seedRandom(42);
   GameConst.GenerateCarTime = 5;
   b = await bootScene();
 });
-afterEach(() => {
-  restore();
-  // the world scene is cached across boots: leave it empty and stopped for the next one
-  b.scene.CloseGamingPage();
-  b.scene.ReleaseGame();
-});
+afterEach(() => restore());
 
 const ahead = (car: AICarNode) => car.worldPosition.z - b.scene.HeroArr[0]!.worldPosition.z;
 const played = (name: string) =>

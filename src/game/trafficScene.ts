@@ -89,6 +89,23 @@ export interface CarProp {
 }
 
 /**
+ * Arguments of the clone operation: library node name, position (world, or local to `parent`
+ * when `local`), local rotation, library, parent, id and world scale.
+ */
+export type MapItemArgs = [
+  name: string,
+  x: number,
+  y: number,
+  z: number,
+  rotation?: Vec3Like | null,
+  library?: Node3D | null,
+  parent?: Node3D | null,
+  id?: number,
+  worldScale?: Vec3Like | null,
+  local?: boolean,
+];
+
+/**
  * The fields and operations of the game scene that the traffic, the car scripts and the camera
  * use. `GameScene` provides all of them; tests use a small object of the same shape.
  */
@@ -150,18 +167,7 @@ export interface TrafficScene {
   CameraGroundKillPosV3: THREE.Vector3 | null;
 
   // scene operations used here
-  CMapItem3D(
-    name: string,
-    x: number,
-    y: number,
-    z: number,
-    rotation?: Vec3Like | null,
-    library?: Node3D | null,
-    parent?: Node3D | null,
-    id?: number,
-    worldScale?: Vec3Like | null,
-    local?: boolean,
-  ): Node3D | null | undefined;
+  CMapItem3D(...args: MapItemArgs): Node3D | null | undefined;
   AddTrail(car: Node3D): void;
   PlaySound(name: string, loop?: boolean): unknown;
   ShowGameOverPage(): void;

@@ -1,13 +1,15 @@
 // A small hand-built road world for headless tests and benchmarks of the traffic and the car
 // scripts: a police car with its radar, six car prefabs, digits, the return trigger, the spike
 // strip and three lanes, driven by a stand-in scene and gaming page.
-import { clock } from "@engine/core";
+import { clock, resetClock } from "@engine/core";
 import { Node3D, Scene3D, THREE, Trail, type Vec3Like } from "@engine/3d";
 import { BoxCollider, RigidBody, physicsOf } from "@engine/physics";
 import { CarState, GamePhase } from "../core/enums";
 import { CopCarScript } from "../script/CopCarScript";
 import { TrafficSpawnerScript } from "../script/TrafficSpawnerScript";
 import { GameConst } from "./GameConst";
+import { InitCarPool } from "./traffic";
+import { cloneMapItem } from "./GameSceneWorldClone";
 import type {
   AICarNode,
   CameraRigNode,
@@ -169,20 +171,7 @@ function testScene(library: Node3D, world: Scene3D): TestScene {
     CameraPosV3: v(),
     CameraGroundKillPosV3: v(),
     CMapItem3D(name, x, y, z, rotation, lib, parent, id = 0, worldScale, local = false) {
-      const src = lib?.getChildByName(name);
-      if (!src || !parent) {
-        console.log("没有     " + name + " 在 " + (lib?.name ?? ""));
-        return null;
-      }
-      const copy = src.clone();
-      copy.userData = scene;
-      copy.myid = id;
-      if (worldScale) copy.setWorldScale(worldScale);
-      parent.addChild(copy);
-      if (local) copy.setPosition(x, y, z);
-      else copy.setWorldPosition(x, y, z);
-      if (rotation) copy.setLocalEuler(rotation);
-      return copy;
+      return cloneMapItem(scene, name, x, y, z, rotation, lib, parent, id, worldScale, local);
     },
     AddTrail(car) {
       const c = car as AICarNode;
@@ -334,4 +323,27 @@ export function seedRandom(seed: number): () => void {
   return () => {
     Math.random = original;
   };
+}
+
+export interface SeededTrafficWorld extends TrafficWorld {
+  /** Puts the original `Math.random` back. */
+  restore(): void;
+}
+
+/**
+ * A road world on a reset clock with a seeded `Math.random`. `quiet`: five idle cars in the pool
+ * and a spawner that sends nothing until a test sets `RespawnTimer`.
+ */
+export function seededTrafficWorld(
+  seed: number,
+  { lanes = LANE_X.length, quiet = false }: { lanes?: number; quiet?: boolean } = {},
+): SeededTrafficWorld {
+  resetClock();
+  const restore = seedRandom(seed);
+  const w = createTrafficWorld(lanes);
+  if (quiet) {
+    InitCarPool(w.scene);
+    w.scene.RespawnTimer = -1e9;
+  }
+  return { ...w, restore };
 }

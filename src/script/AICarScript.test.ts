@@ -1,33 +1,25 @@
-import { resetClock } from "@engine/core";
 import { Node3D } from "@engine/3d";
 import { BoxCollider } from "@engine/physics";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CarState, GamePhase } from "../core/enums";
 import { GameConst } from "../game/GameConst";
-import { GenerateCar, InitCarPool } from "../game/traffic";
+import { GenerateCar } from "../game/traffic";
 import {
   COP_START,
-  createTrafficWorld,
   LANE_X,
   RETURN_Z,
-  seedRandom,
+  seededTrafficWorld,
   STOP_Z,
-  type TrafficWorld,
+  type SeededTrafficWorld,
 } from "../game/trafficTestWorld";
 import type { AICarNode } from "../game/trafficScene";
 import { AICarScript } from "./AICarScript";
 
-let w: TrafficWorld;
-let restore: () => void;
-
+let w: SeededTrafficWorld;
 beforeEach(() => {
-  resetClock();
-  restore = seedRandom(11);
-  w = createTrafficWorld();
-  InitCarPool(w.scene);
-  w.scene.RespawnTimer = -1e9; // no spawner cars unless a test puts them on the road
+  w = seededTrafficWorld(11, { quiet: true });
 });
-afterEach(() => restore());
+afterEach(() => w.restore());
 
 /** A car on the road on `lane` at z, driving at `speed`. */
 function carOn(lane: number, z: number, speed = 2.4, km = 30): AICarNode {
@@ -81,10 +73,12 @@ describe("lane following and overtaking", () => {
 
   it.each([
     ["scenery", 0],
-    ["a node without an id", Number.NaN],
+    ["a node whose id is not a number", Number.NaN],
+    ["a node whose id is null", null],
+    ["a node without an id", undefined],
   ])("a ray that hits only %s keeps the lane", (_label, id) => {
     const wall = new Node3D(undefined, "wall");
-    wall.myid = id;
+    wall.myid = id as number;
     wall.setPosition(LANE_X[0], 0.5, 18.8);
     w.world.addChild(wall);
     const c = wall.addComponent(BoxCollider);
@@ -96,10 +90,8 @@ describe("lane following and overtaking", () => {
   });
 
   it("a one-lane world keeps blocked cars on its only lane", () => {
-    resetClock();
-    w = createTrafficWorld(1);
-    InitCarPool(w.scene);
-    w.scene.RespawnTimer = -1e9;
+    w.restore();
+    w = seededTrafficWorld(11, { lanes: 1, quiet: true });
     const blocker = carOn(0, 20);
     blocker.STATE = CarState.STOP;
     const car = carOn(0, 21.5);
@@ -194,6 +186,7 @@ describe("states", () => {
   );
 
   it("at the return trigger a target car calls no page once the page is closed", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const car = carOn(1, RETURN_Z + 3);
     car.IsTargetCar = true;
     w.run(30);
@@ -203,6 +196,8 @@ describe("states", () => {
     w.run(60);
     expect(car.active).toBe(false);
     expect(w.page.calls).not.toContain("CloseTabletPanel");
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });
 

@@ -1,31 +1,23 @@
-import { clock, resetClock } from "@engine/core";
 import { Node3D, THREE } from "@engine/3d";
 import { BoxCollider, physicsOf } from "@engine/physics";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CarState, GamePhase } from "../core/enums";
 import { ResetMyCar } from "../game/copCar";
-import { GenerateCar, InitCarPool } from "../game/traffic";
+import { GenerateCar } from "../game/traffic";
 import {
   COP_START,
-  createTrafficWorld,
-  seedRandom,
+  seededTrafficWorld,
   STOP_Z,
-  type TrafficWorld,
+  type SeededTrafficWorld,
 } from "../game/trafficTestWorld";
 import type { AICarNode } from "../game/trafficScene";
 import { CopCarScript } from "./CopCarScript";
 
-let w: TrafficWorld;
-let restore: () => void;
-
+let w: SeededTrafficWorld;
 beforeEach(() => {
-  resetClock();
-  restore = seedRandom(3);
-  w = createTrafficWorld();
-  InitCarPool(w.scene);
-  w.scene.RespawnTimer = -1e9;
+  w = seededTrafficWorld(3, { quiet: true });
 });
-afterEach(() => restore());
+afterEach(() => w.restore());
 
 function carAt(x: number, z: number, speed = 2.4, km = 30): AICarNode {
   w.scene.NextGenerateCarProp = { SpeedKm: km, AISpeed: speed };
@@ -145,7 +137,7 @@ describe("radar", () => {
     expect(car.SpeedMaterial!.albedoTexture).toBe(w.scene.SpeedMaterialTexture[tex]);
   });
 
-  it("forgets a car that went back to the pool and scans nothing while the button bar is hidden", () => {
+  it("scans nothing while the button bar is hidden and forgets a car that left the road", () => {
     const pivotX = w.cop.rayContainer!.worldPosition.x;
     const car = carAt(pivotX, 10);
     car.STATE = CarState.STOP;
@@ -154,11 +146,13 @@ describe("radar", () => {
     w.page.RoadPanel.visible = false;
     w.run(5, 50);
     expect(car.RayTimer).toBe(0);
+    // gone with a released world: not returned through the pool
     car.active = false;
     w.scene.CarRunPool.length = 0;
     w.page.RoadPanel.visible = true;
     w.run(1, 50);
     expect(w.scene.CurrentRayCar).toBeNull();
+    expect(car.RayTimer).toBe(0);
   });
 });
 
@@ -231,18 +225,22 @@ describe("crash", () => {
     expect(w.page.calls).not.toContain("ShowEmoji");
   });
 
-  it("a second hit while flying, or a page closed before the reaction, starts nothing more", () => {
-    rammer();
-    for (let i = 0; i < 120 && w.cop.STATE !== CarState.FLY; i++) w.run(1);
-    const script = w.cop.getComponent(CopCarScript)!;
-    hit(script, carAt(1, 30));
-    w.run(60);
-    expect(w.page.calls.filter((c) => c === "ShowEmoji")).toHaveLength(1);
-    expect(clock.timers.count).toBeGreaterThan(0);
-    w.scene.ui_GamingPage = null;
-    w.run(60);
-    expect(w.page.closeFlags).toEqual([]);
-  });
+  it.each([
+    { closedAfterMs: 300, reacted: false },
+    { closedAfterMs: 1000, reacted: true },
+  ])(
+    "a second hit while flying starts nothing; a page closed $closedAfterMs ms after the crash (reaction shown: $reacted) ends nothing",
+    ({ closedAfterMs, reacted }) => {
+      rammer();
+      for (let i = 0; i < 120 && w.cop.STATE !== CarState.FLY; i++) w.run(1);
+      hit(w.cop.getComponent(CopCarScript)!, carAt(1, 30));
+      w.run(closedAfterMs / 50, 50);
+      w.scene.ui_GamingPage = null;
+      w.run(60);
+      expect(w.page.calls.filter((c) => c === "ShowEmoji")).toHaveLength(reacted ? 1 : 0);
+      expect(w.page.closeFlags).toEqual([]);
+    },
+  );
 });
 
 describe("triggers", () => {
