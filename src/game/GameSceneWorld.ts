@@ -135,21 +135,7 @@ export function GetSense(): Scene3D | null {
 }
 
 /** Clones a library child into `parent`, carrying the scene and an id. */
-export function CMapItem3D(
-  scene: GameScene,
-  name: string,
-  x: number,
-  y: number,
-  z: number,
-  rotation: Vec3Like | null | undefined,
-  library: Node3D | null | undefined,
-  parent: Node3D | null | undefined,
-  id = 0,
-  worldScale?: Vec3Like | null,
-  local = false,
-): Node3D | null {
-  return cloneMapItem(scene, name, x, y, z, rotation, library, parent, id, worldScale, local);
-}
+export const CMapItem3D = cloneMapItem;
 
 /** The world build of the current level: world, fog, physics, camera rig and map. */
 export function LoadGameJson(scene: GameScene): void {
