@@ -153,13 +153,22 @@ describe("pages in the browser", () => {
     await expect
       .poll(() => page.locator(control(RESULTS, "btnClaim")).getAttribute("data-name"))
       .toBe("no");
-    await page.waitForTimeout(1500);
-    expect(Number((await savedGame(page)).NumGolds1)).toBeGreaterThanOrEqual(
-      Number(banked.NumGolds1),
-    );
+    // the claim pays the multiplied coins and saves them at once
+    await expect
+      .poll(async () => Number((await savedGame(page)).NumGolds1))
+      .toBeGreaterThan(Number(banked.NumGolds1));
 
-    await tap(page, control(RESULTS, "btnHome"));
-    await waitShown(page, control(TITLE, "btnPlay"));
+    // home is locked until the flying coins land: tap until it takes
+    await expect
+      .poll(
+        async () => {
+          if (await shown(page, control(RESULTS, "btnHome")))
+            await tap(page, control(RESULTS, "btnHome"));
+          return shown(page, control(TITLE, "btnPlay"));
+        },
+        { timeout: 30_000, intervals: [500] },
+      )
+      .toBe(true);
     expect(await page.locator(`[data-view="${RESULTS}"]`).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
