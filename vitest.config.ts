@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { aliasMap } from "./engine-aliases";
+import { aliasMap } from "./engine-aliases.ts";
 
 export default defineConfig({
   resolve: { alias: aliasMap },

@@ -166,7 +166,7 @@ describe("pages in the browser", () => {
             await tap(page, control(RESULTS, "btnHome"));
           return shown(page, control(TITLE, "btnPlay"));
         },
-        { timeout: 30_000, intervals: [500] },
+        { timeout: 30_000, interval: 500 },
       )
       .toBe(true);
     expect(await page.locator(`[data-view="${RESULTS}"]`).count()).toBe(0);
