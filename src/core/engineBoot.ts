@@ -41,7 +41,10 @@ export function bootEngine(): void {
   container.id = "parvil";
   document.body.appendChild(container);
   attachDomRenderer(container);
-  soundManager.use(new HowlerSoundManager());
+  const sounds = new HowlerSoundManager();
+  soundManager.use(sounds);
+  // the clock stops with the frames in the background; the sound goes quiet with it
+  document.addEventListener("visibilitychange", () => sounds.setHidden(document.hidden));
   startFrameLoop(window);
 }
 

@@ -7,6 +7,7 @@ export class HowlerSoundManager implements SoundManager {
   private musicUrl: string | null = null;
   private musicId: number | null = null;
   private _muted = false;
+  private _hidden = false;
   private _soundVolume = 1;
   private _musicVolume = 1;
 
@@ -15,7 +16,12 @@ export class HowlerSoundManager implements SoundManager {
   }
   set muted(v: boolean) {
     this._muted = !!v;
-    Howler.mute(this._muted);
+    Howler.mute(this._muted || this._hidden);
+  }
+  /** Silences everything while the page is in the background; the player's mute stays as set. */
+  setHidden(hidden: boolean): void {
+    this._hidden = !!hidden;
+    Howler.mute(this._muted || this._hidden);
   }
   get soundVolume(): number {
     return this._soundVolume;
