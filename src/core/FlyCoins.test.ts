@@ -39,7 +39,7 @@ describe("FlyCoins", () => {
 });
 
 describe("loader promises", () => {
-  it("a single address the loader cannot load fails with the Part's text; a list never fails", async () => {
+  it("a single address the loader cannot load fails with the loader's text; a list never fails", async () => {
     const steps = loader.steps;
     loader.steps = {
       request: async (url) => {
