@@ -91,7 +91,7 @@ describe("follow motions", () => {
     [CarState.FLY, copPlus(OFFSETS.CameraFlyScenePosV3), 1.5],
     [CarState.STOP_SHOP, copPlus(OFFSETS.CameraShopScene3PosV3), 3],
     [CarState.STOP_TO_AIGROUNDKILL, new THREE.Vector3(9, 7, 12), 1],
-  ])("state %i moves the rig towards its pose at rate %f", (state, goal, rate) => {
+  ])("state %i moves the rig towards its pose at its rate", (state, goal, rate) => {
     w.cop.STATE = state;
     const start = rigPos();
     w.run(1);
