@@ -183,22 +183,33 @@ describe("pages in the browser", () => {
     await screenshot(page, "page-shop");
 
     await tap(page, control(SHOP, "btnPart2"));
-    await page.waitForTimeout(1500); // the camera turns to the light bar
     const view = page.viewportSize()!;
     const carArea = { x: 0, y: view.height * 0.15, width: view.width, height: view.height * 0.4 };
-    const before = await page.screenshot({ clip: carArea });
+    const carLook = () => page.screenshot({ clip: carArea });
+    // the camera turns to the light bar: wait until two looks in a row are the same
+    let last = await carLook();
+    await expect
+      .poll(
+        async () => {
+          const now = await carLook();
+          const same = now.equals(last);
+          last = now;
+          return same;
+        },
+        { timeout: 15_000, interval: 200 },
+      )
+      .toBe(true);
+    const before = last;
 
     await tap(page, '[data-view="UI_ShopItemUI"] >> nth=1');
-    await page.waitForTimeout(300);
-    expect(await shown(page, control(SHOP, "btnStart"))).toBe(false);
+    await expect.poll(() => shown(page, control(SHOP, "btnStart"))).toBe(false);
     await tap(page, control(SHOP, "btnBuy"));
     await expect.poll(async () => (await savedGame(page)).NumGolds1).toBe(2500);
     const game = await savedGame(page);
     expect((game.NumLocksPart2 as number[][])[0]![1]).toBe(1);
     expect(game.NowPart2).toBe(2);
-    await page.waitForTimeout(500);
-    const after = await page.screenshot({ clip: carArea });
-    expect(after.equals(before)).toBe(false);
+    await expect.poll(async () => (await carLook()).equals(before)).toBe(false);
+    const after = await carLook();
     await screenshot(page, "page-shop-bought");
 
     // use the first light bar again: it becomes current at once and the car shows it
@@ -207,8 +218,7 @@ describe("pages in the browser", () => {
     await tap(page, '[data-view="UI_ShopItemUI"] >> nth=0');
     await expect.poll(() => shown(page, cellMark(0, "shopBtnUsing"))).toBe(true);
     expect(await shown(page, cellMark(1, "shopBtnUse"))).toBe(true);
-    await page.waitForTimeout(300);
-    expect((await page.screenshot({ clip: carArea })).equals(after)).toBe(false);
+    await expect.poll(async () => (await carLook()).equals(after)).toBe(false);
 
     // without ad mediation the 500-coin video ends at once and pays
     await tap(page, control(SHOP, "btnAdd"));
