@@ -5,13 +5,14 @@
 import { clock } from "@engine/core";
 import type { Node3D } from "@engine/3d";
 import { physicsOf } from "@engine/physics";
-import { stage, type Node2D } from "@engine/ui";
+import { stage } from "@engine/ui";
 import { CarState } from "../src/core/enums";
 import { GameConst } from "../src/game/GameConst";
 import type { GameScene } from "../src/game/GameScene";
 import { bootScene } from "../src/game/GameScene.testkit";
 import type { AICarNode } from "../src/game/trafficScene";
 import { seedRandom } from "../src/game/trafficTestWorld";
+import { count } from "./ui";
 
 const FRAME_MS = 1000 / 60;
 /** A level that has not ended after this much engine time is reported as stuck. */
@@ -22,12 +23,6 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 function count3d(root: Node3D | null): number {
   let n = 0;
   root?.traverse(() => n++);
-  return n;
-}
-
-function count2d(node: Node2D): number {
-  let n = 1;
-  for (const c of node.children) n += count2d(c);
   return n;
 }
 
@@ -42,7 +37,7 @@ export interface SceneCounts {
 function counts(gs: GameScene): SceneCounts {
   return {
     nodes3d: count3d(gs.MyScene),
-    nodes2d: count2d(stage),
+    nodes2d: count(stage),
     bodies: gs.MyScene ? physicsOf(gs.MyScene).world.bodies.length : 0,
     timers: clock.timers.count,
     tweens: clock.tweens.count,

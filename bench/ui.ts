@@ -15,7 +15,8 @@ import { registerUIViews } from "../src/ui/registerLayouts";
 
 const publicDir = fileURLToPath(new URL("../public", import.meta.url));
 
-function count(n: Node2D): number {
+/** Controls in a 2D subtree, the root included. */
+export function count(n: Node2D): number {
   let c = 1;
   for (const k of n.children) c += count(k);
   return c;

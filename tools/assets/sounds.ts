@@ -127,6 +127,13 @@ function siren(
   shape: "wail" | "yelp" | "hilo",
 ): Buf {
   const b = buf(sec);
+  // the siren's pitch over time, as a factor of `lo`
+  const sweep = (u: number) => {
+    const p = (u * cycles) % 1;
+    const k =
+      shape === "hilo" ? (p < 0.5 ? 1 : 0) : shape === "yelp" ? p : 0.5 - 0.5 * Math.cos(p * TAU);
+    return Math.pow(hi / lo, k);
+  };
   tone(b, {
     at: 0,
     dur: sec,
@@ -135,12 +142,7 @@ function siren(
     vol: 0.35,
     attack: 0.02,
     release: 0.12,
-    curve: (u) => {
-      const p = (u * cycles) % 1;
-      const k =
-        shape === "hilo" ? (p < 0.5 ? 1 : 0) : shape === "yelp" ? p : 0.5 - 0.5 * Math.cos(p * TAU);
-      return Math.pow(hi / lo, k);
-    },
+    curve: sweep,
   });
   tone(b, {
     at: 0,
@@ -150,12 +152,7 @@ function siren(
     vol: 0.25,
     attack: 0.02,
     release: 0.12,
-    curve: (u) => {
-      const p = (u * cycles) % 1;
-      const k =
-        shape === "hilo" ? (p < 0.5 ? 1 : 0) : shape === "yelp" ? p : 0.5 - 0.5 * Math.cos(p * TAU);
-      return Math.pow(hi / lo, k);
-    },
+    curve: sweep,
   });
   // soften the square's edges
   let lp = 0;
