@@ -9,9 +9,9 @@ import { stage } from "@engine/ui";
 import { CarState } from "../src/core/enums";
 import { GameConst } from "../src/game/GameConst";
 import type { GameScene } from "../src/game/GameScene";
-import { bootScene } from "../src/game/GameScene.testkit";
+import { bootScene } from "../test/game/gameSceneKit";
 import type { AICarNode } from "../src/game/trafficScene";
-import { seedRandom } from "../src/game/trafficTestWorld";
+import { seedRandom } from "../test/game/trafficTestWorld";
 import { count } from "./ui";
 
 const FRAME_MS = 1000 / 60;

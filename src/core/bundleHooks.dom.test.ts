@@ -2,7 +2,7 @@
 import { Clock } from "@engine/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dataUrlFor, installBundleHooks } from "./bundleHooks";
-import { fakeLoader, makeBundle } from "./bundleHooks.testkit";
+import { fakeLoader, makeBundle } from "../../test/core/bundleHooksKit";
 
 /** An image element stand-in: decodes a source it was told is good, fails the others. */
 class FakeImage {

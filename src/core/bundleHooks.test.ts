@@ -2,7 +2,7 @@ import { Clock } from "@engine/core";
 import { strToU8, zipSync } from "@engine/zip";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installBundleHooks, type BundleHookOptions } from "./bundleHooks";
-import { fakeLoader, makeBundle } from "./bundleHooks.testkit";
+import { fakeLoader, makeBundle } from "../../test/core/bundleHooksKit";
 
 let clock: Clock;
 let logs: string[];

@@ -15,7 +15,7 @@ import {
   tickFor,
   tickUntil,
   useSceneTests,
-} from "./GameScene.testkit";
+} from "../../test/game/gameSceneKit";
 import type { AICarNode } from "./trafficScene";
 import { ShowTipView } from "./Toast";
 

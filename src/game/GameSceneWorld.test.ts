@@ -7,7 +7,7 @@ import { CopCarScript } from "../script/CopCarScript";
 import { TrafficSpawnerScript } from "../script/TrafficSpawnerScript";
 import { TitlePage } from "../view/TitlePage";
 import { GameConst } from "./GameConst";
-import { bootScene, tickFor, useSceneTests, type Booted } from "./GameScene.testkit";
+import { bootScene, tickFor, useSceneTests, type Booted } from "../../test/game/gameSceneKit";
 import type { GameScene } from "./GameScene";
 
 let booted: Booted | null = null;

@@ -12,7 +12,11 @@ import {
   ResetAllAICar,
   ReturnCarToPool,
 } from "./traffic";
-import { seededTrafficWorld, SPAWN_Z, type SeededTrafficWorld } from "./trafficTestWorld";
+import {
+  seededTrafficWorld,
+  SPAWN_Z,
+  type SeededTrafficWorld,
+} from "../../test/game/trafficTestWorld";
 import type { AICarNode } from "./trafficScene";
 
 let w: SeededTrafficWorld;

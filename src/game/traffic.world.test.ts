@@ -3,9 +3,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CarState } from "../core/enums";
 import { GameConst } from "./GameConst";
-import { bootScene, tickFor, tickUntil, useSceneTests, type Booted } from "./GameScene.testkit";
+import {
+  bootScene,
+  tickFor,
+  tickUntil,
+  useSceneTests,
+  type Booted,
+} from "../../test/game/gameSceneKit";
 import type { AICarNode } from "./trafficScene";
-import { seedRandom } from "./trafficTestWorld";
+import { seedRandom } from "../../test/game/trafficTestWorld";
 
 let b: Booted;
 let restore: () => void;

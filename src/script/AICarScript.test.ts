@@ -11,7 +11,7 @@ import {
   seededTrafficWorld,
   STOP_Z,
   type SeededTrafficWorld,
-} from "../game/trafficTestWorld";
+} from "../../test/game/trafficTestWorld";
 import type { AICarNode } from "../game/trafficScene";
 import { AICarScript } from "./AICarScript";
 

@@ -8,7 +8,7 @@ import {
   createTrafficWorld,
   seedRandom,
   type TrafficWorld,
-} from "../game/trafficTestWorld";
+} from "../../test/game/trafficTestWorld";
 import type { AICarNode } from "../game/trafficScene";
 import { followFactor, ReadCameraPresets, TakeGroundKillCamera } from "./CameraRig";
 

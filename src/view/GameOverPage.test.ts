@@ -1,7 +1,7 @@
 import { clock, runFor } from "@engine/core";
 import { stage } from "@engine/ui";
 import { GameOverPage } from "./GameOverPage";
-import { FakeScene, resetPageWorld, tap } from "./pages.testkit";
+import { FakeScene, resetPageWorld, tap } from "../../test/view/pagesKit";
 
 let gs: FakeScene;
 let page: GameOverPage;

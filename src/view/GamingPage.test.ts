@@ -1,7 +1,7 @@
 import { clock, runFor } from "@engine/core";
 import { CarState } from "../core/enums";
 import { GamingPage } from "./GamingPage";
-import { FakeScene, aiCar, resetPageWorld, tap, touch } from "./pages.testkit";
+import { FakeScene, aiCar, resetPageWorld, tap, touch } from "../../test/view/pagesKit";
 
 let gs: FakeScene;
 let page: GamingPage;

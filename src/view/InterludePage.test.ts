@@ -1,5 +1,5 @@
 import { runFor } from "@engine/core";
-import { FakeScene, resetPageWorld } from "./pages.testkit";
+import { FakeScene, resetPageWorld } from "../../test/view/pagesKit";
 
 beforeEach(() => {
   resetPageWorld();

@@ -2,7 +2,7 @@ import { runFor } from "@engine/core";
 import { stage } from "@engine/ui";
 import { CarState } from "../core/enums";
 import type { UI_ShopItemUI } from "../ui/UI_ShopItemUI";
-import { FakeScene, resetPageWorld, tap } from "./pages.testkit";
+import { FakeScene, resetPageWorld, tap } from "../../test/view/pagesKit";
 import { ShopPage } from "./ShopPage";
 
 let gs: FakeScene;

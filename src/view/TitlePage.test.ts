@@ -1,5 +1,5 @@
 import { soundManager } from "@engine/core";
-import { FakeScene, resetPageWorld, tap } from "./pages.testkit";
+import { FakeScene, resetPageWorld, tap } from "../../test/view/pagesKit";
 import { TitlePage } from "./TitlePage";
 
 let gs: FakeScene;

@@ -12,7 +12,7 @@ import {
   textureSize,
   type Scene3D,
 } from "@engine/3d";
-import { libraryGlb, writeGlb } from "./glb-fixtures";
+import { libraryGlb, writeGlb } from "../../../test/engine/glbFixtures";
 
 describe("glTF loading", () => {
   let lib: Scene3D;

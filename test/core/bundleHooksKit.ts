@@ -2,7 +2,7 @@
 import type { ImageSource, LoaderSteps } from "@engine/core";
 import { strToU8, zipSync } from "@engine/zip";
 import { vi } from "vitest";
-import type { HookedLoader } from "./bundleHooks";
+import type { HookedLoader } from "../../src/core/bundleHooks";
 
 /** The first 24 bytes of a PNG: signature and the IHDR size. */
 export function pngHeader(width: number, height: number): Uint8Array {

@@ -4,12 +4,12 @@
 import { clock, resetClock } from "@engine/core";
 import { Node3D, Scene3D, THREE, Trail, type Vec3Like } from "@engine/3d";
 import { BoxCollider, RigidBody, physicsOf } from "@engine/physics";
-import { CarState, GamePhase } from "../core/enums";
-import { CopCarScript } from "../script/CopCarScript";
-import { TrafficSpawnerScript } from "../script/TrafficSpawnerScript";
-import { GameConst } from "./GameConst";
-import { InitCarPool } from "./traffic";
-import { cloneMapItem } from "./GameSceneWorldClone";
+import { CarState, GamePhase } from "../../src/core/enums";
+import { CopCarScript } from "../../src/script/CopCarScript";
+import { TrafficSpawnerScript } from "../../src/script/TrafficSpawnerScript";
+import { GameConst } from "../../src/game/GameConst";
+import { InitCarPool } from "../../src/game/traffic";
+import { cloneMapItem } from "../../src/game/GameSceneWorldClone";
 import type {
   AICarNode,
   CameraRigNode,
@@ -18,7 +18,7 @@ import type {
   GamingPageLike,
   ShopPageLike,
   TrafficScene,
-} from "./trafficScene";
+} from "../../src/game/trafficScene";
 
 export const COP_START = Object.freeze({ x: 4, y: 0, z: 0 });
 export const LANE_X = [2.5, 1, -0.5] as const;

@@ -1,13 +1,13 @@
 import { ClassRegistry, RecordingSoundManager, resetClock, soundManager } from "@engine/core";
 import { stage } from "@engine/ui";
 import { vi } from "vitest";
-import "../core/extensions";
-import { CarState } from "../core/enums";
-import { MouseScript } from "../script/view/MouseScript";
-import { PRESS_SCRIPT } from "../ui/recordTools";
-import { registerUIViews } from "../ui/registerLayouts";
-import { InterludePage } from "./InterludePage";
-import type { PageAICar, PageCopCar, PageNode3D, PagePoint } from "./PageScene";
+import "../../src/core/extensions";
+import { CarState } from "../../src/core/enums";
+import { MouseScript } from "../../src/script/view/MouseScript";
+import { PRESS_SCRIPT } from "../../src/ui/recordTools";
+import { registerUIViews } from "../../src/ui/registerLayouts";
+import { InterludePage } from "../../src/view/InterludePage";
+import type { PageAICar, PageCopCar, PageNode3D, PagePoint } from "../../src/view/PageScene";
 
 /** Test fixtures of the page controllers: a scene fake with just the fields pages use. */
 

@@ -11,17 +11,17 @@ import {
 } from "@engine/core";
 import { Label, View, stage } from "@engine/ui";
 import { afterEach, beforeEach, vi } from "vitest";
-import { App } from "../core/App";
-import { installBundleHooks } from "../core/bundleHooks";
-import "../core/extensions";
-import { LocalPlatform } from "../core/platform/LocalPlatform";
-import { publishPlatform } from "../core/platform/PlatformFactory";
-import { MemoryStore, setWebStorage } from "../core/platform/webStorage";
-import { BUNDLE_URL, UI_LIST } from "../core/preloadLists";
-import { MouseScript } from "../script/view/MouseScript";
-import { PRESS_SCRIPT } from "../ui/recordTools";
-import { registerUIViews } from "../ui/registerLayouts";
-import { GameScene } from "./GameScene";
+import { App } from "../../src/core/App";
+import { installBundleHooks } from "../../src/core/bundleHooks";
+import "../../src/core/extensions";
+import { LocalPlatform } from "../../src/core/platform/LocalPlatform";
+import { publishPlatform } from "../../src/core/platform/PlatformFactory";
+import { MemoryStore, setWebStorage } from "../../src/core/platform/webStorage";
+import { BUNDLE_URL, UI_LIST } from "../../src/core/preloadLists";
+import { MouseScript } from "../../src/script/view/MouseScript";
+import { PRESS_SCRIPT } from "../../src/ui/recordTools";
+import { registerUIViews } from "../../src/ui/registerLayouts";
+import { GameScene } from "../../src/game/GameScene";
 
 let hooked = false;
 
