@@ -1,82 +1,146 @@
 /**
  * Stand-in for the social host's SDK: with `?host=social` it defines an in-memory `FBInstant`
- * before the start page's scripts run, so the social build can be run in a desktop browser.
- * Player data lives in localStorage under "fbsim_"; nothing reaches a remote host.
+ * before the start page's scripts run, so the social build runs in a desktop browser. The world
+ * behind it (socialWorld.ts) is the same one the headless tests script. Player data lives in
+ * localStorage under "fbsim_"; nothing reaches a remote host.
  *
- * Outcomes settable by query: `init=hang` (never initialises), `startgame=fail`, `data=fail`
- * (reads fail), `save=fail` (writes fail), `friends=fail`, `bot=yes` (offers the bot
- * subscription), `bot=fail` (offers it, then the subscription fails), `entry=<kind>`.
+ * Switches (README lists them): `init=hang`, `startgame=fail`, `data=fail`, `save=fail`,
+ * `friends=fail`, `bot=yes|fail`, `shortcut=yes|no|refuse|fail`, `entry=<kind>`,
+ * `entrydata=home_share|invite|challenge|switch|skin|<JSON record>`, `context=thread|group|solo`,
+ * `tournament=on`, `ads=ok|none|ratelimited|notloaded|frequent`, `latency=<ms>`.
  */
-import type {
-  FBConnectedPlayer,
-  FBContext,
-  FBInstantSDK,
-  FBPlayer,
-} from "../services/SocialPlatform";
+import type { FBInstantSDK } from "./socialSdk";
+import { makeSocialSdk } from "./socialHostSdk";
+import {
+  SocialWorld,
+  type AdsMode,
+  type BotMode,
+  type ContextKind,
+  type DataStore,
+  type HostTimer,
+  type ShortcutMode,
+  type WorldOptions,
+} from "./socialWorld";
 
-export const SIM_DATA_PREFIX = "fbsim_";
-export const SIM_PLAYER_ID = "sim-player-1";
-const SIM_PLAYER_NAME = "Sim Player";
+export { SIM_DATA_PREFIX, SIM_PLAYER_ID, SocialWorld, type SimulatedEvent } from "./socialWorld";
+
 const DEFAULT_ENTRY = "bookmark";
 const ENTRY_FORM = /^[a-z_]{1,32}$/;
+const BROWSER_LATENCY_MS = 15;
+const BROWSER_AD_MS = 1500;
+const MAX_LATENCY_MS = 5000;
+const MAX_ENTRY_DATA = 2000;
 
-// A local picture: a plain disc, so no remote host is ever asked for an avatar.
-const SIM_PHOTO =
-  "data:image/svg+xml;utf8," +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64">' +
-      '<circle cx="32" cy="32" r="30" fill="#4a90d9"/></svg>',
-  );
-
-export interface SimulatedEvent {
-  name: string;
-  value: number | undefined;
-  params: Record<string, unknown> | undefined;
-}
-
-/** The simulated SDK, with what it recorded for inspection. */
+/** The simulated SDK with the world behind it, for inspection. */
 export interface SimulatedSocialHost extends FBInstantSDK {
+  readonly world: SocialWorld;
   readonly loadingProgress: number[];
-  readonly events: SimulatedEvent[];
-  started: boolean;
-  subscribed: boolean;
+  readonly events: SocialWorld["events"];
 }
 
-interface SimOptions {
-  init: "ok" | "hang";
-  startGame: "ok" | "fail";
-  data: "ok" | "fail";
-  save: "ok" | "fail";
-  friends: "ok" | "fail";
-  bot: "no" | "yes" | "fail";
-  entry: string;
+function oneOf<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {
+  if (value === null) return fallback;
+  if ((allowed as readonly string[]).includes(value)) return value as T;
+  console.warn(`social host: unknown value "${value}", using "${fallback}"`);
+  return fallback;
 }
 
-/** A rejection shaped like the host's: an error with a `code`. */
-function hostError(code: string, message: string): Error & { code: string } {
-  return Object.assign(new Error(message), { code });
+/** Entry-point data a sending game could have put there, by a short name. */
+function entryDataFor(world: SocialWorld, name: string | null): unknown {
+  if (name === null || name === "") return null;
+  const friend = world.friends[0]?.id ?? "";
+  switch (name) {
+    case "home_share":
+    case "invite":
+      return { type: name };
+    case "challenge":
+      return { type: "challenge", challenge_info: { opponents: [{ playerId: friend }] } };
+    case "switch":
+      return {
+        type: "Other Game",
+        switchGameInfo: { appId: "100000000000009", appName: "Other Game" },
+      };
+    case "skin":
+      return { type: "skin_invite", invite_skin_data: { playerId: friend, skin: 2 } };
+  }
+  if (name.startsWith("{") && name.length <= MAX_ENTRY_DATA) {
+    try {
+      return JSON.parse(name) as unknown;
+    } catch {
+      // fall through to the message below
+    }
+  }
+  console.warn("social host: unusable entry data, using none:", name.slice(0, 80));
+  return null;
 }
 
-function readOptions(query: URLSearchParams): SimOptions {
-  const fails = (key: string): "ok" | "fail" => (query.get(key) === "fail" ? "fail" : "ok");
-  const bot = query.get("bot");
+/** Builds the world the query string asks for. */
+export function worldFromQuery(query: URLSearchParams, options: WorldOptions = {}): SocialWorld {
+  const latency = Number(query.get("latency"));
+  const world = new SocialWorld({
+    ...options,
+    latencyMs:
+      Number.isFinite(latency) && latency >= 0 && query.has("latency")
+        ? Math.min(latency, MAX_LATENCY_MS)
+        : options.latencyMs,
+  });
+  world.initMode = query.get("init") === "hang" ? "hang" : "ok";
+  for (const [key, op] of [
+    ["startgame", "startGameAsync"],
+    ["data", "getDataAsync"],
+    ["save", "setDataAsync"],
+    ["friends", "getConnectedPlayersAsync"],
+  ] as const) {
+    if (query.get(key) === "fail") world.fail(op);
+  }
+  if (query.get("save") === "fail") world.fail("flushDataAsync");
+  world.bot = oneOf<BotMode>(query.get("bot"), ["no", "yes", "fail"], "no");
+  world.shortcut = oneOf<ShortcutMode>(
+    query.get("shortcut"),
+    ["yes", "no", "refuse", "fail"],
+    "yes",
+  );
+  world.ads = oneOf<AdsMode>(
+    query.get("ads"),
+    ["ok", "none", "ratelimited", "notloaded", "frequent"],
+    "ok",
+  );
   let entry = query.get("entry") ?? DEFAULT_ENTRY;
   if (!ENTRY_FORM.test(entry)) {
-    console.warn("social host: unusable entry kind, using " + DEFAULT_ENTRY + ":", entry);
+    console.warn(
+      "social host: unusable entry kind, using " + DEFAULT_ENTRY + ":",
+      entry.slice(0, 40),
+    );
     entry = DEFAULT_ENTRY;
   }
-  return {
-    init: query.get("init") === "hang" ? "hang" : "ok",
-    startGame: fails("startgame"),
-    data: fails("data"),
-    save: fails("save"),
-    friends: fails("friends"),
-    bot: bot === "yes" || bot === "fail" ? bot : "no",
-    entry,
-  };
+  world.entryKind = entry;
+  const kind = oneOf(query.get("context"), ["thread", "group", "solo"], "solo");
+  if (kind !== "solo") {
+    const id = world.addContext(kind.toUpperCase() as ContextKind);
+    world.currentContext = id;
+    if (query.get("tournament") === "on") world.addTournament(id, world.nowSeconds() + 86_400);
+  }
+  world.entryData = entryDataFor(world, query.get("entrydata"));
+  return world;
 }
 
-function storageOf(win: Window): Storage | null {
+/** Attaches the SDK to a world; what tests install as `FBInstant`. */
+export function makeSimulatedSocialHost(world: SocialWorld): SimulatedSocialHost {
+  return Object.assign(makeSocialSdk(world), {
+    world,
+    loadingProgress: world.loadingProgress,
+    events: world.events,
+  });
+}
+
+/** The engine clock of the page once the engine's core library has loaded, else a microtask. */
+export const pageTimer: HostTimer = (ms, fn) => {
+  const core = (globalThis as { PvCore?: { clock?: { timers: { once: Function } } } }).PvCore;
+  if (core?.clock) core.clock.timers.once(ms, null, fn);
+  else void Promise.resolve().then(fn);
+};
+
+function storageOf(win: Window): DataStore | null {
   try {
     return win.localStorage ?? null;
   } catch {
@@ -84,110 +148,48 @@ function storageOf(win: Window): Storage | null {
   }
 }
 
-function makePlayer(win: Window, opts: SimOptions, sim: { subscribed: boolean }): FBPlayer {
-  const storage = (): Storage => {
-    const store = storageOf(win);
-    if (!store) throw hostError("CLIENT_UNSUPPORTED_OPERATION", "no storage for player data");
-    return store;
+/** A full-screen stand-in "ad" that closes itself; text only. */
+function showAdOverlay(win: Window, kind: "iad" | "rad", close: () => void): void {
+  const doc = win.document;
+  if (!doc?.body) return;
+  const layer = doc.createElement("div");
+  layer.dataset.simAd = kind;
+  layer.style.cssText =
+    "position:fixed;inset:0;z-index:99999;display:flex;align-items:center;justify-content:center;" +
+    "background:rgba(20,24,40,.92);color:#fff;font:bold 28px sans-serif;text-align:center";
+  layer.textContent = kind === "rad" ? "Simulated rewarded video" : "Simulated interstitial";
+  doc.body.appendChild(layer);
+  const done = () => {
+    layer.remove();
+    close();
   };
-  return {
-    getID: () => SIM_PLAYER_ID,
-    getName: () => SIM_PLAYER_NAME,
-    getPhoto: () => SIM_PHOTO,
-    async getDataAsync(keys) {
-      if (opts.data === "fail") throw hostError("NETWORK_FAILURE", "simulated read failure");
-      const store = storage();
-      const out: Record<string, unknown> = {};
-      for (const key of keys) {
-        const text = store.getItem(SIM_DATA_PREFIX + key);
-        if (text === null) continue;
-        try {
-          out[key] = JSON.parse(text);
-        } catch {
-          console.warn("social host: stored " + key + " is not JSON, leaving it out");
-        }
-      }
-      return out;
-    },
-    async setDataAsync(data) {
-      if (opts.save === "fail") throw hostError("NETWORK_FAILURE", "simulated write failure");
-      const store = storage();
-      for (const [key, value] of Object.entries(data))
-        store.setItem(SIM_DATA_PREFIX + key, JSON.stringify(value));
-    },
-    async flushDataAsync() {
-      if (opts.save === "fail") throw hostError("NETWORK_FAILURE", "simulated write failure");
-    },
-    async getConnectedPlayersAsync(): Promise<FBConnectedPlayer[]> {
-      if (opts.friends === "fail") throw hostError("NETWORK_FAILURE", "simulated friends failure");
-      return [];
-    },
-    async canSubscribeBotAsync() {
-      return opts.bot !== "no" && !sim.subscribed;
-    },
-    async subscribeBotAsync() {
-      if (opts.bot === "no" || sim.subscribed)
-        throw hostError("INVALID_OPERATION", "the bot subscription is not offered");
-      if (opts.bot === "fail") throw hostError("USER_INPUT", "simulated refusal");
-      sim.subscribed = true;
-    },
-  };
+  layer.addEventListener("click", done, { once: true });
+  pageTimer(BROWSER_AD_MS, done);
 }
 
-function makeContext(): FBContext {
-  return { getID: () => null, getType: () => "SOLO" };
-}
-
-export function makeSimulatedSocialHost(win: Window, query: URLSearchParams): SimulatedSocialHost {
-  const opts = readOptions(query);
-  const state = {
-    loadingProgress: [] as number[],
-    events: [] as SimulatedEvent[],
-    started: false,
-    subscribed: false,
-  };
-  // the same object throughout, so the player's writes to `subscribed` show on the host
-  return Object.assign(state, {
-    player: makePlayer(win, opts, state),
-    context: makeContext(),
-    initializeAsync(): Promise<void> {
-      return opts.init === "hang" ? new Promise<void>(() => {}) : Promise.resolve();
-    },
-    setLoadingProgress(percentage: number): void {
-      state.loadingProgress.push(percentage);
-    },
-    async startGameAsync(): Promise<void> {
-      if (opts.startGame === "fail") throw hostError("USER_INPUT", "simulated start failure");
-      state.started = true;
-    },
-    getEntryPointData: (): unknown => null,
-    getEntryPointAsync: async (): Promise<string> => opts.entry,
-    getLocale: (): string => "en_US",
-    logEvent(name: string, value?: number, params?: Record<string, unknown>): null {
-      state.events.push({ name, value, params: params ? { ...params } : undefined });
-      return null;
-    },
-    getSupportedAPIs: (): string[] => [
-      "player.getDataAsync",
-      "player.setDataAsync",
-      "player.flushDataAsync",
-      "player.getConnectedPlayersAsync",
-      "player.canSubscribeBotAsync",
-      "player.subscribeBotAsync",
-      "getEntryPointAsync",
-      "logEvent",
-    ],
-  }) satisfies SimulatedSocialHost;
-}
-
-/** Defines the simulated `FBInstant` on the window, only for `?host=social`. */
+/**
+ * Defines the simulated `FBInstant` on the window, only for `?host=social`, and never over a
+ * host SDK that is already there.
+ */
 export function installSimulatedSocialHost(
   win: Window,
   query: URLSearchParams,
 ): SimulatedSocialHost | null {
   if (query.get("host") !== "social") return null;
-  const sim = makeSimulatedSocialHost(win, query);
-  (win as unknown as { FBInstant?: FBInstantSDK }).FBInstant = sim;
+  const page = win as unknown as { FBInstant?: unknown };
+  if (page.FBInstant !== undefined) {
+    console.warn("social host: a host SDK is already present, leaving it in place");
+    return null;
+  }
+  const world = worldFromQuery(query, {
+    timer: pageTimer,
+    latencyMs: BROWSER_LATENCY_MS,
+    adShowMs: BROWSER_AD_MS * 2,
+    store: storageOf(win),
+  });
+  world.onAdShow = (kind, close) => showAdOverlay(win, kind, close);
+  const sim = makeSimulatedSocialHost(world);
+  page.FBInstant = sim;
   console.log("social host: simulated SDK installed");
   return sim;
 }

@@ -1,6 +1,10 @@
-import { GameConfig } from "../core/config";
+import { AppConfig, GameConfig } from "../core/config";
+import { days } from "../core/extensions";
+import { gameVersion } from "../core/pageGlobals";
 import { PlatformEnums } from "../core/PlatformEnums";
-import type { SavedRecord } from "../core/platform/BasePlatform";
+import type { PlayerEntry } from "../core/PlayerEntry";
+import type { BasePlatform, SavedRecord, SelfRow } from "../core/platform/BasePlatform";
+import * as ShareService from "./ShareService";
 
 /** The ad-mediation global of the phone shell, present once its script has run. */
 interface AdMediation {
@@ -12,11 +16,9 @@ function adManager(): AdMediation | undefined {
   return (globalThis as { adManager?: AdMediation }).adManager;
 }
 
+/** The social host's platform marks itself (class names do not survive minifying). */
 function isSocial(): boolean {
-  return (
-    (globalThis as { platform?: { constructor: { name: string } } }).platform?.constructor.name ===
-    "SocialPlatform"
-  );
+  return (globalThis as { platform?: { isSocialHost?: boolean } }).platform?.isSocialHost === true;
 }
 
 /** The services facade: ads, the home-screen shortcut, the game's save data, screen margins. */
@@ -105,6 +107,20 @@ export class GameConnect {
     GameConnect.ADVideoState = -1;
     return new Promise<void>((resolve, reject) => {
       const ads = adManager();
+      if (!ads?.showRewardedVideo && isSocial()) {
+        // on the social host the video comes from the host's own rewarded ads
+        platform.showRAD().then(
+          () => {
+            GameConnect.ADVideoState = 1;
+            resolve();
+          },
+          (err: unknown) => {
+            GameConnect.ADVideoState = 0;
+            reject(err instanceof Error ? err : new Error("rewarded video failed"));
+          },
+        );
+        return;
+      }
       if (!ads?.showRewardedVideo) {
         GameConnect.ADVideoState = 1;
         resolve();
@@ -134,29 +150,62 @@ export class GameConnect {
     });
   }
 
-  async inviteAsync(): Promise<void> {
-    if (!isSocial()) return;
-    app.addBusy();
-    try {
-      await platform.inviteAsync({ data: { template: PlatformEnums.context_template.invite } });
-    } catch (err) {
-      console.log("invite failed", err);
-    } finally {
-      app.unBusy();
-    }
+  // ---- player, leaderboards, sharing (the ad half is above) ----
+
+  GetMyID(): string {
+    return platform.UserInfo.id;
   }
 
-  async showChoose(): Promise<boolean> {
-    if (!isSocial()) return false;
-    try {
-      return Boolean(await platform.chooseAsync());
-    } catch (err) {
-      console.log("choose failed", err);
-      return false;
-    }
+  GetMyName(): string {
+    return platform.UserInfo.name;
   }
 
-  /** Keeps the best score for the context leaderboard loop of the social host. */
+  GetMyImage(): string {
+    return platform.UserInfo.photo;
+  }
+
+  /** The player's own row: 1 weekly, 2 all-time, else global. */
+  GetMyRank(k: number): Partial<SelfRow> {
+    if (k === 1) return platform.getWeeklyMe();
+    if (k === 2) return platform.getAllTimeMe();
+    return platform.getGlobalMe();
+  }
+
+  GetWeeklyRankList(): PlayerEntry[] {
+    return platform.getWeeklyEntries();
+  }
+
+  GetAllTimeRankList(): PlayerEntry[] {
+    return platform.getAllTimeEntries();
+  }
+
+  private rankList(k: number): PlayerEntry[] {
+    if (k === 1) return this.GetWeeklyRankList();
+    if (k === 2) return this.GetAllTimeRankList();
+    return platform.getGlobalEntries();
+  }
+
+  GetUserName(k: number): string[] {
+    return this.rankList(k).map((e) => e.name);
+  }
+
+  GetUserID(k: number): string[] {
+    return this.rankList(k).map((e) => e.id);
+  }
+
+  GetUserImage(k: number): string[] {
+    return this.rankList(k).map((e) => e.photo);
+  }
+
+  GetUserScore(k: number): number[] {
+    return this.rankList(k).map((e) => e.score);
+  }
+
+  GetUserSkin(k: number): number[] {
+    return this.rankList(k).map((e) => e.skin);
+  }
+
+  /** Hands the best score to the social host's context check. */
   setCurentScore(score: number): void {
     GameConnect.NowGate = score;
     platform
@@ -172,20 +221,27 @@ export class GameConnect {
   async UpLoadScore(score: number, extraData: Record<string, unknown>): Promise<void> {
     console.log("上传分数" + score);
     try {
+      const sdk = hostSdk();
+      if (sdk) {
+        let id = "";
+        for (let read = 0; read < PLAYER_ID_READS && !id; read++)
+          id = String(sdk.player.getID() ?? "");
+        if (!id) return;
+      }
       await platform.setHighScore(score, extraData);
     } catch (err) {
       console.log("UpLoadScore failed", err);
     }
   }
 
-  /** Shares the game; answers whether it was shared. Only the social host can share. */
+  /** Shares the game with the score (the all-time best when none); answers whether it went out. */
   async ShareGame(score?: number): Promise<boolean> {
-    if (!isSocial()) return false;
     try {
-      return Boolean(
-        await platform.shareAsync({
-          data: { type: PlatformEnums.context_template.home_share, score },
-        }),
+      return await ShareService.sendGenericUpdate(
+        PlatformEnums.context_template.home_share,
+        null,
+        true,
+        score,
       );
     } catch (err) {
       console.log("sharegame error", err);
@@ -193,7 +249,264 @@ export class GameConnect {
     }
   }
 
-  GetMyID(): string {
-    return platform.UserInfo.id;
+  async MyShareGame(score?: number): Promise<boolean> {
+    try {
+      return await ShareService.MySendGenericUpdate(
+        PlatformEnums.context_template.home_share,
+        null,
+        true,
+        score,
+      );
+    } catch (err) {
+      console.log("sharegame error", err);
+      return false;
+    }
+  }
+
+  async inviteAsync(): Promise<void> {
+    if (!isSocial()) return;
+    await busy(() => ShareService.inviteAsync(PlatformEnums.context_template.invite));
+  }
+
+  async shareLinkAsync(): Promise<void> {
+    if (!isSocial()) return;
+    await busy(() => ShareService.shareLink(PlatformEnums.context_template.share_link));
+  }
+
+  /** Enters a challenge context with a player; answers whether it was entered. */
+  async ChallengeGame(id: string): Promise<boolean> {
+    return busy(async () => {
+      try {
+        return await platform.createAsync(id);
+      } catch (err) {
+        console.log("Challenge error", err);
+        return false;
+      }
+    });
+  }
+
+  /** Lets the player pick a context, then posts the choice update; answers the pick. */
+  async showChoose(): Promise<boolean> {
+    if (!isSocial()) return false;
+    try {
+      const chosen = await platform.chooseAsync();
+      ShareService.sendGenericUpdate(PlatformEnums.context_template.auto_choose).catch(
+        (err: unknown) => console.log("choose update failed", err),
+      );
+      return chosen;
+    } catch (err) {
+      console.log("choose failed", err);
+      return false;
+    }
+  }
+
+  GetMoregameConfig(): { alljsonUrl: string; jsonUrl: string; imgUrl: string } {
+    const host = MORE_GAMES_HOST;
+    return {
+      alljsonUrl: host + "/inducement/moregame/gamejson/gamejson.json",
+      jsonUrl: host + "/inducement/moregame/gamejson/gamejson" + AppConfig.Tamrel_ID + ".json",
+      imgUrl: host + "/inducement/moregame/gameicon/",
+    };
+  }
+
+  OpenMoreGame(appId: string): Promise<boolean> {
+    return platform.switchGame(appId);
+  }
+
+  UploadEvent(name: string, data?: Record<string, unknown>, value = 1): void {
+    platform.log(name, data, value);
+  }
+
+  // ---- pass-throughs that no page calls ----
+
+  OpenMyBot(): Promise<boolean> {
+    return platform.checkBotSubscribe();
+  }
+
+  AutoEnterGame(): boolean {
+    return !platform.NewPlayer && platform.getContextId() !== "";
+  }
+
+  async OpenOtherGame(n: number): Promise<boolean> {
+    const game = OTHER_GAMES[n - 1];
+    return game ? platform.switchGame(game.gameid) : false;
+  }
+
+  GetMoreGame(): { gameid: string; id: number; name: string; texture: string }[] {
+    return OTHER_GAMES.map((g) => ({ ...g }));
+  }
+
+  TournamentPoint(): boolean {
+    return platform.getTournament();
+  }
+
+  IsTournament(): boolean {
+    return platform.isTournament();
+  }
+
+  postTournamentScoreAsync(score: number): Promise<unknown> {
+    return onSocial(
+      async (p) =>
+        (
+          p as { postTournamentScoreAsync?(s: number): Promise<unknown> }
+        ).postTournamentScoreAsync?.(score),
+      false,
+    );
+  }
+
+  CreateTournamentAsync(initialScore?: number, title?: string, image?: string): Promise<unknown> {
+    return onSocial((p) => p.createTournamentAsync(initialScore, title, image), false);
+  }
+
+  ShareTournamentAsync(payload?: unknown): Promise<unknown> {
+    return onSocial((p) => p.shareTournamentAsync(payload), false);
+  }
+
+  JointTournamentAsync(tournamentId?: string): Promise<unknown> {
+    return onSocial((p) => p.joinTournamentAsync(tournamentId), false);
+  }
+
+  GetFriendsTournamentsAsync(): Promise<unknown> {
+    return onSocial((p) => p.getTournamentsAsync(), null);
+  }
+
+  GetTournamentAsync(): Promise<unknown> {
+    return onSocial((p) => p.getTournamentAsync(), null);
+  }
+
+  async CreateGame(id: string, kind = "default"): Promise<boolean> {
+    return busy(async () => {
+      console.log("contextID: " + platform.getContextId());
+      try {
+        return await platform.switchCtx(id, kind);
+      } catch (err) {
+        console.log("CreateGame failed", err);
+        return false;
+      }
+    });
+  }
+
+  UpSessionScore(score: number, force = false): void {
+    console.log("上传会话分数");
+    Promise.resolve(platform.postSessionScore(score, force)).catch((err: unknown) =>
+      console.log("UpSessionScore failed", err),
+    );
+  }
+
+  async UpSessionScoreAsync(score: number): Promise<unknown> {
+    console.log("上传会话分数");
+    if (platform.isTournament()) return platform.postSessionScoreAsync(score, true);
+    return this.CreateTournamentAsync(score);
+  }
+
+  CheckMatchPlayer(): Promise<boolean> {
+    return platform.checkMatchPlayer();
+  }
+
+  async MatchPlayer(): Promise<boolean> {
+    const answer = await onSocial((p) => p.MatchPlayer(), false);
+    console.log("MatchPlayer", answer);
+    return answer === true;
+  }
+
+  LoadContextIds(): unknown[] {
+    const list = platform.remoteData?.group_context;
+    return Array.isArray(list) ? list : [];
+  }
+
+  async GetLoaderBoard(contextId?: string, kind?: number): Promise<PlayerEntry[]> {
+    try {
+      return await platform.GetLeaderboard(contextId, kind);
+    } catch (err) {
+      console.log("获取会话排行榜失败：", err);
+      return [];
+    }
+  }
+
+  async initLoeaderBoard(): Promise<void> {
+    await busy(async () => {
+      try {
+        await platform.initLoeaderBoard();
+      } catch (err) {
+        console.log("tournament init error:", err);
+      }
+    });
+  }
+
+  initLoeadReaty(): boolean {
+    return platform.initLaeadReaty();
+  }
+
+  getContextPlayers(): Promise<PlayerEntry[]> {
+    return platform.getContextPlayers();
+  }
+
+  GetMyScore(k: number): number {
+    return k === 1 ? platform.getWeeklyHighScore() : platform.getAllTimeHighScore();
+  }
+
+  /** True once a day: stores the day in the record's `loginTime` and saves it. */
+  GetNewDays(): boolean {
+    const data = platform.remoteData;
+    const today = days();
+    if (!data || data.loginTime === today) return false;
+    data.loginTime = today;
+    platform.syncRemoteData().catch((err: unknown) => console.log("GetNewDays: save failed", err));
+    return true;
+  }
+
+  getInviteCount(): number {
+    const data = platform.remoteData;
+    if (!data) return 0;
+    if (!Array.isArray(data.skin_invites)) data.skin_invites = [];
+    return (data.skin_invites as unknown[]).length;
+  }
+
+  getVersion(): string {
+    return gameVersion();
+  }
+
+  hasContext(): boolean {
+    return platform.getContextId() !== "";
+  }
+
+  getLoginDays(): number {
+    return Number(platform.remoteData?.login_day_count) || 0;
+  }
+}
+
+const PLAYER_ID_READS = 6;
+/** the maker's file host of the other-games catalogue; a setting */
+const MORE_GAMES_HOST = "https://files.example.com";
+/** the maker's other games on the social host; their app ids are settings */
+const OTHER_GAMES = [
+  { gameid: "100000000000201", id: 1, name: "Other game 1", texture: "" },
+  { gameid: "100000000000202", id: 2, name: "Other game 2", texture: "" },
+  { gameid: "100000000000203", id: 3, name: "Other game 3", texture: "" },
+];
+
+function hostSdk(): { player: { getID(): string | null } } | undefined {
+  return (globalThis as { FBInstant?: { player: { getID(): string | null } } }).FBInstant;
+}
+
+/** Runs the work behind the busy mask; the mask goes in every case. */
+async function busy<T>(work: () => Promise<T>): Promise<T> {
+  const services = (globalThis as { app?: { addBusy?(): void; unBusy?(): void } }).app;
+  services?.addBusy?.();
+  try {
+    return await work();
+  } finally {
+    services?.unBusy?.();
+  }
+}
+
+/** Runs the work on the social platform only; `fallback` elsewhere and on an error. */
+async function onSocial<T, F>(work: (p: BasePlatform) => Promise<T>, fallback: F): Promise<T | F> {
+  if (!isSocial()) return fallback;
+  try {
+    return await work(platform);
+  } catch (err) {
+    console.log("social call failed", err);
+    return fallback;
   }
 }

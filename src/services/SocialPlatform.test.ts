@@ -1,102 +1,87 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock, resetClock } from "@engine/core";
-import { LocalPlatform, MemoryStore, PlatformFactory, setWebStorage } from "../core/platform";
+import { days } from "../core/extensions";
 import {
-  registerSocialPlatform,
-  SocialPlatform,
-  type FBConnectedPlayer,
-  type FBInstantSDK,
-} from "./SocialPlatform";
+  LocalPlatform,
+  MemoryStore,
+  PlatformFactory,
+  publishPlatform,
+  setWebStorage,
+} from "../core/platform";
+import type { SocialWorld } from "../host/socialWorld";
+import {
+  advance,
+  drive,
+  flush,
+  installTestHost,
+  removeTestHost,
+  type TestHost,
+} from "../../test/host/socialWorldKit";
+import { GameConnect } from "./GameConnect";
+import { registerSocialPlatform, SocialPlatform, type FBInstantSDK } from "./SocialPlatform";
 
-type Page = {
-  FBInstant?: FBInstantSDK;
-  $T_FB_INITIALIZED?: unknown;
-  $T_PROGRESS?: unknown;
-  $T_GAME_VERSION?: unknown;
-};
+type Page = { $T_FB_INITIALIZED?: unknown; $T_PROGRESS?: unknown; $T_GAME_VERSION?: unknown };
 const page = globalThis as Page;
 
-const friend = (id: string): FBConnectedPlayer => ({
-  getID: () => id,
-  getName: () => "Friend " + id,
-  getPhoto: () => "",
-});
-
-const hostError = (code: string) => Object.assign(new Error("host says no"), { code });
-
-/** A host SDK whose player data lives in `stored`; every operation is a spy to override. */
-function fakeHost() {
-  const stored: Record<string, unknown> = {};
-  const player = {
-    getID: vi.fn((): string | null => "p1"),
-    getName: vi.fn((): string | null => "Ann"),
-    getPhoto: vi.fn((): string | null => "data:image/png;base64,"),
-    getDataAsync: vi.fn(async (keys: string[]) =>
-      Object.fromEntries(keys.filter((k) => k in stored).map((k) => [k, stored[k]])),
-    ),
-    setDataAsync: vi.fn(async (data: Record<string, unknown>) => void Object.assign(stored, data)),
-    flushDataAsync: vi.fn(async () => {}),
-    getConnectedPlayersAsync: vi.fn(async () => [friend("f1"), friend("f2")]),
-    canSubscribeBotAsync: vi.fn(async () => false),
-    subscribeBotAsync: vi.fn(async () => {}),
-  };
-  const sdk = {
-    initializeAsync: vi.fn(async () => {}),
-    setLoadingProgress: vi.fn(),
-    startGameAsync: vi.fn(async () => {}),
-    player,
-    context: { getID: vi.fn((): string | null => null), getType: vi.fn(() => "SOLO") },
-    getEntryPointData: vi.fn((): unknown => null),
-    getEntryPointAsync: vi.fn(async () => "feed"),
-    getLocale: () => "de_DE",
-    logEvent: vi.fn(),
-    getSupportedAPIs: () => [],
-  } satisfies FBInstantSDK;
-  return { sdk, player, stored };
-}
-
-let host: ReturnType<typeof fakeHost>;
+let host: TestHost;
+let world: SocialWorld;
 let store: MemoryStore;
+let made: SocialPlatform[] = [];
 const logs: unknown[][] = [];
 
 function make(): SocialPlatform {
-  page.FBInstant = host.sdk;
-  return new SocialPlatform();
+  const p = new SocialPlatform();
+  made.push(p);
+  return p;
 }
 
-/** Lets pending promise continuations run (no time passes on any clock). */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+async function started(): Promise<SocialPlatform> {
+  const p = make();
+  await drive(p.initSDK());
+  await drive(p.startGame());
+  return p;
+}
 
 const logged = (text: string) => logs.some((line) => line[0] === text);
+const events = (name: string) => world.events.filter((e) => e.name === name);
+const stored = () => JSON.parse(world.readItem("user_info") ?? "null") as unknown;
+const storedRecord = () =>
+  typeof stored() === "string" ? (JSON.parse(stored() as string) as Record<string, unknown>) : null;
+
+function storeRecord(record: Record<string, unknown>): void {
+  world.writeItem("user_info", JSON.stringify(JSON.stringify(record)));
+}
 
 beforeEach(() => {
   resetClock();
-  host = fakeHost();
   store = new MemoryStore();
   setWebStorage(store);
-  page.$T_FB_INITIALIZED = true;
+  host = installTestHost();
+  world = host.world;
   logs.length = 0;
   for (const level of ["log", "warn", "error"] as const)
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args));
 });
 
 afterEach(() => {
+  for (const p of made) p.stopWatchers();
+  made = [];
   vi.restoreAllMocks();
   setWebStorage(undefined);
-  for (const key of ["FBInstant", "$T_FB_INITIALIZED", "$T_PROGRESS", "$T_GAME_VERSION"] as const)
-    delete page[key];
+  removeTestHost();
+  for (const key of ["$T_PROGRESS", "$T_GAME_VERSION"] as const) delete page[key];
   PlatformFactory.registerSocial(undefined);
+  new GameConnect();
 });
 
-describe("SocialPlatform construction", () => {
+describe("construction", () => {
   it("is what the factory builds once registered, and falls back without a usable SDK", () => {
     registerSocialPlatform();
-    page.FBInstant = host.sdk;
-    const made = PlatformFactory.create();
-    expect(made).toBeInstanceOf(SocialPlatform);
-    expect(made.hasRAD() || made.hasIAD()).toBe(false);
+    const built = PlatformFactory.create();
+    expect(built).toBeInstanceOf(SocialPlatform);
+    expect(built.hasRAD() || built.hasIAD()).toBe(false);
 
-    page.FBInstant = {} as FBInstantSDK;
+    (globalThis as { FBInstant?: unknown }).FBInstant = {} as FBInstantSDK;
     expect(PlatformFactory.create()).toBeInstanceOf(LocalPlatform);
   });
 });
@@ -104,175 +89,586 @@ describe("SocialPlatform construction", () => {
 describe("initSDK", () => {
   it("polls the host flag every 100 ms on the engine clock before loading anything", async () => {
     page.$T_FB_INITIALIZED = false;
-    host.stored.user_info = JSON.stringify({ gold: 7, w__tsp: 5 });
+    storeRecord({ gold: 7, w__tsp: 5, last_login_dayth: days(), login_day_count: 2 });
     const platform = make();
     let done = false;
     const init = platform.initSDK().then(() => (done = true));
 
     clock.tick(250);
-    await settle();
+    await flush();
     expect(done).toBe(false);
     page.$T_FB_INITIALIZED = true;
     clock.tick(49); // t = 299: the next poll is at 300
-    await settle();
+    await flush();
     expect(done).toBe(false);
-    expect(host.player.getDataAsync).not.toHaveBeenCalled();
+    expect(world.opsCalled("getDataAsync")).toHaveLength(0);
     clock.tick(1);
     await init;
 
-    expect(platform.remoteData).toEqual({ gold: 7, w__tsp: 5 });
+    expect(platform.remoteData).toMatchObject({ gold: 7, w__tsp: 5 });
     expect(platform.DateReady).toBe(true);
-    expect(platform._friends?.map((f) => f.getID())).toEqual(["f1", "f2"]);
+    expect(platform._friends?.map((f) => f.getID())).toEqual(world.friends.map((f) => f.id));
   });
 
   it("logs and swallows failures of both loads", async () => {
-    host.player.getDataAsync.mockRejectedValue(hostError("NETWORK_FAILURE"));
-    host.player.getConnectedPlayersAsync.mockRejectedValue(hostError("NETWORK_FAILURE"));
+    world.fail("getDataAsync");
+    world.fail("getConnectedPlayersAsync");
     const platform = make();
-    await expect(platform.initSDK()).resolves.toBeUndefined();
-    expect(host.player.getDataAsync).toHaveBeenCalledTimes(3);
+    await expect(drive(platform.initSDK())).resolves.toBeUndefined();
+    expect(world.opsCalled("getDataAsync")).toHaveLength(3);
     expect(logged("pull data failed") && logged("get friend error")).toBe(true);
     expect(platform.DateReady).toBe(false);
     expect(platform._friends).toBeNull();
   });
 });
 
-describe("saved record over the host's player data", () => {
+describe("start-up and the saved record", () => {
+  const today = days();
+  type Case = {
+    label: string;
+    host?: Record<string, unknown>;
+    local?: Record<string, unknown>;
+    readFails?: boolean;
+    newPlayer: boolean;
+    record: Record<string, unknown>;
+    saved: boolean;
+  };
+  it.each<Case>([
+    {
+      label: "a new player gets the defaults and stays new for the run",
+      newPlayer: true,
+      record: {
+        gold: 0,
+        add_hs: 0,
+        add_hs_refuse_count: 0,
+        context_ids: [],
+        h_score: 0,
+        game_db: {},
+        skin_invites: [],
+        group_context: [],
+        last_login_dayth: today,
+        login_day_count: 1,
+      },
+      saved: true,
+    },
+    {
+      label: "a returning player on a new day counts the day",
+      host: { gold: 5, last_login_dayth: today - 1, login_day_count: 3, w__tsp: 9 },
+      newPlayer: false,
+      record: { gold: 5, last_login_dayth: today, login_day_count: 4, group_context: [] },
+      saved: true,
+    },
+    {
+      label: "a returning player on the same day changes nothing",
+      host: { gold: 5, last_login_dayth: today, login_day_count: 3, w__tsp: 9 },
+      newPlayer: false,
+      record: { gold: 5, last_login_dayth: today, login_day_count: 3, w__tsp: 9 },
+      saved: false,
+    },
+    {
+      label: "a newer local copy wins",
+      host: { gold: 1, last_login_dayth: today, w__tsp: 5 },
+      local: { gold: 9, last_login_dayth: today, w__tsp: 10 },
+      newPlayer: false,
+      record: { gold: 9, w__tsp: 10 },
+      saved: false,
+    },
+    {
+      label: "a record without gold keeps the game's own save",
+      host: { game_db: { NumGolds1: 800 }, last_login_dayth: today, w__tsp: 5 },
+      newPlayer: true,
+      record: { gold: 0, game_db: { NumGolds1: 800 } },
+      saved: true,
+    },
+    {
+      label: "keys of the wrong type are dropped",
+      host: { gold: 3, h_score: "lots", context_ids: "x", last_login_dayth: today, w__tsp: 5 },
+      newPlayer: false,
+      record: { gold: 3 },
+      saved: false,
+    },
+    {
+      label: "every load failing: not new, nothing written over the host's record",
+      host: { gold: 40, w__tsp: 5 },
+      readFails: true,
+      newPlayer: false,
+      record: {},
+      saved: false,
+    },
+  ])("$label", async (c) => {
+    if (c.host) storeRecord(c.host);
+    if (c.local) store.setItem("local_user_info_" + world.player.id, JSON.stringify(c.local));
+    if (c.readFails) world.fail("getDataAsync");
+    const platform = make();
+    await drive(platform.initSDK());
+    expect([platform.NewPlayer, platform.PlayerType]).toEqual([
+      c.newPlayer,
+      c.newPlayer ? "new" : "old",
+    ]);
+    await drive(platform.startGame());
+    await flush();
+    expect(platform.NewPlayer).toBe(c.newPlayer);
+    expect(platform.remoteData).toMatchObject(c.record);
+    if (c.label.includes("wrong type")) {
+      expect(platform.remoteData).not.toHaveProperty("h_score");
+      expect(platform.remoteData).not.toHaveProperty("context_ids");
+    }
+    expect(world.opsCalled("setDataAsync").length > 0).toBe(c.saved);
+    if (c.readFails) expect(storedRecord()).toEqual(c.host);
+    expect(events("entry_point")[0]?.params?.play_type).toBe(c.newPlayer ? "new" : "old");
+  });
+
+  it.each([
+    ["startGameAsync", "startGameAsync failed"],
+    ["getEntryPointAsync", "faiddd"],
+    ["getTournamentAsync", "tournament failed"],
+    ["getDataAsync", "pull data failed"],
+    ["canCreateShortcutAsync", "canCreateShortcutAsync failed"],
+    ["getConnectedPlayersAsync", "get friend error"],
+    ["getRewardedVideoAsync", "rad create failed,NETWORK_FAILURE"],
+    ["getInterstitialAdAsync", "iad create failed,NETWORK_FAILURE"],
+    ["getLeaderboardAsync", "rank msg failed:"],
+    ["updateAsync", "rank msg failed:"],
+    ["context.getPlayersAsync", "entry point data failed"],
+  ])("with %s failing, startGame still resolves and logs %j", async (op, message) => {
+    world.currentContext = world.addContext("THREAD");
+    world.entryData = { type: "challenge", challenge_info: { opponents: [] } };
+    world.fail(op);
+    const platform = make();
+    await drive(platform.initSDK());
+    await expect(drive(platform.startGame())).resolves.toBeUndefined();
+    await advance(200);
+    expect(logged(message)).toBe(true);
+    expect(platform.UserInfo.id).toBe(world.player.id);
+  });
+
   it("saves with a stamp, flushes when asked, and reads back what it saved", async () => {
     vi.spyOn(Date, "now").mockReturnValue(1234);
     const platform = make();
-    await platform.initSDK();
-    expect(platform.remoteData).toEqual({});
+    await drive(platform.initSDK());
     platform.remoteData!.gold = 40;
-    await platform.syncRemoteData(true);
+    await drive(platform.syncRemoteData(true));
 
-    expect(host.player.flushDataAsync).toHaveBeenCalledTimes(1);
-    const saved = JSON.parse(host.stored.user_info as string);
-    expect(saved).toEqual({ gold: 40, w__tsp: 1234 });
-    expect(store.getItem("local_user_info_p1")).toBe(host.stored.user_info);
+    expect(world.opsCalled("flushDataAsync")).toHaveLength(1);
+    expect(storedRecord()).toMatchObject({ gold: 40, w__tsp: 1234 });
+    expect(store.getItem("local_user_info_" + world.player.id)).toBe(stored());
 
     const again = make();
-    await again.initSDK();
-    expect(again.remoteData).toEqual(saved);
+    await drive(again.initSDK());
+    expect(again.remoteData).toEqual(storedRecord());
   });
 
   it("retries a failed read, and never saves over a record it could not read", async () => {
-    host.stored.user_info = JSON.stringify({ gold: 900 });
-    host.player.getDataAsync
-      .mockRejectedValueOnce(hostError("NETWORK_FAILURE"))
-      .mockRejectedValueOnce(hostError("NETWORK_FAILURE"));
+    storeRecord({ gold: 900 });
+    world.fail("getDataAsync", "NETWORK_FAILURE", 2);
     const lucky = make();
-    await lucky.initSDK();
-    expect(lucky.remoteData).toEqual({ gold: 900 });
+    await drive(lucky.initSDK());
+    expect(lucky.remoteData).toMatchObject({ gold: 900 });
 
-    host.player.getDataAsync.mockRejectedValue(hostError("NETWORK_FAILURE"));
+    world.fail("getDataAsync");
     const platform = make();
-    await platform.initSDK();
-    await expect(platform.syncRemoteData()).rejects.toThrow();
-    expect(host.player.setDataAsync).not.toHaveBeenCalled();
+    await drive(platform.initSDK());
+    const writes = world.opsCalled("setDataAsync").length;
+    await expect(drive(platform.syncRemoteData())).rejects.toThrow();
+    expect(world.opsCalled("setDataAsync")).toHaveLength(writes);
 
     // startGame loads again once the host answers
-    host.player.getDataAsync.mockRestore();
-    await platform.startGame();
-    expect(platform.remoteData).toEqual({ gold: 900 });
+    world.heal("getDataAsync");
+    await drive(platform.startGame());
+    expect(platform.remoteData).toMatchObject({ gold: 900 });
   });
 
   it("shares one load between concurrent callers and keeps the loaded record", async () => {
     const platform = make();
-    await Promise.all([platform.fetchData(), platform.fetchData()]);
+    await drive(Promise.all([platform.fetchData(), platform.fetchData()]));
     const record = platform.remoteData;
-    await platform.fetchData();
-    expect(host.player.getDataAsync).toHaveBeenCalledTimes(1);
+    await drive(platform.fetchData());
+    expect(world.opsCalled("getDataAsync")).toHaveLength(1);
     expect(platform.remoteData).toBe(record);
   });
 });
 
-describe("startGame", () => {
-  it("starts on the host, reads context and entry point, and fills the user info", async () => {
-    host.sdk.getEntryPointAsync.mockResolvedValue("in_game_menu");
-    host.sdk.getEntryPointData.mockReturnValue({ switchGameInfo: { from: "other" } });
-    host.sdk.context.getID.mockReturnValue("ctx9");
-    host.sdk.context.getType.mockReturnValue("THREAD");
-    const platform = make();
-    await platform.initSDK();
-    await platform.startGame();
-
-    expect(host.sdk.startGameAsync).toHaveBeenCalledTimes(1);
-    expect(host.player.getConnectedPlayersAsync).toHaveBeenCalledTimes(1);
-    expect(platform.ContextEntryInfo).toEqual({
+describe("entry point", () => {
+  const friend = () => world.friends[0]!;
+  type Case = {
+    label: string;
+    kind: string;
+    context: "THREAD" | "GROUP" | null;
+    data: () => unknown;
+    entry: string | undefined;
+    contextEntry: string;
+    tournament: boolean;
+  };
+  it.each<Case>([
+    {
+      label: "feed in a thread: a thread tournament",
+      kind: "feed",
+      context: "THREAD",
+      data: () => null,
+      entry: "group_rank",
+      contextEntry: "feed",
+      tournament: true,
+    },
+    {
+      label: "bookmark alone",
+      kind: "bookmark",
+      context: null,
+      data: () => null,
+      entry: "normal",
+      contextEntry: "bookmark",
+      tournament: false,
+    },
+    {
+      label: "in-game menu with a game switch",
+      kind: "in_game_menu",
+      context: null,
+      data: () => ({ type: "Other Game", switchGameInfo: { appId: "1", appName: "Other Game" } }),
+      entry: "Other Game",
       contextEntry: "game_switch",
-      contextType: "THREAD",
-      contextId: "ctx9",
+      tournament: false,
+    },
+    {
+      label: "an invite in a group",
+      kind: "feed",
+      context: "GROUP",
+      data: () => ({ type: "invite" }),
+      entry: "invite",
+      contextEntry: "feed",
+      tournament: false,
+    },
+    {
+      label: "data without a type",
+      kind: "feed",
+      context: null,
+      data: () => ({ other: 1 }),
+      entry: undefined,
+      contextEntry: "feed",
+      tournament: false,
+    },
+    {
+      label: "a type that is not text",
+      kind: "feed",
+      context: null,
+      data: () => ({ type: { evil: true } }),
+      entry: undefined,
+      contextEntry: "feed",
+      tournament: false,
+    },
+    {
+      label: "an overlong type is cut",
+      kind: "feed",
+      context: null,
+      data: () => ({ type: "t".repeat(500) }),
+      entry: "t".repeat(40),
+      contextEntry: "feed",
+      tournament: false,
+    },
+    {
+      label: "data that is not a record",
+      kind: "feed",
+      context: null,
+      data: () => "<script>",
+      entry: "normal",
+      contextEntry: "feed",
+      tournament: false,
+    },
+  ])("$label", async (c) => {
+    world.entryKind = c.kind;
+    if (c.context) world.currentContext = world.addContext(c.context);
+    world.entryData = c.data();
+    const platform = await started();
+    await flush();
+    expect(platform.Entry).toBe(c.entry);
+    expect(platform.ContextEntryInfo).toEqual({
+      contextEntry: c.contextEntry,
+      contextType: c.context ?? "SOLO",
+      contextId: world.currentContext,
     });
-    expect(platform.switchGameInfo).toEqual({ from: "other" });
-    expect(platform.UserInfo).toEqual({
-      name: "Ann",
-      id: "p1",
-      photo: "data:image/png;base64,",
-      friends: ["f1", "f2"],
-      lang: "de_DE",
+    expect(events("entry_point").map((e) => e.params?.entry)).toEqual([c.entry]);
+    expect(events("thread_tournament").map((e) => e.params?.score)).toEqual(
+      c.tournament ? [c.kind] : [],
+    );
+    expect(platform.Tournament).toBe(c.tournament);
+  });
+
+  it("fills the challenge's opponents from the context players, keeping only id-like ones", async () => {
+    world.currentContext = world.addContext("THREAD");
+    world.entryData = {
+      type: "challenge",
+      challenge_info: {
+        opponents: [
+          { playerId: friend().id },
+          { playerId: "<img onerror=x>" },
+          { playerId: "gone" },
+        ],
+      },
+    };
+    const platform = await started();
+    await flush();
+    expect(platform.ChallengeInfo).toEqual({
+      opponents: [
+        { playerId: friend().id, name: friend().name, photo: friend().photo },
+        { playerId: "gone", name: "unkonw", photo: "default-portrait_png" },
+      ],
     });
   });
 
-  type Case = [string, (h: ReturnType<typeof fakeHost>) => void, boolean, string, string];
-  it.each<Case>([
-    [
-      "host start refused",
-      (h) => h.sdk.startGameAsync.mockRejectedValue(hostError("USER_INPUT")),
-      false,
-      "startGameAsync failed",
-      "feed",
-    ],
-    [
-      "entry point unreadable",
-      (h) => h.sdk.getEntryPointAsync.mockRejectedValue(hostError("NETWORK_FAILURE")),
-      false,
-      "faiddd",
-      "unknow",
-    ],
-    [
-      "saved record unreadable",
-      (h) => h.player.getDataAsync.mockRejectedValue(hostError("NETWORK_FAILURE")),
-      true,
-      "pull data failed",
-      "feed",
-    ],
-    [
-      "connected players unreadable",
-      (h) => h.player.getConnectedPlayersAsync.mockRejectedValue(hostError("NETWORK_FAILURE")),
-      true,
-      "get friend error",
-      "feed",
-    ],
-  ])("%s: fails %s", async (_label, breakHost, fails, message, entry) => {
-    const platform = make();
-    breakHost(host);
-    const run = platform.startGame();
-    if (fails) await expect(run).rejects.toThrow();
-    else await expect(run).resolves.toBeUndefined();
-    expect(logged(message)).toBe(true);
-    expect(platform.ContextEntryInfo?.contextEntry).toBe(entry);
-    // the player's own info is filled either way
-    expect(platform.UserInfo.id).toBe("p1");
+  it.each([
+    ["a friend's share", true, () => world.friends[0]!.id],
+    ["the player's own share", false, () => world.player.id],
+    ["an id that is not id-like", false, () => "../../x y"],
+  ])("skin invite data from %s is kept: %s", async (_label, kept, id) => {
+    world.entryData = { type: "skin_invite", invite_skin_data: { playerId: id(), skin: 2 } };
+    const platform = await started();
+    platform.ShareSkinData();
+    expect(platform.invite_skin_data !== null).toBe(kept);
+  });
+
+  it("names and photos from the host are text and safe addresses only", async () => {
+    world.player.name = "<b>Ann</b>\u0007";
+    world.player.photo = "javascript:alert(1)";
+    world.friends[0]!.photo = "http://pics.example/a.png";
+    world.currentContext = world.addContext("THREAD");
+    const platform = await started();
+    expect(platform.UserInfo).toMatchObject({ name: "Ann", photo: "" });
+    const players = await drive(platform.getContextPlayers());
+    expect(players.map((p) => p.photo)).toEqual([
+      "",
+      "http://pics.example/a.png",
+      world.friends[1]!.photo,
+    ]);
   });
 });
 
-describe("checkBotSubscribe", () => {
-  type Case = [string, boolean | Error, Error | null, boolean, number[]];
-  it.each<Case>([
-    ["not offered", false, null, false, []],
-    ["subscribed", true, null, true, [-1, 1]],
-    ["refused", true, hostError("USER_INPUT"), false, [-1, 0]],
-    ["offer query failed", hostError("NETWORK_FAILURE"), null, false, [0]],
-  ])("%s", async (_label, canAnswer, subscribeError, answer, results) => {
-    if (canAnswer instanceof Error) host.player.canSubscribeBotAsync.mockRejectedValue(canAnswer);
-    else host.player.canSubscribeBotAsync.mockResolvedValue(canAnswer);
-    if (subscribeError) host.player.subscribeBotAsync.mockRejectedValue(subscribeError);
+describe("contexts", () => {
+  it("follows switches made through the host and keeps the game's own contexts once", async () => {
+    const thread = world.addContext("THREAD");
+    const group = world.addContext("GROUP");
+    world.currentContext = thread;
+    const platform = await started();
+    expect(platform.remoteData?.context_ids).toEqual([thread]);
+
+    // a switch through the host's own interface is noticed within 500 ms, and not kept
+    world.switchContext(group);
+    await advance(500);
+    expect(platform.CurrentID).toBe(group);
+    expect(events("tournament_create").map((e) => e.params?.source)).toEqual(["oversystem"]);
+    expect(platform.remoteData?.context_ids).toEqual([thread]);
+
+    // switches made by the game are kept, once each
+    await drive(platform.switchCtx(thread));
+    await drive(platform.switchCtx(group));
+    await drive(platform.switchCtx(group)); // the host answers SAME_CONTEXT: counts as done
+    await advance(600);
+    expect(platform.remoteData?.context_ids).toEqual([thread, group]);
+    expect(events("switch_result").map((e) => e.params?.result)).toEqual([0, 1, 0, 1, 0]);
+    expect(events("tournament_create")).toHaveLength(1);
+
+    world.switchContext(null);
+    await advance(500);
+    expect(events("tournament_create").map((e) => e.params?.source)).toEqual([
+      "oversystem",
+      "solo",
+    ]);
+    expect(platform.remoteData?.context_ids).toEqual([thread, group]);
+  });
+
+  it("chooseAsync answers true also when the player is already in the chosen context", async () => {
+    const platform = await started();
+    await expect(drive(platform.chooseAsync())).resolves.toBe(true);
+    const chosen = world.currentContext;
+    await expect(drive(platform.chooseAsync())).resolves.toBe(true);
+    expect(world.currentContext).toBe(chosen);
+    world.fail("context.chooseAsync", "USER_INPUT");
+    await expect(drive(platform.chooseAsync())).resolves.toBe(false);
+  });
+
+  it("the update loop joins a new context, then posts each new best once", async () => {
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    const platform = await started();
+    const connect = new GameConnect();
+    publishPlatform(platform);
+    await advance(100);
+    const board = () => world.board("context." + thread).get(world.player.id)?.score;
+    expect(board()).toBe(1);
+    expect(world.updates.map((u) => u.text)).toEqual(["Sim Player joined this game"]);
+
+    connect.setCurentScore(57);
+    connect.setCurentScore(57);
+    await advance(3000);
+    expect(board()).toBe(57);
+    expect(world.updates.map((u) => u.text)).toEqual([
+      "Sim Player joined this game",
+      "Sim Player scored 57",
+    ]);
+    expect(world.updates[1]!.data).toEqual({ ss: "hhh" });
+    await advance(6000);
+    expect(world.opsCalled("getLeaderboardAsync")).toHaveLength(1);
+    expect(world.updates).toHaveLength(2);
+
+    // alone, nothing is posted
+    world.switchContext(null);
+    connect.setCurentScore(80);
+    await advance(6000);
+    expect(world.updates).toHaveLength(2);
+  });
+
+  it("updateStatues tries three times, 500 ms apart, and returns normally", async () => {
+    const platform = await started();
+    world.fail("updateAsync");
+    let done = false;
+    const run = platform.updateStatues({ type: "x" }, { text: "hi" }).then(() => (done = true));
+    await advance(1450);
+    expect([done, world.opsCalled("updateAsync").length]).toEqual([false, 3]);
+    await advance(100);
+    await run;
+    expect(logs.filter((l) => l[0] === "updateStatues failed").map((l) => l[1])).toEqual([0, 1, 2]);
+  });
+
+  it.each([
+    ["no tournament", null, false, false],
+    ["a running tournament", 3600, false, true],
+    ["an ended tournament", -10, false, false],
+    ["a running one, switched in from another game", 3600, true, false],
+  ])("isTournament with %s", async (_label, endsIn, switched, answer) => {
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    if (endsIn !== null) world.addTournament(thread, Math.floor(Date.now() / 1000) + endsIn);
+    if (switched) {
+      world.entryKind = "in_game_menu";
+      world.entryData = { switchGameInfo: { appId: "1" } };
+    }
+    const platform = await started();
+    expect(platform.isTournament()).toBe(answer);
+    expect(platform.TournamentInfo !== null).toBe(endsIn !== null);
+  });
+});
+
+describe("leaderboards, score and ads", () => {
+  it.each([
+    ["a new best", { h_score: 10 }, 20, 20, true],
+    ["not above the best", { h_score: 10 }, 10, 10, false],
+    ["a record without h_score", {}, 20, undefined, false],
+  ])("setHighScore with %s", async (_label, record, score, kept, saved) => {
+    const platform = await started();
+    await flush();
+    delete platform.remoteData!.h_score;
+    Object.assign(platform.remoteData!, record);
+    const writes = world.opsCalled("setDataAsync").length;
+    platform.setHighScore(score, { skin: 2 });
+    await flush();
+    expect(platform.remoteData!.h_score).toBe(kept);
+    expect(world.opsCalled("setDataAsync").length > writes).toBe(saved);
+    // the leaderboard service gets every score
+    expect(platform.getAllTimeHighScore()).toBe(score);
+  });
+
+  it("GetLeaderboard reads at most 100 rows, only connected players for kind 1", async () => {
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    const board = world.board("context." + thread);
+    for (let i = 0; i < 150; i++)
+      board.set("p" + i, { playerId: "p" + i, score: i, extraData: null });
+    board.set(world.friends[0]!.id, {
+      playerId: world.friends[0]!.id,
+      score: 500,
+      extraData: null,
+    });
+    const platform = await started();
+    const calls = world.calls.length;
+
+    expect(await drive(platform.GetLeaderboard())).toEqual([]);
+    expect(world.calls).toHaveLength(calls);
+
+    const all = await drive(platform.GetLeaderboard(thread, 2));
+    expect(all).toHaveLength(100);
+    expect(all.slice(0, 2).map((r) => [r.rank, r.id])).toEqual([
+      [1, world.friends[0]!.id],
+      [2, "p149"],
+    ]);
+    const friends = await drive(platform.GetLeaderboard(thread, 1));
+    expect(friends.map((r) => [r.id, r.name])).toEqual([
+      [world.friends[0]!.id, world.friends[0]!.name],
+      [world.player.id, world.player.name],
+    ]);
+    expect(world.opsCalled("leaderboard.getEntriesAsync")).toHaveLength(1);
+  });
+
+  it("answers the weekly and all-time lists, empty before the service has loaded", async () => {
     const platform = make();
-    await expect(platform.checkBotSubscribe()).resolves.toBe(answer);
-    const events = host.sdk.logEvent.mock.calls.filter((c) => c[0] === "bot_subscribe");
-    expect(events.map((c) => (c[2] as { result: number }).result)).toEqual(results);
-    expect(host.player.subscribeBotAsync).toHaveBeenCalledTimes(canAnswer === true ? 1 : 0);
+    expect([
+      platform.getWeeklyEntries(),
+      platform.getAllTimeHighScore(),
+      platform.getAllTimeMe(),
+    ]).toEqual([[], 0, {}]);
+    expect([platform.getGlobalEntries(), platform.getGlobalRank()]).toEqual([[], 101]);
+    await drive(platform.initSDK());
+    await drive(platform.startGame());
+    expect(platform.getWeeklyEntries().map((r) => r.id)).toContain(world.player.id);
+  });
+
+  it("checkBotSubscribe", async () => {
+    type Case = [string, () => void, boolean, number[]];
+    const cases: Case[] = [
+      ["not offered", () => (world.bot = "no"), false, []],
+      ["refused", () => (world.bot = "fail"), false, [-1, 0]],
+      ["offer query failed", () => world.fail("canSubscribeBotAsync"), false, [0]],
+      ["subscribed", () => (world.bot = "yes"), true, [-1, 1]],
+      ["already subscribed", () => {}, false, []],
+    ];
+    const platform = make();
+    for (const [label, setUp, answer, results] of cases) {
+      world.events.length = 0;
+      world.heal();
+      setUp();
+      const got = await drive(platform.checkBotSubscribe());
+      expect([label, got, events("bot_subscribe").map((e) => e.params?.result)]).toEqual([
+        label,
+        answer,
+        results,
+      ]);
+    }
+  });
+
+  it.each([
+    ["ok", true, 1],
+    ["none", false, 0],
+    ["frequent", false, 0],
+    ["ratelimited", true, 0],
+  ] as const)("ads=%s: hasRAD %s, shows paid %s", async (mode, ready, shows) => {
+    world.ads = mode;
+    world.latencyMs = 100;
+    const platform = make();
+    expect([platform.hasRAD(), platform.hasIAD()]).toEqual([false, false]);
+    await drive(platform.initSDK());
+    await drive(platform.startGame());
+    await advance(500);
+    expect([platform.hasRAD(), platform.hasIAD()]).toEqual([ready, ready]);
+    if (!ready) return;
+    await drive(platform.showRAD()).catch(() => {});
+    expect(world.adShows).toHaveLength(shows);
+    // a shown ad is gone until the next one has loaded
+    if (shows) expect(platform.hasRAD()).toBe(false);
+    await advance(500);
+    expect(platform.hasRAD()).toBe(true);
+    expect(events("rad_times").map((e) => e.params?.result)).toEqual([1]);
+  });
+
+  it.each([
+    ["yes", { add_hs: 1, add_hs_refuse_count: 0 }, [-1, 1]],
+    ["refuse", { add_hs: 0, add_hs_refuse_count: 1 }, [-1, 0]],
+    ["fail", { add_hs: 2, add_hs_refuse_count: 0 }, [-1, 0]],
+    ["no", { add_hs: 0, add_hs_refuse_count: 0 }, []],
+  ] as const)("addShortcut with the host answering %s", async (mode, record, results) => {
+    world.shortcut = mode;
+    const platform = await started();
+    publishPlatform(platform);
+    await drive(new GameConnect().addShortcut());
+    await flush();
+    expect(platform.remoteData).toMatchObject(record);
+    expect(events("add_home_screen").map((e) => e.params?.result)).toEqual(results);
+    if (mode === "refuse") expect(events("add_home_screen")[1]!.params?.code).toBe("USER_INPUT");
   });
 });
 
@@ -285,18 +681,18 @@ describe("log and setLoading", () => {
     platform.log("game_loading", record, 3);
 
     expect(logged('name game_loading data {"type":"ready"}')).toBe(true);
-    const who = { _appVersion: "1.2.3", playerId: "p1", playerName: "Ann" };
-    expect(host.sdk.logEvent.mock.calls).toEqual([
-      ["play_times", 1, who],
-      ["game_loading", 3, { type: "ready", ...who }],
+    const who = { _appVersion: "1.2.3", playerId: world.player.id, playerName: world.player.name };
+    expect(world.events).toEqual([
+      { name: "play_times", value: 1, params: who },
+      { name: "game_loading", value: 3, params: { type: "ready", ...who } },
     ]);
-    expect(host.sdk.logEvent.mock.calls[1]![2]).toBe(record);
+    expect(record).toMatchObject(who);
   });
 
   it("a failing host analytics call does not reach the caller", () => {
-    host.sdk.logEvent.mockImplementation(() => {
+    host.sdk.logEvent = () => {
       throw new Error("analytics down");
-    });
+    };
     expect(() => make().log("level", { n: 1 })).not.toThrow();
   });
 

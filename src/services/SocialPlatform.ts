@@ -1,47 +1,45 @@
 import { clock } from "@engine/core";
-import { BasePlatform, PlatformFactory, type UserInfoRecord } from "../core/platform";
+import { AppConfig } from "../core/config";
+import { days } from "../core/extensions";
+import { PlatformEnums } from "../core/PlatformEnums";
+import { PlayerEntry } from "../core/PlayerEntry";
+import {
+  BasePlatform,
+  PlatformFactory,
+  type HomeScreenAnswer,
+  type SavedRecord,
+  type SelfRow,
+  type ShareOptions,
+  type UpdateOptions,
+  type UserInfoRecord,
+} from "../core/platform";
 import { gameVersion, hostInitialized, setPageProgress } from "../core/pageGlobals";
+import type {
+  FBConnectedPlayer,
+  FBError,
+  FBInstantSDK,
+  FBLeaderboard,
+  FBTournament,
+} from "../host/socialSdk";
+import { GameConnect } from "./GameConnect";
+import {
+  asText,
+  cleanName,
+  cleanPhoto,
+  dropMistypedKeys,
+  isRecord,
+  readEntryData,
+  type EntryData,
+} from "./socialChecks";
+import { socialServices, type HostAdUnit, type RankService } from "./socialServices";
 
-/** The failure record the host's `...Async` operations reject with. */
-export interface FBError {
-  code?: string;
-  message?: string;
-}
-
-/** A player of the host other than the current one (a connected player). */
-export interface FBConnectedPlayer {
-  getID(): string | null;
-  getName(): string | null;
-  getPhoto(): string | null;
-}
-
-export interface FBPlayer extends FBConnectedPlayer {
-  getDataAsync(keys: string[]): Promise<Record<string, unknown>>;
-  setDataAsync(data: Record<string, unknown>): Promise<void>;
-  flushDataAsync(): Promise<void>;
-  getConnectedPlayersAsync(): Promise<FBConnectedPlayer[]>;
-  canSubscribeBotAsync(): Promise<boolean>;
-  subscribeBotAsync(): Promise<void>;
-}
-
-export interface FBContext {
-  getID(): string | null;
-  getType(): string;
-}
-
-/** The slice of the host SDK global `FBInstant` this build uses. */
-export interface FBInstantSDK {
-  initializeAsync(): Promise<void>;
-  setLoadingProgress(percentage: number): void;
-  startGameAsync(): Promise<void>;
-  player: FBPlayer;
-  context: FBContext;
-  getEntryPointData(): unknown;
-  getEntryPointAsync(): Promise<string>;
-  getLocale?(): string | null;
-  logEvent(name: string, value?: number, params?: Record<string, unknown>): unknown;
-  getSupportedAPIs(): string[];
-}
+export type {
+  FBConnectedPlayer,
+  FBContext,
+  FBError,
+  FBInstantSDK,
+  FBPlayer,
+} from "../host/socialSdk";
 
 export interface ContextEntryInfo {
   contextEntry: string;
@@ -49,12 +47,29 @@ export interface ContextEntryInfo {
   contextId: string | null;
 }
 
+export interface TournamentInfo {
+  id: string;
+  contextId: string;
+  endTime: number;
+}
+
+/** A row of a context leaderboard. */
+export interface ContextRow {
+  rank: number;
+  score: number;
+  id: string;
+  name: string;
+  photo: string;
+}
+
 const POLL_MS = 100;
 const DATA_TRIES = 3;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+const WATCH_MS = 500;
+const UPDATE_LOOP_MS = 3000;
+const UPDATE_TRIES = 3;
+const UPDATE_RETRY_MS = 500;
+const BOARD_ROWS = 100;
+const DEFAULT_TEXT = "Hey buddy, I found an awesome game. I'm sure you'll love it.";
 
 /** The host's failure as one short text: its code and message, or whatever it is. */
 function reason(err: unknown): string {
@@ -65,22 +80,58 @@ function reason(err: unknown): string {
   return String(err);
 }
 
-/** A host answer as text; "" when absent. */
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  return typeof value === "string" ? value : String(value);
+function codeOf(err: unknown): string {
+  return isRecord(err) ? asText((err as FBError).code) : "";
 }
 
-/** The platform on the social host's SDK: start-up, saved record, bot offer and analytics. */
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? "";
+  } catch {
+    return String(value);
+  }
+}
+
+/** The platform on the social host's SDK. */
 export class SocialPlatform extends BasePlatform {
+  /** The two context ids that name where a new context came from; deployment settings. */
+  static ContextIdButton = "100000000000101";
+  static ContextIdTournament = "100000000000102";
+
+  /** Marks the social host's platform for callers that must not import this class. */
+  readonly isSocialHost = true;
   /** The saved record has been read from the host. */
   DateReady = false;
   _friends: FBConnectedPlayer[] | null = null;
+  FriendsInfo: [] = [];
   ContextEntryInfo: ContextEntryInfo | null = null;
   UserInfo1: UserInfoRecord = { name: "", id: "", photo: "", friends: [], lang: "en_US" };
+  _canAdd2HomeScreen = false;
+  CurrentID: string | null = null;
+  LevelNum = 0;
+  BestSessionScore = 0;
+  Tournament = false;
+  TournamentInfo: TournamentInfo | null = null;
+  TournamentPoint = ["feed", "bookmark", "facebook_gaming_tab", "in_game_menu"];
+  isBanner = false;
+  AD_iads: string[] = [...AppConfig.FB_ADChaping];
+  AD_rads: string[] = [...AppConfig.FB_ADVideo];
+  AD_bads: string = AppConfig.FB_Banner;
+  LastContextScore = 0;
+  LastContextId: string | null = null;
+  ContextLeaderBoard: FBLeaderboard | null = null;
+  _worldRank: RankService | null = null;
+  iad: HostAdUnit | null = null;
+  rad: HostAdUnit | null = null;
 
   private readonly sdk: FBInstantSDK;
   private recordLoad: Promise<void> | null = null;
+  /** The first new-player decision of the run, once the record could be read. */
+  private newPlayerKnown = false;
+  private updateLoopOn = false;
+  private watchersStopped = false;
+  /** owner of the watchers' timers, so stopping them clears nothing else */
+  private readonly loops = {};
 
   constructor() {
     super();
@@ -90,23 +141,18 @@ export class SocialPlatform extends BasePlatform {
     this.sdk = sdk;
   }
 
-  override get UserInfo(): UserInfoRecord {
-    return this.UserInfo1;
-  }
-
   /** Waits for the host SDK, then loads the saved record and the connected players together. */
   override async initSDK(): Promise<void> {
     await this.waitForHost();
+    this._worldRank = this.makeRankService();
+    this.fetchData().catch((err: unknown) => console.log("fetchData failed", reason(err)));
     await Promise.all([
-      this.fetchData().catch((err: unknown) => console.error("pull data failed", reason(err))),
+      this.LoadFBData().catch((err: unknown) => console.error("pull data failed", reason(err))),
       this.loadFriends().catch((err: unknown) => console.error("get friend error", reason(err))),
     ]);
   }
 
-  /**
-   * Starts the game on the host and reads how it was entered; makes sure the saved record and the
-   * connected players are loaded, and fails when either cannot be.
-   */
+  /** Starts the game on the host, reads how it was entered, and sets up ads and the watchers. */
   override async startGame(): Promise<void> {
     try {
       await this.sdk.startGameAsync();
@@ -114,42 +160,77 @@ export class SocialPlatform extends BasePlatform {
       console.error("startGameAsync failed", reason(err));
     }
     let entry = "unknow";
-    try {
-      entry = asText(await this.sdk.getEntryPointAsync()) || entry;
-    } catch (err) {
-      console.log("faiddd", reason(err));
-    }
+    await Promise.all([
+      this.onContextChange(true),
+      this.sdk.getEntryPointAsync().then(
+        (kind) => void (entry = asText(kind) || entry),
+        (err: unknown) => console.log("faiddd", reason(err)),
+      ),
+      this._worldRank
+        ?.initializeAsync()
+        .catch((err: unknown) => console.log("leaderboard init failed:", reason(err))),
+    ]).catch((err: unknown) => console.log("start-up step failed", reason(err)));
+
+    this.watchContext().catch((err: unknown) => console.error("context watch ended", reason(err)));
+
     let contextType = "";
     let contextId: string | null = null;
     try {
       contextType = asText(this.sdk.context.getType());
-      const id = this.sdk.context.getID();
-      contextId = id === null || id === undefined ? null : asText(id);
+      contextId = this.contextId();
     } catch (err) {
       console.error("cannot read the context", reason(err));
     }
-    this.switchGameInfo = this.readSwitchGameInfo();
-    if (entry === "in_game_menu" && this.switchGameInfo) entry = "game_switch";
     this.ContextEntryInfo = { contextEntry: entry, contextType, contextId };
-    console.log("context entry", JSON.stringify(this.ContextEntryInfo));
+    console.log("context entry", json(this.ContextEntryInfo));
 
-    let failure: unknown = null;
+    this.getEntryPointData().catch((err: unknown) =>
+      console.log("entry point data failed", reason(err)),
+    );
+
+    this.switchGameInfo = this.readEntry()?.switchGameInfo ?? null;
+    if (entry === "in_game_menu" && this.switchGameInfo) {
+      entry = "game_switch";
+      this.ContextEntryInfo.contextEntry = entry;
+    }
+    if (this.TournamentPoint.includes(entry) && contextType === "THREAD") {
+      this.log("thread_tournament", { score: entry });
+      this.Tournament = true;
+    }
+
     try {
-      await this.fetchData();
+      await this.LoadFBData();
     } catch (err) {
       console.error("pull data failed", reason(err));
-      failure = err;
     }
+
+    try {
+      this._canAdd2HomeScreen = (await this.sdk.canCreateShortcutAsync()) === true;
+    } catch (err) {
+      console.log("canCreateShortcutAsync failed", reason(err));
+      this._canAdd2HomeScreen = false;
+    }
+
+    this.makeAdUnits();
+
     if (this._friends === null) {
       try {
         await this.loadFriends();
       } catch (err) {
         console.error("get friend error", reason(err));
-        failure ??= err;
+        this._friends = [];
       }
     }
     this.UserInfo1 = this.readUserInfo();
-    if (failure !== null) throw failure instanceof Error ? failure : new Error(reason(failure));
+    this.setSessionScore();
+    this.ContextIfChanged().catch((err: unknown) =>
+      console.log("ContextIfChanged failed", reason(err)),
+    );
+    this.reportFriends();
+  }
+
+  override get UserInfo(): UserInfoRecord {
+    return this.UserInfo1;
   }
 
   /**
@@ -162,6 +243,59 @@ export class SocialPlatform extends BasePlatform {
       this.recordLoad = null;
     });
     return this.recordLoad;
+  }
+
+  /** The skin-invite record of the entry point, unless it is the player's own share. */
+  ShareSkinData(): void {
+    const skin = this.readEntry()?.invite_skin_data ?? null;
+    this.invite_skin_data = skin && skin.playerId !== this.getPlayerId() ? skin : null;
+  }
+
+  /**
+   * Loads the record, then applies the new-player defaults and counts the login days. Fails
+   * when the record could not be read: a player whose record is out of reach is not new.
+   */
+  override async LoadFBData(): Promise<void> {
+    await this.fetchData();
+    const data = this.remoteData;
+    if (!this.DateReady || !data) throw new Error("the saved record is not loaded");
+    dropMistypedKeys(data);
+    const fresh = data.gold === undefined || data.gold === null;
+    if (!this.newPlayerKnown) {
+      this.newPlayerKnown = true;
+      this.NewPlayer = fresh;
+      this.PlayerType = fresh ? "new" : "old";
+    }
+    if (fresh) {
+      // only what is missing: a record without gold may still hold the game's own save
+      const defaults: SavedRecord = {
+        gold: 0,
+        add_hs: 0,
+        add_hs_refuse_count: 0,
+        context_ids: [],
+        h_score: 0,
+        game_db: {},
+        skin_invites: [],
+        group_context: [],
+      };
+      for (const [key, value] of Object.entries(defaults)) if (!(key in data)) data[key] = value;
+      if (!("gold" in data) || data.gold === null) data.gold = 0;
+      this.save();
+    }
+    const today = days();
+    const last = data.last_login_dayth;
+    if (last !== undefined && last !== 0) {
+      if (today !== last) {
+        if (data.group_context === undefined) data.group_context = [];
+        data.login_day_count = (Number(data.login_day_count) || 0) + 1;
+        data.last_login_dayth = today;
+        this.save();
+      }
+    } else {
+      data.last_login_dayth = today;
+      data.login_day_count = 1;
+      this.save();
+    }
   }
 
   /** Up to three reads of the host's player data; fails when all three fail. */
@@ -185,6 +319,419 @@ export class SocialPlatform extends BasePlatform {
     if (flush) await this.sdk.player.flushDataAsync();
   }
 
+  /** Hands the game's own progress to the start page's ticker. */
+  override setLoading(progress: number): void {
+    if (typeof progress !== "number" || !Number.isFinite(progress)) {
+      console.warn("setLoading: not a number, ignoring it:", progress);
+      return;
+    }
+    setPageProgress(progress);
+  }
+
+  override setSessionScore(): void {
+    try {
+      this.sdk.setSessionData({
+        nickname: this.UserInfo1.name,
+        playerInfo: {
+          head: this.UserInfo1.photo,
+          lang: this.UserInfo1.lang,
+          score: this.remoteData?.h_score,
+        },
+      });
+    } catch {
+      // the host's session data is a nicety
+    }
+  }
+
+  override getPlatFormiOS(): boolean {
+    try {
+      return this.sdk.getPlatform() === "IOS";
+    } catch {
+      return false;
+    }
+  }
+
+  override GetFrinedsInfo(): [] {
+    return this.FriendsInfo;
+  }
+
+  /** Reads the entry-point data: the challenge, the entry kind for analytics and `Entry`. */
+  override async getEntryPointData(): Promise<void> {
+    const data = this.readEntry();
+    console.log("entry point data", json(data));
+    if (data?.challenge_info) {
+      this.ChallengeInfo = data.challenge_info;
+      const players = await this.sdk.context.getPlayersAsync();
+      const list = Array.isArray(players) ? players : [];
+      for (const opponent of data.challenge_info.opponents) {
+        const match = list.find((p) => {
+          try {
+            return asText(p.getID()) === opponent.playerId;
+          } catch {
+            return false;
+          }
+        });
+        opponent.name = match ? cleanName(match.getName()) || "unkonw" : "unkonw";
+        opponent.photo = match
+          ? cleanPhoto(match.getPhoto()) || "default-portrait_png"
+          : "default-portrait_png";
+      }
+    }
+    let entry: string | undefined = data ? data.type : "normal";
+    if (entry === "normal" && this.contextId()) entry = "group_rank";
+    this.log("entry_point", { entry, play_type: this.NewPlayer ? "new" : "old" });
+    this.Entry = entry;
+  }
+
+  // ---- contexts and tournaments ----
+
+  async postTournamentScoreAsync(score: number): Promise<unknown> {
+    try {
+      return await this.sdk.tournament.postScoreAsync(score);
+    } catch (err) {
+      console.log("postTournamentScoreAsync failed", reason(err));
+      return null;
+    }
+  }
+
+  override async getTournamentAsync(): Promise<FBTournament | null> {
+    try {
+      return await this.sdk.getTournamentAsync();
+    } catch (err) {
+      console.log("tournament failed", reason(err));
+      return null;
+    }
+  }
+
+  override async getTournamentsAsync(): Promise<FBTournament[] | null> {
+    try {
+      return await this.sdk.tournament.getTournamentsAsync();
+    } catch (err) {
+      console.log("getTournamentsAsync failed", reason(err));
+      return null;
+    }
+  }
+
+  override shareTournamentAsync(payload?: unknown): Promise<boolean> {
+    return this.tournamentStep("shareTournamentasync", () =>
+      this.sdk.tournament.shareAsync(isRecord(payload) ? payload : {}),
+    );
+  }
+
+  override joinTournamentAsync(tournamentId?: string): Promise<boolean> {
+    return this.tournamentStep("joinTournamentasync", () =>
+      this.sdk.tournament.joinAsync(asText(tournamentId)),
+    );
+  }
+
+  override createTournamentAsync(initialScore?: number, title?: string, image?: string) {
+    return this.tournamentStep("createTournamentasync", () =>
+      this.sdk.tournament.createAsync({
+        initialScore,
+        config: {
+          title: title || "",
+          image: image || null,
+          sortOrder: "HIGHER_IS_BETTER",
+          scoreFormat: "NUMERIC",
+        },
+        data: {},
+      }),
+    );
+  }
+
+  /** Logs where a context that the player reached through the host came from. */
+  createTournament(contextId: string | null): void {
+    let source = "oversystem";
+    if (!contextId) source = "solo";
+    else if (contextId === SocialPlatform.ContextIdButton) source = "overbtn";
+    else if (contextId === SocialPlatform.ContextIdTournament) source = "overTournament";
+    console.log("create new tournament");
+    this.log("tournament_create", { source });
+  }
+
+  /**
+   * Takes up the current context: its tournament, or, for a context the game itself brought
+   * the player to, a place in the saved `context_ids`. Never rejects.
+   */
+  async onContextChange(fromGame: boolean, switched = 0): Promise<void> {
+    const id = this.contextId();
+    this.BestSessionScore = 0;
+    this.CurrentID = id;
+    this.Tournament = !fromGame;
+    this.TournamentInfo = null;
+    try {
+      const t = await this.getTournamentAsync();
+      if (t) {
+        this.TournamentInfo = {
+          id: asText(t.getID()),
+          contextId: asText(t.getContextID()),
+          endTime: Number(t.getEndTime()),
+        };
+        console.log("tournament", json(this.TournamentInfo));
+        if (this.nowSeconds() < this.TournamentInfo.endTime) this.Tournament = true;
+        this.emit("newTournament", undefined);
+      } else if (fromGame && !switched && id !== null) {
+        const data = this.remoteData;
+        if (data) {
+          if (!Array.isArray(data.context_ids)) data.context_ids = [];
+          const ids = data.context_ids as unknown[];
+          if (!ids.includes(id)) {
+            ids.push(id);
+            this.save();
+          }
+        }
+      }
+    } catch (err) {
+      console.log("get tournament error:", reason(err));
+    }
+  }
+
+  /** Notices context changes made through the host's own interface, every 500 ms. */
+  async watchContext(): Promise<void> {
+    while (!this.watchersStopped) {
+      const id = this.contextId();
+      if (id !== this.CurrentID) {
+        this.CurrentID = id;
+        this.createTournament(id);
+        await this.onContextChange(false);
+      }
+      await this.sleep(WATCH_MS);
+    }
+  }
+
+  /** Stops the context watch and the leaderboard-update loop (teardown and tests). */
+  stopWatchers(): void {
+    this.watchersStopped = true;
+    clock.timers.clearAll(this.loops);
+  }
+
+  override isTournament(): boolean {
+    const info = this.TournamentInfo;
+    if (info && this.switchGameInfo && this.contextId() === this.ContextEntryInfo?.contextId)
+      return false;
+    return info !== null && this.nowSeconds() < info.endTime;
+  }
+
+  setTournament(flag: boolean): void {
+    this.Tournament = flag;
+  }
+
+  override getHighScore(): number {
+    return this._worldRank?.getAllTimeHighScore() ?? 0;
+  }
+
+  /** Keeps a new best in the record and hands every score to the leaderboard service. */
+  override setHighScore(score: number, extraData?: unknown): void {
+    const data = this.remoteData;
+    if (data && typeof data.h_score === "number" && score > data.h_score) {
+      data.h_score = score;
+      this.save();
+    }
+    this._worldRank
+      ?.setScoreAsync(score, extraData)
+      .catch((err: unknown) => console.log("setScoreAsync failed", reason(err)));
+  }
+
+  override async postSessionScore(score: number, force = false): Promise<void> {
+    if (!this.countSessionScore(score, force)) return;
+    try {
+      await this.sdk.postSessionScore(score);
+    } catch (err) {
+      console.log("postSessionScore failed", reason(err));
+    }
+    this.log("session_score", { score });
+  }
+
+  /** As `postSessionScore`; true when the host took the score, false otherwise. */
+  override async postSessionScoreAsync(score: number, force = false): Promise<boolean> {
+    if (!this.countSessionScore(score, force)) return false;
+    try {
+      await this.sdk.postSessionScoreAsync(score);
+      this.log("session_score", { score });
+      return true;
+    } catch (err) {
+      console.log("postSessionScoreAsync failed", reason(err));
+      return false;
+    }
+  }
+
+  /** The current context id; "" when alone. */
+  override getContextId(): string {
+    return this.contextId() ?? "";
+  }
+
+  override getPlayerId(): string {
+    try {
+      return asText(this.sdk.player.getID());
+    } catch (err) {
+      console.error("cannot read the player id", reason(err));
+      return "";
+    }
+  }
+
+  getLocale(): string {
+    try {
+      return asText(this.sdk.getLocale());
+    } catch {
+      return "";
+    }
+  }
+
+  getSDKVersion(): string {
+    try {
+      return asText(this.sdk.getSDKVersion());
+    } catch {
+      return "";
+    }
+  }
+
+  override switchCtx(contextId: string, place = "default"): Promise<boolean> {
+    return this.changeContext("switch_result", { place }, () =>
+      this.sdk.context.switchAsync(contextId),
+    );
+  }
+
+  override chooseAsync(): Promise<boolean> {
+    return this.changeContext("choose_result", {}, () =>
+      this.sdk.context.chooseAsync({ filters: ["INCLUDE_EXISTING_CHALLENGES"] }),
+    );
+  }
+
+  override createAsync(playerId?: string): Promise<boolean> {
+    return this.changeContext("challenge_result", {}, () =>
+      this.sdk.context.createAsync(asText(playerId)),
+    );
+  }
+
+  override async switchGame(appId?: string, data?: Record<string, unknown>): Promise<boolean> {
+    const appid = asText(appId);
+    this.log("swithgame", { phase: 0, appid });
+    try {
+      await this.sdk.switchGameAsync(appid, {
+        switchGameInfo: { appId: this.appId, appName: this.appName },
+        type: this.appName,
+        ...(isRecord(data) ? data : {}),
+      });
+      await this.onContextChange(true, 1);
+      this.log("swithgame", { phase: 1, appid });
+      return true;
+    } catch (err) {
+      console.log("switchGame failed", reason(err));
+      return false;
+    }
+  }
+
+  override async getContextPlayers(): Promise<PlayerEntry[]> {
+    try {
+      const players = await this.sdk.context.getPlayersAsync();
+      return (Array.isArray(players) ? players : []).map((p) => this.rowOf(p));
+    } catch (err) {
+      console.log("getContextPlayers failed", reason(err));
+      return [];
+    }
+  }
+
+  override async shareLinkAsync(options: ShareOptions = {}): Promise<boolean> {
+    try {
+      await this.sdk.shareLinkAsync(this.shareRecord(options, options.image));
+      return true;
+    } catch (err) {
+      console.log("shareLinkAsync error", reason(err));
+      return false;
+    }
+  }
+
+  override async inviteAsync(options: ShareOptions = {}): Promise<boolean> {
+    try {
+      await this.sdk.inviteAsync(this.shareRecord(options, options.image));
+      return true;
+    } catch (err) {
+      console.log("inviteAsync error", reason(err));
+      return false;
+    }
+  }
+
+  override async shareAsync(options: ShareOptions = {}): Promise<boolean> {
+    console.log("share...");
+    try {
+      await this.sdk.shareAsync({ intent: "SHARE", ...this.shareRecord(options, options.img) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Posts an update into the context: up to three tries, 500 ms apart; never rejects. */
+  override async updateStatues(data?: unknown, options: UpdateOptions = {}): Promise<void> {
+    const record = {
+      action: options.action || "CUSTOM",
+      cta: options.cta || "Play now",
+      image: options.image,
+      text: options.text || "Play with me!",
+      template: options.template || "game_result",
+      data,
+      strategy: options.strategy || "IMMEDIATE",
+      notification: options.notification || "PUSH",
+    };
+    for (let i = 0; i < UPDATE_TRIES; i++) {
+      try {
+        await this.sdk.updateAsync(record);
+        return;
+      } catch (err) {
+        console.log("updateStatues failed", i, json(err));
+        await this.sleep(UPDATE_RETRY_MS);
+      }
+    }
+  }
+
+  override async checkMatchPlayer(): Promise<boolean> {
+    try {
+      return (await this.sdk.checkCanPlayerMatchAsync()) === true;
+    } catch (err) {
+      console.log("checkMatchPlayer failed", reason(err));
+      return false;
+    }
+  }
+
+  override async MatchPlayer(): Promise<boolean> {
+    this.log("matchplayer", { score: 0 });
+    try {
+      await this.sdk.matchPlayerAsync(null, true, true);
+      this.log("matchplayer", { score: 1 });
+      return true;
+    } catch (err) {
+      console.log("MatchPlayer failed", reason(err));
+      this.log("matchplayer", { score: -1 });
+      return false;
+    }
+  }
+
+  // ---- home screen, bot, ads, leaderboards ----
+
+  override canAdd2HomeScreen(): boolean {
+    return this._canAdd2HomeScreen;
+  }
+
+  override async add2HomeScreen(): Promise<HomeScreenAnswer> {
+    try {
+      await this.sdk.createShortcutAsync();
+      return { res: true, code: "" };
+    } catch (err) {
+      return { res: false, code: codeOf(err) };
+    }
+  }
+
+  async checkHomeScene(): Promise<void> {
+    try {
+      if ((await this.sdk.canCreateShortcutAsync()) !== true) return;
+      this.log("homescene", { score: 0 });
+      await this.sdk.createShortcutAsync();
+      this.log("homescene", { score: 1 });
+    } catch {
+      this.log("homescene", { score: -1 });
+    }
+  }
+
   /** Offers the host's bot subscription; true only once the player has subscribed. */
   override async checkBotSubscribe(): Promise<boolean> {
     try {
@@ -200,13 +747,125 @@ export class SocialPlatform extends BasePlatform {
     }
   }
 
-  /** Hands the game's own progress to the start page's ticker. */
-  override setLoading(progress: number): void {
-    if (typeof progress !== "number" || !Number.isFinite(progress)) {
-      console.warn("setLoading: not a number, ignoring it:", progress);
-      return;
+  override async ShowBannerAd(): Promise<void> {
+    try {
+      if (!this.sdk.getSupportedAPIs().includes("loadBannerAdAsync") || this.isBanner) return;
+      await this.sdk.loadBannerAdAsync(this.AD_bads);
+      this.isBanner = true;
+    } catch (err) {
+      console.log("ShowBannerAd failed", reason(err));
     }
-    setPageProgress(progress);
+  }
+
+  override hideBannerAd(): void {
+    try {
+      this.sdk
+        .hideBannerAdAsync()
+        .catch((err: unknown) => console.log("hideBannerAd failed", reason(err)));
+    } catch (err) {
+      console.log("hideBannerAd failed", reason(err));
+    }
+    this.isBanner = false;
+  }
+
+  hasAD(): boolean {
+    return this.hasRAD() || this.hasIAD();
+  }
+
+  async showAD(): Promise<void> {
+    if (this.hasRAD()) await this.showRAD();
+    else if (this.hasIAD()) await this.showIAD();
+  }
+
+  override hasRAD(): boolean {
+    return this.unitReady(this.rad);
+  }
+
+  override async showRAD(): Promise<void> {
+    if (this.rad) await this.rad.showAD();
+  }
+
+  override hasIAD(): boolean {
+    return this.unitReady(this.iad);
+  }
+
+  override async showIAD(): Promise<void> {
+    if (this.iad) await this.iad.showAD();
+  }
+
+  override async initLoeaderBoard(): Promise<void> {
+    await this._worldRank?.initializeAsync();
+  }
+
+  override initLaeadReaty(): boolean {
+    return this._worldRank?.initLaeadReaty() ?? false;
+  }
+
+  override async getAllTimeEntriesAsync(): Promise<PlayerEntry[]> {
+    return (await this._worldRank?.getAllTimeEntriesAsync()) ?? [];
+  }
+
+  override getAllTimeEntries(): PlayerEntry[] {
+    return this._worldRank?.getAllTimeEntries() ?? [];
+  }
+
+  override async getWeeklyEntriesAsync(): Promise<PlayerEntry[]> {
+    return (await this._worldRank?.getWeeklyEntriesAsync()) ?? [];
+  }
+
+  override getWeeklyEntries(): PlayerEntry[] {
+    return this._worldRank?.getWeeklyEntries() ?? [];
+  }
+
+  override getWeeklyHighScore(): number {
+    return this._worldRank?.getWeeklyHighScore() ?? 0;
+  }
+
+  override getAllTimeHighScore(): number {
+    return this._worldRank?.getAllTimeHighScore() ?? 0;
+  }
+
+  override getAllTimeMe(): Partial<SelfRow> {
+    return (this._worldRank?.getAllTimeMe() ?? {}) as Partial<SelfRow>;
+  }
+
+  override getWeeklyMe(): Partial<SelfRow> {
+    return (this._worldRank?.getWeeklyMe() ?? {}) as Partial<SelfRow>;
+  }
+
+  /** Rows of the context's host leaderboard (kind 1: connected players only), best first. */
+  override async GetLeaderboard(contextId?: string, kind?: number): Promise<PlayerEntry[]> {
+    const rows: ContextRow[] = [];
+    if (contextId) {
+      try {
+        const board = await this.sdk.getLeaderboardAsync("context." + contextId);
+        const entries =
+          kind === 1
+            ? await board.getConnectedPlayerEntriesAsync(BOARD_ROWS, 0)
+            : await board.getEntriesAsync(BOARD_ROWS, 0);
+        for (const e of (Array.isArray(entries) ? entries : []).slice(0, BOARD_ROWS)) {
+          const p = e.getPlayer();
+          rows.push({
+            rank: Number(e.getRank()) || 0,
+            score: Number(e.getScore()) || 0,
+            id: asText(p.getID()),
+            name: cleanName(p.getName()),
+            photo: cleanPhoto(p.getPhoto()),
+          });
+        }
+      } catch (err) {
+        console.log("GetLeaderboard failed", codeOf(err), reason(err));
+      }
+    }
+    rows.sort((a, b) => a.rank - b.rank);
+    return rows as unknown as PlayerEntry[];
+  }
+
+  /** Starts the context-leaderboard update loop once; later calls return at once. */
+  override async ContextIfChanged(_score?: unknown): Promise<void> {
+    if (this.updateLoopOn) return;
+    this.updateLoopOn = true;
+    this.updateLoop().catch((err: unknown) => console.error("update loop ended", reason(err)));
   }
 
   override log(event: string, data?: unknown, value = 1): void {
@@ -222,22 +881,188 @@ export class SocialPlatform extends BasePlatform {
     }
   }
 
-  /** No ad units in this build. */
-  override hasRAD(): boolean {
-    return false;
-  }
+  // ---- inner workings ----
 
-  override hasIAD(): boolean {
-    return false;
-  }
-
-  override getPlayerId(): string {
+  private async updateLoop(): Promise<void> {
+    let name = "";
     try {
-      return asText(this.sdk.player.getID());
-    } catch (err) {
-      console.error("cannot read the player id", reason(err));
-      return "";
+      name = cleanName(this.sdk.player.getName());
+    } catch {
+      // a nameless player still gets the updates
     }
+    while (!this.watchersStopped) {
+      const id = this.contextId();
+      if (id) {
+        const boardName = "context." + id;
+        if (id !== this.LastContextId) {
+          console.log("context changes detected");
+          this.LastContextId = id;
+          try {
+            this.ContextLeaderBoard = await this.sdk.getLeaderboardAsync(boardName);
+            this.LastContextScore = 1;
+            await this.ContextLeaderBoard.setScoreAsync(1, "");
+            await this.sdk.updateAsync({
+              action: "LEADERBOARD",
+              name: boardName,
+              text: name + " joined this game",
+            });
+          } catch (err) {
+            console.log("rank msg failed:", reason(err));
+          }
+        }
+        const best = GameConnect.NowGate;
+        if (best > this.LastContextScore) {
+          this.LastContextScore = best;
+          try {
+            if (!this.ContextLeaderBoard) throw new Error("no context leaderboard");
+            await this.ContextLeaderBoard.setScoreAsync(best, "");
+            await this.sdk.updateAsync({
+              action: "LEADERBOARD",
+              name: boardName,
+              text: name + " scored " + best,
+              data: { ss: "hhh" },
+            });
+          } catch (err) {
+            console.log("score changed update failed:", reason(err));
+          }
+        }
+      }
+      await this.sleep(UPDATE_LOOP_MS);
+    }
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => clock.timers.once(ms, this.loops, resolve));
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(Date.now() / 1000);
+  }
+
+  /** The host's context id, or null when alone. */
+  private contextId(): string | null {
+    try {
+      const id = this.sdk.context.getID();
+      return id === null || id === undefined || id === "" ? null : asText(id);
+    } catch (err) {
+      console.error("cannot read the context", reason(err));
+      return null;
+    }
+  }
+
+  /** Counts a score post and answers whether it goes on to the host. */
+  private countSessionScore(score: number, force: boolean): boolean {
+    this.LevelNum++;
+    this.log("level_times", { score: this.LevelNum });
+    if (force) return true;
+    if (!(score > this.BestSessionScore)) return false;
+    this.BestSessionScore = score;
+    return true;
+  }
+
+  /** A context change made by the game; "SAME_CONTEXT" counts as done. */
+  private async changeContext(
+    event: string,
+    extra: Record<string, unknown>,
+    run: () => Promise<void>,
+  ): Promise<boolean> {
+    this.log(event, { result: 0, ...extra });
+    try {
+      await run();
+      void this.onContextChange(true);
+      this.log(event, { result: 1, ...extra });
+      return true;
+    } catch (err) {
+      console.log(event + " failed", reason(err));
+      return codeOf(err) === PlatformEnums.SAME_CONTEXT;
+    }
+  }
+
+  private async tournamentStep(event: string, run: () => Promise<unknown>): Promise<boolean> {
+    this.log(event, { result: 0 });
+    try {
+      await run();
+      this.log(event, { result: 1 });
+      return true;
+    } catch (err) {
+      console.log(event + " failed", reason(err));
+      this.log(event, { result: -1 });
+      return false;
+    }
+  }
+
+  private shareRecord(options: ShareOptions, image: string | undefined): Record<string, unknown> {
+    return { image, text: options.text || DEFAULT_TEXT, data: options.data ?? null };
+  }
+
+  private save(): void {
+    this.syncRemoteData().catch((err: unknown) =>
+      console.log("saving the record failed", reason(err)),
+    );
+  }
+
+  private makeRankService(): RankService | null {
+    try {
+      return socialServices().rankService(AppConfig.PL_HOST, AppConfig.BOT_ID, this.sdk);
+    } catch (err) {
+      console.error("the leaderboard service failed to start", reason(err));
+      return null;
+    }
+  }
+
+  private makeAdUnits(): void {
+    const makers = socialServices();
+    const wire = (unit: HostAdUnit, shown: string) => {
+      unit.on("ad_failed", (record) => this.log("ad_failed", record));
+      unit.on("ad_show", (record) => this.log(shown, record));
+      return unit;
+    };
+    try {
+      this.iad = wire(makers.interstitial(this.AD_iads, true, this.sdk), "iad_times");
+      this.rad = wire(makers.rewarded(this.AD_rads, true, this.sdk), "rad_times");
+    } catch (err) {
+      console.error("the ad units failed to start", reason(err));
+    }
+  }
+
+  private unitReady(unit: HostAdUnit | null): boolean {
+    try {
+      return unit?.hasAD() === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private reportFriends(): void {
+    const http = (globalThis as { app?: { http?: { reportFriends?(): Promise<void> } } }).app?.http;
+    try {
+      http
+        ?.reportFriends?.()
+        .catch((err: unknown) => console.log("report friends failed:", reason(err)));
+    } catch (err) {
+      console.log("report friends failed:", reason(err));
+    }
+  }
+
+  private readEntry(): EntryData | null {
+    try {
+      return readEntryData(this.sdk.getEntryPointData());
+    } catch (err) {
+      console.error("cannot read the entry point data", reason(err));
+      return null;
+    }
+  }
+
+  private rowOf(p: FBConnectedPlayer): PlayerEntry {
+    const row = new PlayerEntry();
+    try {
+      row.id = asText(p.getID());
+      row.name = cleanName(p.getName());
+      row.photo = cleanPhoto(p.getPhoto());
+    } catch (err) {
+      console.log("cannot read a player", reason(err));
+    }
+    return row;
   }
 
   private waitForHost(): Promise<void> {
@@ -263,11 +1088,12 @@ export class SocialPlatform extends BasePlatform {
     if (!Array.isArray(answer)) {
       console.warn("getConnectedPlayersAsync: not a list, using none:", answer);
       this._friends = [];
-      return;
+    } else {
+      this._friends = answer.filter(
+        (p): p is FBConnectedPlayer => isRecord(p) && typeof p.getID === "function",
+      );
     }
-    this._friends = answer.filter(
-      (p): p is FBConnectedPlayer => isRecord(p) && typeof p.getID === "function",
-    );
+    this._worldRank?.setFriends(this._friends);
   }
 
   /** The host's answer as text per key: stored texts kept, other values as JSON, absent as null. */
@@ -290,25 +1116,14 @@ export class SocialPlatform extends BasePlatform {
     return out;
   }
 
-  private readSwitchGameInfo(): Record<string, unknown> | null {
-    try {
-      const data = this.sdk.getEntryPointData();
-      const info = isRecord(data) ? data.switchGameInfo : undefined;
-      return isRecord(info) ? info : null;
-    } catch (err) {
-      console.error("cannot read the entry point data", reason(err));
-      return null;
-    }
-  }
-
   private readUserInfo(): UserInfoRecord {
     const info: UserInfoRecord = { name: "", id: "", photo: "", friends: [], lang: "en_US" };
     try {
       const player = this.sdk.player;
-      info.name = asText(player.getName());
+      info.name = cleanName(player.getName());
       info.id = asText(player.getID());
-      info.photo = asText(player.getPhoto());
-      info.lang = asText(this.sdk.getLocale?.()) || info.lang;
+      info.photo = cleanPhoto(player.getPhoto());
+      info.lang = this.getLocale() || info.lang;
     } catch (err) {
       console.error("cannot read the player", reason(err));
     }

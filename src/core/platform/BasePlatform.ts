@@ -28,6 +28,7 @@ export interface SelfRow {
 
 export interface ShareOptions {
   img?: string;
+  cta?: string;
   image?: string;
   text?: string;
   data?: unknown;
@@ -102,7 +103,8 @@ export class BasePlatform<
 > extends EventEmitter<E> {
   appId: string = AppConfig.APPID;
   appName: string = AppConfig.APPNAME;
-  Entry = "normal";
+  /** absent when the entry-point data carries no `type` */
+  Entry: string | undefined = "normal";
   PlayerType = "old";
   NewPlayer = false;
   ChallengeInfo: Record<string, unknown> | null = null;
