@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launch, openGame, screenshot } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const TITLE = "UI_TitlePageUI";
+const GAMING = "UI_GamingPageUI";
+const RESULTS = "UI_GameOverPageUI";
+const VEIL = "UI_InterludePageUI";
+
+const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
+
+interface WorldView {
+  loadingProgress: number[];
+  events: { name: string; params?: Record<string, unknown> }[];
+  updates: Record<string, unknown>[];
+  adShows: { kind: string }[];
+  currentContext: string | null;
+}
+
+/** What the simulated host's world holds now (a copy). */
+function world(page: Page): Promise<WorldView> {
+  return page.evaluate(() => {
+    const w = (window.FBInstant as unknown as { world: WorldView }).world;
+    return JSON.parse(
+      JSON.stringify({
+        loadingProgress: w.loadingProgress,
+        events: w.events,
+        updates: w.updates,
+        adShows: w.adShows,
+        currentContext: w.currentContext,
+      }),
+    ) as WorldView;
+  });
+}
+
+/** The saved record as the host keeps it. */
+async function hostRecord(page: Page): Promise<Record<string, any>> {
+  const text = await page.evaluate(() => localStorage.getItem("fbsim_user_info"));
+  return text ? (JSON.parse(JSON.parse(text) as string) as Record<string, any>) : {};
+}
+
+async function shown(page: Page, selector: string): Promise<boolean> {
+  const el = page.locator(selector).first();
+  return (await el.count()) > 0 && el.isVisible();
+}
+
+async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: "visible", timeout });
+}
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function veilGone(page: Page): Promise<void> {
+  await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 10_000 }).toBe(false);
+}
+
+/** From the title through two counted stops to the results page. */
+async function playToResults(page: Page): Promise<void> {
+  await tap(page, control(TITLE, "btnPlay"));
+  let tablets = 0;
+  for (let tries = 0; tries < 8 && tablets < 2; tries++) {
+    await waitShown(page, control(GAMING, "btnStopper"));
+    await veilGone(page);
+    await tap(page, control(GAMING, "btnStopper"));
+    await expect.poll(() => shown(page, control(GAMING, "RoadPanel"))).toBe(false);
+    await expect
+      .poll(
+        async () =>
+          (await shown(page, control(GAMING, "TabletPanel"))) ||
+          (await shown(page, control(GAMING, "RoadPanel"))),
+        { timeout: 40_000 },
+      )
+      .toBe(true);
+    if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
+    await veilGone(page);
+    await tap(page, control(GAMING, "btnRelease"));
+    tablets++;
+  }
+  expect(tablets).toBe(2);
+  await waitShown(page, control(RESULTS, "btnClaim"));
+}
+
+/** Taps home until the title is back (home waits for the coins to land). */
+async function goHome(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await shown(page, control(RESULTS, "btnHome")))
+          await tap(page, control(RESULTS, "btnHome"));
+        return shown(page, control(TITLE, "btnPlay"));
+      },
+      { timeout: 30_000, interval: 500 },
+    )
+    .toBe(true);
+}
+
+const coins = async (page: Page) => Number((await hostRecord(page)).game_db?.NumGolds1);
+
+describe("the game on the simulated social host", () => {
+  it("starts to the title with its progress and a new player's record reaching the host", async () => {
+    const { page, errors } = await openGame(browser, "?host=social");
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await expect.poll(async () => (await world(page)).loadingProgress.at(-1)).toBe(100);
+    await expect.poll(async () => (await hostRecord(page)).game_db?.NumGolds1).toBe(100);
+    const record = await hostRecord(page);
+    expect(record).toMatchObject({ gold: 0, add_hs: 1, login_day_count: 1, context_ids: [] });
+    const seen = (await world(page)).events.map((e) => e.name);
+    expect(seen).toEqual(
+      expect.arrayContaining(["entry_point", "add_home_screen", "game_loading"]),
+    );
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("plays a level and claims with a rewarded video from the host's ads", async () => {
+    const { page, errors } = await openGame(browser, "?host=social");
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await playToResults(page);
+    await expect.poll(() => coins(page)).toBeGreaterThan(100);
+    const banked = await coins(page);
+    await page.waitForTimeout(800);
+    await screenshot(page, "social-results");
+
+    await tap(page, control(RESULTS, "btnClaim"));
+    await page.locator('[data-sim-ad="rad"]').waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator('[data-sim-ad="rad"]').waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => coins(page), { timeout: 15_000 }).toBeGreaterThan(banked);
+    expect((await world(page)).adShows.map((s) => s.kind)).toEqual(["rad"]);
+    await goHome(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+
+  it("enters from a thread, sends its updates, and stays usable without ads", async () => {
+    const { page, errors } = await openGame(
+      browser,
+      "?host=social&context=thread&entry=feed&ads=none",
+    );
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    const start = await world(page);
+    expect(start.currentContext).toMatch(/^ctx-thread-/);
+    expect(start.events.find((e) => e.name === "thread_tournament")?.params?.score).toBe("feed");
+    await expect
+      .poll(async () => (await world(page)).updates.map((u) => u.text), { timeout: 15_000 })
+      .toEqual(["Sim Player joined this game"]);
+    expect((await hostRecord(page)).context_ids).toEqual([start.currentContext]);
+
+    await playToResults(page);
+    const banked = await coins(page);
+    await tap(page, control(RESULTS, "btnClaim"));
+    await page.waitForTimeout(1500);
+    expect(await page.locator("[data-sim-ad]").count()).toBe(0);
+    expect(await coins(page)).toBe(banked);
+    await goHome(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+});
