@@ -124,8 +124,18 @@ export function worldFromQuery(query: URLSearchParams, options: WorldOptions = {
   return world;
 }
 
-/** Attaches the SDK to a world; what tests install as `FBInstant`. */
-export function makeSimulatedSocialHost(world: SocialWorld): SimulatedSocialHost {
+/**
+ * The SDK over a world; what tests install as `FBInstant`. Given a window and a query instead,
+ * it builds the world the query asks for over that window's storage.
+ */
+export function makeSimulatedSocialHost(
+  from: SocialWorld | Window,
+  query?: URLSearchParams,
+): SimulatedSocialHost {
+  const world =
+    from instanceof SocialWorld
+      ? from
+      : worldFromQuery(query ?? new URLSearchParams(), { store: storageOf(from) });
   return Object.assign(makeSocialSdk(world), {
     world,
     loadingProgress: world.loadingProgress,

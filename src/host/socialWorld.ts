@@ -99,9 +99,8 @@ export interface WorldOptions {
 export class SocialWorld {
   player: SimPerson = { id: SIM_PLAYER_ID, name: "Sim Player", photo: discPhoto("#4a90d9", "S") };
   friends: SimPerson[] = [
-    { id: "sim-friend-1", name: "Rosa Vell", photo: discPhoto("#d94a6a", "R") },
-    { id: "sim-friend-2", name: "Tomas Ork", photo: discPhoto("#3aa76d", "T") },
-    { id: "sim-friend-3", name: "Ines Marl", photo: discPhoto("#c08a2a", "I") },
+    { id: "sim-friend-1", name: "Mara Quill", photo: discPhoto("#e0673a", "M") },
+    { id: "sim-friend-2", name: "Tobin Vale", photo: discPhoto("#3aa76d", "T") },
   ];
   readonly contexts = new Map<string, SimContext>();
   currentContext: string | null = null;

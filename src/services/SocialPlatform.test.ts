@@ -43,6 +43,7 @@ async function started(): Promise<SocialPlatform> {
 }
 
 const logged = (text: string) => logs.some((line) => line[0] === text);
+const loggedStart = (text: string) => logs.some((line) => String(line[0]).startsWith(text));
 const events = (name: string) => world.events.filter((e) => e.name === name);
 const stored = () => JSON.parse(world.readItem("user_info") ?? "null") as unknown;
 const storedRecord = () =>
@@ -238,7 +239,7 @@ describe("start-up and the saved record", () => {
     await drive(platform.initSDK());
     await expect(drive(platform.startGame())).resolves.toBeUndefined();
     await advance(200);
-    expect(logged(message)).toBe(true);
+    expect(loggedStart(message)).toBe(true);
     expect(platform.UserInfo.id).toBe(world.player.id);
   });
 

@@ -103,7 +103,7 @@ export class SocialPlatform extends BasePlatform {
   /** The saved record has been read from the host. */
   DateReady = false;
   _friends: FBConnectedPlayer[] | null = null;
-  FriendsInfo: [] = [];
+  FriendsInfo: PlayerEntry[] = [];
   ContextEntryInfo: ContextEntryInfo | null = null;
   UserInfo1: UserInfoRecord = { name: "", id: "", photo: "", friends: [], lang: "en_US" };
   _canAdd2HomeScreen = false;
@@ -351,7 +351,7 @@ export class SocialPlatform extends BasePlatform {
     }
   }
 
-  override GetFrinedsInfo(): [] {
+  override GetFrinedsInfo(): PlayerEntry[] {
     return this.FriendsInfo;
   }
 

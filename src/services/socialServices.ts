@@ -11,7 +11,7 @@ import type { FBAdInstance, FBConnectedPlayer, FBError, FBInstantSDK } from "../
 
 /** The weekly and all-time boards of the player and the friends. */
 export interface RankService {
-  setFriends(friends: readonly FBConnectedPlayer[]): void;
+  setFriends(friends: FBConnectedPlayer[]): void;
   initializeAsync(): Promise<void>;
   initLaeadReaty(): boolean;
   getWeeklyEntriesAsync(): Promise<PlayerEntry[]>;
@@ -26,7 +26,7 @@ export interface RankService {
 }
 
 /** Records of an ad unit's events. */
-export type AdUnitRecord = Record<string, unknown>;
+export type AdUnitRecord = object;
 
 /** An interstitial or rewarded unit that keeps one ad loaded. */
 export interface HostAdUnit {
@@ -58,14 +58,14 @@ function rowOf(p: FBConnectedPlayer): PlayerEntry | null {
 
 /** The friends and the player, best first, with the player's best scores of this run. */
 class LocalBoard implements RankService {
-  private friends: readonly FBConnectedPlayer[] = [];
+  private friends: FBConnectedPlayer[] = [];
   private ready = false;
   private weekly: PlayerEntry[] = [];
   private allTime: PlayerEntry[] = [];
 
   constructor(private readonly sdk: FBInstantSDK) {}
 
-  setFriends(friends: readonly FBConnectedPlayer[]): void {
+  setFriends(friends: FBConnectedPlayer[]): void {
     this.friends = friends;
   }
 
@@ -183,15 +183,12 @@ class PreloadedAd extends EventEmitter implements HostAdUnit {
     });
   }
 
-  private failed(phase: number, err: unknown): void {
+  private failed(phase: number, err: unknown, index: number): void {
     const code = codeOf(err);
-    console.log(`${this.name} ${["create", "load", "show"][phase]} failed,${code}`);
-    this.emit("ad_failed", {
-      type: this.name,
-      phase,
-      code,
-      msg: String((err as FBError | null)?.message ?? ""),
-    });
+    const msg = String((err as FBError | null)?.message ?? "");
+    const step = ["create", "load", "show"][phase];
+    console.log(`${this.name} ${step} failed,${code},${phase === 0 ? index : msg}`);
+    this.emit("ad_failed", { type: this.name, phase, code, msg });
   }
 
   private wait(ms: number): Promise<void> {
@@ -207,7 +204,7 @@ class PreloadedAd extends EventEmitter implements HostAdUnit {
       try {
         ad = await this.create(this.ids[index]!);
       } catch (err) {
-        this.failed(0, err);
+        this.failed(0, err, index);
         const code = codeOf(err);
         if (code === "CLIENT_UNSUPPORTED_OPERATION" || code === "ADS_TOO_MANY_INSTANCES") return;
         await this.wait(CREATE_RETRY_MS);
@@ -217,7 +214,7 @@ class PreloadedAd extends EventEmitter implements HostAdUnit {
         try {
           await ad.loadAsync();
         } catch (err) {
-          this.failed(1, err);
+          this.failed(1, err, index);
           const code = codeOf(err);
           if (code === "ADS_FREQUENT_LOAD") return;
           if (code === "INVALID_PARAM") break;
@@ -225,7 +222,7 @@ class PreloadedAd extends EventEmitter implements HostAdUnit {
           continue;
         }
         this.ad = ad;
-        const outcome = await this.nextShow(ad);
+        const outcome = await this.nextShow(ad, index);
         if (outcome === "shown") {
           n = 0;
           break;
@@ -238,7 +235,7 @@ class PreloadedAd extends EventEmitter implements HostAdUnit {
   }
 
   /** Waits for a show request and shows; what to do next by the host's answer. */
-  private async nextShow(ad: FBAdInstance): Promise<"shown" | "reload" | "drop"> {
+  private async nextShow(ad: FBAdInstance, index: number): Promise<"shown" | "reload" | "drop"> {
     for (;;) {
       if (!this.pendingShow) await new Promise<void>((resolve) => (this.wake = resolve));
       this.wake = null;
@@ -250,7 +247,7 @@ class PreloadedAd extends EventEmitter implements HostAdUnit {
         report(null);
         return "shown";
       } catch (err) {
-        this.failed(2, err);
+        this.failed(2, err, index);
         const code = codeOf(err);
         if (code === "ADS_NOT_LOADED") {
           this.ad = null;
