@@ -52,7 +52,11 @@ describe("installSimulatedSocialHost", () => {
     expect(page.FBInstant !== undefined).toBe(installed);
   });
 
-  it("never replaces a host SDK that is already there", () => {
+  it("never replaces a host SDK that is already there, only a simulated one", () => {
+    const first = install("?host=social");
+    const second = install("?host=social&ads=none");
+    expect(page.FBInstant).toBe(second);
+    expect(second).not.toBe(first);
     const real = {} as FBInstantSDK;
     page.FBInstant = real;
     expect(install("?host=social")).toBeNull();

@@ -186,8 +186,9 @@ export function installSimulatedSocialHost(
   query: URLSearchParams,
 ): SimulatedSocialHost | null {
   if (query.get("host") !== "social") return null;
-  const page = win as unknown as { FBInstant?: unknown };
-  if (page.FBInstant !== undefined) {
+  const page = win as unknown as { FBInstant?: { world?: unknown } };
+  // a simulated host installed before (tests reload this way) may be replaced, a real one never
+  if (page.FBInstant !== undefined && !(page.FBInstant.world instanceof SocialWorld)) {
     console.warn("social host: a host SDK is already present, leaving it in place");
     return null;
   }
@@ -199,7 +200,7 @@ export function installSimulatedSocialHost(
   });
   world.onAdShow = (kind, close) => showAdOverlay(win, kind, close);
   const sim = makeSimulatedSocialHost(world);
-  page.FBInstant = sim;
+  page.FBInstant = sim as never;
   console.log("social host: simulated SDK installed");
   return sim;
 }

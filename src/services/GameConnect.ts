@@ -1,4 +1,4 @@
-import { AppConfig, GameConfig } from "../core/config";
+import { GameConfig } from "../core/config";
 import { days } from "../core/extensions";
 import { gameVersion } from "../core/pageGlobals";
 import { PlatformEnums } from "../core/PlatformEnums";
@@ -300,15 +300,6 @@ export class GameConnect {
     }
   }
 
-  GetMoregameConfig(): { alljsonUrl: string; jsonUrl: string; imgUrl: string } {
-    const host = MORE_GAMES_HOST;
-    return {
-      alljsonUrl: host + "/inducement/moregame/gamejson/gamejson.json",
-      jsonUrl: host + "/inducement/moregame/gamejson/gamejson" + AppConfig.Tamrel_ID + ".json",
-      imgUrl: host + "/inducement/moregame/gameicon/",
-    };
-  }
-
   OpenMoreGame(appId: string): Promise<boolean> {
     return platform.switchGame(appId);
   }
@@ -476,8 +467,6 @@ export class GameConnect {
 }
 
 const PLAYER_ID_READS = 6;
-/** the maker's file host of the other-games catalogue; a setting */
-const MORE_GAMES_HOST = "https://files.example.com";
 /** the maker's other games on the social host; their app ids are settings */
 const OTHER_GAMES = [
   { gameid: "100000000000201", id: 1, name: "Other game 1", texture: "" },
