@@ -158,6 +158,7 @@ describe("the game on the simulated social host", () => {
     expect((await hostRecord(page)).context_ids).toEqual([start.currentContext]);
 
     await playToResults(page);
+    await expect.poll(() => coins(page)).toBeGreaterThan(100);
     const banked = await coins(page);
     await tap(page, control(RESULTS, "btnClaim"));
     await page.waitForTimeout(1500);
