@@ -513,6 +513,14 @@ describe("contexts", () => {
     connect.setCurentScore(80);
     await advance(6000);
     expect(world.updates).toHaveLength(2);
+
+    // stopped, the watchers ask the host nothing more
+    platform.stopWatchers();
+    const calls = world.calls.length;
+    world.switchContext(thread);
+    await advance(6000);
+    expect(world.calls).toHaveLength(calls);
+    expect(platform.CurrentID).toBeNull();
   });
 
   it("updateStatues tries three times, 500 ms apart, and returns normally", async () => {

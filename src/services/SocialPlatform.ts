@@ -162,10 +162,12 @@ export class SocialPlatform extends BasePlatform {
     let entry = "unknow";
     await Promise.all([
       this.onContextChange(true),
-      this.sdk.getEntryPointAsync().then(
-        (kind) => void (entry = asText(kind) || entry),
-        (err: unknown) => console.log("faiddd", reason(err)),
-      ),
+      Promise.resolve()
+        .then(() => this.sdk.getEntryPointAsync())
+        .then(
+          (kind) => void (entry = asText(kind) || entry),
+          (err: unknown) => console.log("faiddd", reason(err)),
+        ),
       this._worldRank
         ?.initializeAsync()
         .catch((err: unknown) => console.log("leaderboard init failed:", reason(err))),
