@@ -116,6 +116,12 @@ describe("the game on the simulated social host", () => {
     await expect.poll(async () => (await hostRecord(page)).game_db?.NumGolds1).toBe(100);
     const record = await hostRecord(page);
     expect(record).toMatchObject({ gold: 0, add_hs: 1, login_day_count: 1, context_ids: [] });
+    // services that may not import the platform's class know it by its name, minified or not
+    expect(
+      await page.evaluate(
+        () => (globalThis as unknown as { platform: object }).platform.constructor.name,
+      ),
+    ).toBe("SocialPlatform");
     const seen = (await world(page)).events.map((e) => e.name);
     expect(seen).toEqual(
       expect.arrayContaining(["entry_point", "add_home_screen", "game_loading"]),

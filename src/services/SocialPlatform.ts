@@ -94,6 +94,11 @@ function json(value: unknown): string {
 
 /** The platform on the social host's SDK. */
 export class SocialPlatform extends BasePlatform {
+  // callers that may not import the class compare its name, which minifying would change
+  static {
+    Object.defineProperty(this, "name", { value: "SocialPlatform" });
+  }
+
   /** The two context ids that name where a new context came from; deployment settings. */
   static ContextIdButton = "100000000000101";
   static ContextIdTournament = "100000000000102";
