@@ -535,6 +535,81 @@ describe("contexts", () => {
     expect(logs.filter((l) => l[0] === "updateStatues failed").map((l) => l[1])).toEqual([0, 1, 2]);
   });
 
+  type Op = [string, (p: SocialPlatform) => Promise<unknown>, string, string, unknown, number[]];
+  it.each<Op>([
+    [
+      "createTournamentAsync",
+      (p) => p.createTournamentAsync(5, "Cup"),
+      "tournament.createAsync",
+      "createTournamentasync",
+      true,
+      [0, 1],
+    ],
+    [
+      "joinTournamentAsync",
+      (p) => p.joinTournamentAsync("tour-1"),
+      "tournament.joinAsync",
+      "joinTournamentasync",
+      true,
+      [0, 1],
+    ],
+    [
+      "shareTournamentAsync",
+      (p) => p.shareTournamentAsync({ score: 3 }),
+      "tournament.shareAsync",
+      "shareTournamentasync",
+      true,
+      [0, 1],
+    ],
+    [
+      "switchGame",
+      (p) => p.switchGame("100000000000009", { skin: 2 }),
+      "switchGameAsync",
+      "swithgame",
+      true,
+      [0, 1],
+    ],
+    ["MatchPlayer", (p) => p.MatchPlayer(), "matchPlayerAsync", "matchplayer", true, [0, 1]],
+    [
+      "createAsync",
+      (p) => p.createAsync(world.friends[0]!.id),
+      "context.createAsync",
+      "challenge_result",
+      true,
+      [0, 1],
+    ],
+  ])(
+    "%s reaches the host and logs its steps; a host failure answers false",
+    async (_n, call, op, event, answer, steps) => {
+      world.addTournament(world.addContext("GROUP", []), Math.floor(Date.now() / 1000) + 60);
+      const platform = await started();
+      const field = event === "swithgame" ? "phase" : event === "matchplayer" ? "score" : "result";
+      world.events.length = 0;
+      await expect(drive(call(platform))).resolves.toBe(answer);
+      expect(events(event).map((e) => e.params?.[field])).toEqual(steps);
+      world.events.length = 0;
+      world.fail(op, "NETWORK_FAILURE");
+      await expect(drive(call(platform))).resolves.toBe(false);
+      expect(events(event).map((e) => e.params?.[field])).toEqual(
+        event === "swithgame" || event === "challenge_result" ? [0] : [0, -1],
+      );
+    },
+  );
+
+  it("counts session scores and posts only a new best unless forced", async () => {
+    const platform = await started();
+    world.events.length = 0;
+    await drive(platform.postSessionScore(10));
+    await drive(platform.postSessionScore(5));
+    await drive(platform.postSessionScore(5, true));
+    expect(world.opsCalled("postSessionScore").map((c) => c.args[0])).toEqual([10, 5]);
+    expect(events("level_times").map((e) => e.params?.score)).toEqual([1, 2, 3]);
+    expect(events("session_score").map((e) => e.params?.score)).toEqual([10, 5]);
+    await expect(drive(platform.postSessionScoreAsync(20))).resolves.toBe(true);
+    world.fail("postSessionScoreAsync");
+    await expect(drive(platform.postSessionScoreAsync(30))).resolves.toBe(false);
+  });
+
   it.each([
     ["no tournament", null, false, false],
     ["a running tournament", 3600, false, true],
