@@ -8,6 +8,7 @@ import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "./preloadLists";
 import { gameVersion } from "./pageGlobals";
 import { bootEngine, openDebugPanelIfAsked } from "./engineBoot";
 import { GameScene } from "../game/GameScene";
+import { exposeTestSeam } from "./testSeam";
 
 const FAIL_TEXT = "出现了点错误";
 
@@ -130,6 +131,7 @@ export class Main {
 
   PlayGame(): void {
     const scene = new GameScene();
+    exposeTestSeam(scene);
     scene.size(stage.width, stage.height);
     stage.addChild(scene);
     const holder = new View();

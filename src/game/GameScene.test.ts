@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { clock, resetClock, soundManager, type RecordingSoundManager } from "@engine/core";
 import { type Node2D, View, stage } from "@engine/ui";
 import { App } from "../core/App";
@@ -198,10 +198,14 @@ describe("ads and rewards", () => {
     await tickFor(400);
     expect(toasts()).toBe(shown + 1);
 
+    // a try reward with no try page open takes nothing
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     scene.AdStyle = "try3";
     scene.ShowADNow(0);
     await tickFor(100);
-    expect([GameScene.TryHeroTT, scene.ui_GamingPage]).toEqual([3, null]);
+    expect([GameScene.TryHeroTT, scene.ui_GamingPage]).toEqual([-1, null]);
+    expect(warn).toHaveBeenCalledWith('"try3" reward with no try page open: nothing taken');
+    warn.mockRestore();
     scene.AdStyle = "";
     scene.ShowADNow(0);
     await tickFor(100);

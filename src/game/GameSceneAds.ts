@@ -94,12 +94,16 @@ function grantReward(scene: GameScene, style: string): void {
   }
   const tryCar = /^try(\d)$/.exec(style);
   if (tryCar) {
-    (scene.constructor as typeof GameScene).TryHeroTT = Number(tryCar[1]);
-    if (scene.ui_TryPage) {
-      scene.CloseTryPage();
-      scene.switch3dhero();
-      scene.PlayGame();
+    // the try car is only taken while its offer is open
+    const page = scene.ui_TryPage;
+    if (!page || page.destroyed) {
+      console.warn(`"${style}" reward with no try page open: nothing taken`);
+      return;
     }
+    (scene.constructor as typeof GameScene).TryHeroTT = Number(tryCar[1]);
+    scene.CloseTryPage();
+    scene.switch3dhero();
+    scene.PlayGame();
     return;
   }
   if (style === "revive") {
