@@ -1,4 +1,4 @@
-import { MeshBasicMaterial } from "three";
+import { BoxGeometry, Mesh, MeshBasicMaterial } from "three";
 import { PostProcess } from "@engine/3d";
 import { BlurEffect } from "../script/BlurEffect";
 import { getWebRenderer3D } from "./engineBoot";
@@ -17,6 +17,8 @@ export function exposeTestSeam(scene: object): void {
       BlurEffect,
       PostProcess,
       MeshBasicMaterial,
+      Mesh,
+      BoxGeometry,
     }),
   });
 }
