@@ -34,7 +34,6 @@ interface Seam {
   renderer: { info: { memory: { geometries: number; textures: number } } };
 }
 declare global {
-  // eslint-disable-next-line no-var
   var __parvilTest: Seam | undefined;
 }
 
