@@ -236,6 +236,7 @@ export class CommandBuffer {
   private readonly quads = new Map<string, Mesh>();
   private copyMaterial: ShaderMaterial | null = null;
   private currentTarget: WebGLRenderTarget | null = null;
+  private readonly savedClear = new Color();
 
   constructor(readonly name = "commands") {
     this.drawScene.matrixWorldAutoUpdate = false;
@@ -304,14 +305,15 @@ export class CommandBuffer {
   /** Forgets the commands (kept images stay). */
   reset(): void {
     this.list.length = 0;
-    for (const c of [...this.drawScene.children]) this.drawScene.remove(c);
+    const kids = this.drawScene.children;
+    while (kids.length) this.drawScene.remove(kids[kids.length - 1]!);
   }
 
   execute(ctx: CommandContext): void {
     const { renderer } = ctx;
     const prevTarget = renderer.getRenderTarget();
     const prevAutoClear = renderer.autoClear;
-    const prevClear = renderer.getClearColor(new Color());
+    const prevClear = renderer.getClearColor(this.savedClear);
     const prevAlpha = renderer.getClearAlpha();
     renderer.autoClear = false;
     this.currentTarget = prevTarget;
@@ -465,8 +467,22 @@ export class PostProcess {
   readonly effects: PostProcessEffect[] = [];
   readonly pool = new RenderImagePool();
   private readonly commands = new CommandBuffer("postprocess");
+  // one context and one run record, refilled every frame
+  private readonly ctx: {
+    -readonly [K in keyof PostProcessContext]: PostProcessContext[K];
+  };
+  private exec: CommandContext | null = null;
 
   constructor(effects: PostProcessEffect[] = []) {
+    this.ctx = {
+      commands: this.commands,
+      camera: null,
+      source: null as unknown as WebGLRenderTarget,
+      deferredRelease: [],
+      pool: this.pool,
+      width: 1,
+      height: 1,
+    };
     this.effects.push(...effects);
   }
 
@@ -489,15 +505,12 @@ export class PostProcess {
     output: WebGLRenderTarget | null,
     camera: Camera | null,
   ): void {
-    const ctx: PostProcessContext = {
-      commands: this.commands,
-      camera,
-      source,
-      deferredRelease: [],
-      pool: this.pool,
-      width: source.width,
-      height: source.height,
-    };
+    const ctx = this.ctx;
+    ctx.camera = camera;
+    ctx.source = source;
+    ctx.deferredRelease.length = 0;
+    ctx.width = source.width;
+    ctx.height = source.height;
     this.commands.reset();
     for (const e of this.effects) {
       try {
@@ -507,8 +520,13 @@ export class PostProcess {
       }
     }
     this.commands.blit(ctx.source, output);
-    this.commands.execute({ renderer, camera, cameraImage: source });
+    const exec = (this.exec ??= { renderer, camera, cameraImage: source });
+    exec.renderer = renderer;
+    exec.camera = camera;
+    exec.cameraImage = source;
+    this.commands.execute(exec);
     for (const rt of ctx.deferredRelease) if (rt !== source) this.pool.release(rt);
+    ctx.deferredRelease.length = 0;
   }
 
   dispose(): void {
