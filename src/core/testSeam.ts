@@ -1,5 +1,4 @@
-import { BoxGeometry, Mesh, MeshBasicMaterial } from "three";
-import { PostProcess } from "@engine/3d";
+import { PostProcess, THREE } from "@engine/3d";
 import { BlurEffect } from "../script/BlurEffect";
 import { getWebRenderer3D } from "./engineBoot";
 
@@ -16,9 +15,9 @@ export function exposeTestSeam(scene: object): void {
       renderer: getWebRenderer3D(),
       BlurEffect,
       PostProcess,
-      MeshBasicMaterial,
-      Mesh,
-      BoxGeometry,
+      MeshBasicMaterial: THREE.MeshBasicMaterial,
+      Mesh: THREE.Mesh,
+      BoxGeometry: THREE.BoxGeometry,
     }),
   });
 }

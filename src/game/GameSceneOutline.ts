@@ -1,16 +1,15 @@
-import { Color, Vector4, type Material, type Object3D } from "three";
-import { CommandBuffer, RenderImagePool, type Camera3D, type Node3D } from "@engine/3d";
+import { CommandBuffer, RenderImagePool, THREE, type Camera3D, type Node3D } from "@engine/3d";
 import { BlurMaterial } from "../script/BlurEffect";
 
-const TRANSPARENT = new Color(0, 0, 0);
+const TRANSPARENT = new THREE.Color(0, 0, 0);
 
 /** A renderer entry: a mesh, or a node whose first mesh is drawn. */
-export type OutlineRenderer = Object3D | Node3D | null | undefined;
+export type OutlineRenderer = THREE.Object3D | Node3D | null | undefined;
 
-function meshOf(entry: OutlineRenderer): Object3D | null {
+function meshOf(entry: OutlineRenderer): THREE.Object3D | null {
   if (!entry) return null;
   const obj = "object3D" in entry ? entry.object3D : entry;
-  let found: Object3D | null = null;
+  let found: THREE.Object3D | null = null;
   obj.traverse((o) => {
     if (!found && (o as { isMesh?: boolean }).isMesh) found = o;
   });
@@ -25,7 +24,7 @@ function meshOf(entry: OutlineRenderer): Object3D | null {
 export function createDrawMeshCommandBuffer(
   camera: Camera3D,
   renders: readonly OutlineRenderer[],
-  materials: readonly (Material | null | undefined)[],
+  materials: readonly (THREE.Material | null | undefined)[],
 ): CommandBuffer {
   const buf = new CommandBuffer("outline");
   camera.renderToImage = true;
@@ -47,7 +46,7 @@ export function createDrawMeshCommandBuffer(
     buf.drawRenderer(mesh, material);
   });
   buf.blit(mask, copy);
-  const mat = new BlurMaterial(new Vector4(1 / W, 1 / H, W, H), 1);
+  const mat = new BlurMaterial(new THREE.Vector4(1 / W, 1 / H, W, H), 1);
   const hw = Math.max(1, Math.floor(W / 2));
   const hh = Math.max(1, Math.floor(H / 2));
   const half1 = pool.get(hw, hh, { depth: false });

@@ -1,5 +1,5 @@
-import { Vector4, type WebGLRenderTarget } from "three";
 import {
+  THREE,
   PassMaterial,
   PostProcessEffect,
   findShader,
@@ -101,13 +101,16 @@ export class BlurMaterial extends PassMaterial {
   static readonly SHADERVALUE_SOURCETEXTURE0 = "u_sourceTexture0";
   static readonly ShADERVALUE_SOURCETEXTURE1 = "u_sourceTexture1";
 
-  constructor(texelSize: Vector4, spread: number) {
+  constructor(texelSize: THREE.Vector4, spread: number) {
     super(BLUR_SHADER);
     this.setValue(BlurMaterial.SHADERVALUE_TEXELSIZE, texelSize.clone());
     this.setValue(BlurMaterial.SHADERVALUE_DOWNSAMPLEVALUE, spread);
   }
 
-  sourceTexture(first: WebGLRenderTarget | null, second: WebGLRenderTarget | null): void {
+  sourceTexture(
+    first: THREE.WebGLRenderTarget | null,
+    second: THREE.WebGLRenderTarget | null,
+  ): void {
     this.setValue(BlurMaterial.SHADERVALUE_SOURCETEXTURE0, first?.texture ?? null);
     this.setValue(BlurMaterial.ShADERVALUE_SOURCETEXTURE1, second?.texture ?? null);
   }
@@ -129,11 +132,11 @@ export class BlurEffect extends PostProcessEffect {
   /** The effect's own uniform values and pass materials. */
   readonly shaderData: PassMaterial;
   /** Temporary images of the last frame: the reduced one and two per blur pair. */
-  readonly _tempRenderTexture: (WebGLRenderTarget | null)[] = new Array<null>(13).fill(null);
+  readonly _tempRenderTexture: (THREE.WebGLRenderTarget | null)[] = new Array<null>(13).fill(null);
   private _downSampleNum = 1;
   private _blurSpreadSize = 1;
   private _blurIterations = 2;
-  private readonly texelSize = new Vector4();
+  private readonly texelSize = new THREE.Vector4();
 
   constructor() {
     super();
@@ -180,7 +183,7 @@ export class BlurEffect extends PostProcessEffect {
     this.shaderData.setValue(BlurEffect.SHADERVALUE_TEXELSIZE, this.texelSize);
     this.shaderData.setValue(BlurEffect.SHADERVALUE_DOWNSAMPLEVALUE, this._blurSpreadSize);
     const cmd = ctx.commands;
-    const taken: WebGLRenderTarget[] = [];
+    const taken: THREE.WebGLRenderTarget[] = [];
     const take = () => {
       const rt = ctx.pool.get(w, h, { depth: false, filter: "linear" });
       taken.push(rt);

@@ -1,5 +1,4 @@
-import { Euler, Quaternion, Vector3 } from "three";
-import { Script3D, type Node3D } from "@engine/3d";
+import { Script3D, THREE, type Node3D } from "@engine/3d";
 import { keyboard } from "@engine/core";
 import { stage } from "@engine/ui";
 
@@ -16,11 +15,11 @@ const MOVES: readonly { code: number; axis: "x" | "z" | "worldY"; sign: number }
   { code: 69, axis: "worldY", sign: -1 }, // E down
 ];
 
-const _euler = new Euler(0, 0, 0, "YXZ");
-const _q = new Quaternion();
-const _v = new Vector3();
-const _pos = new Vector3();
-const _rot = new Vector3();
+const _euler = new THREE.Euler(0, 0, 0, "YXZ");
+const _q = new THREE.Quaternion();
+const _v = new THREE.Vector3();
+const _pos = new THREE.Vector3();
+const _rot = new THREE.Vector3();
 
 /**
  * A free-flying view: dragging turns the camera (yaw and pitch), W S A D Q E held during the
@@ -33,7 +32,7 @@ export class FreeCameraScript extends Script3D {
   /** World units per millisecond. */
   speed = 0.001;
   /** Yaw (x), pitch (y) and roll (z) in radians. */
-  readonly yawPitchRoll = new Vector3();
+  readonly yawPitchRoll = new THREE.Vector3();
   lastMouseX: number | undefined = undefined;
   lastMouseY: number | undefined = undefined;
   isMouseDown = false;

@@ -1,5 +1,5 @@
-import { DirectionalLight, PerspectiveCamera } from "three";
 import {
+  THREE,
   Camera3D,
   Node3D,
   Scene3D,
@@ -57,7 +57,10 @@ export class TryPreview {
     const scene = this.scene;
     scene.setAmbient(GREY, 1);
 
-    this.camera = new Node3D(new PerspectiveCamera(CAMERA_FOV, 640 / 1136, NEAR, FAR), "Camera");
+    this.camera = new Node3D(
+      new THREE.PerspectiveCamera(CAMERA_FOV, 640 / 1136, NEAR, FAR),
+      "Camera",
+    );
     const cam = this.camera.addComponent(Camera3D);
     cam.clearToSky = false;
     this.camera.setPosition(CAMERA_POS.x, CAMERA_POS.y, CAMERA_POS.z);
@@ -66,7 +69,7 @@ export class TryPreview {
     scene.camera = cam;
     this.camera.addComponent(FreeCameraScript);
 
-    const three = new DirectionalLight(0xffffff, LIGHT_INTENSITY);
+    const three = new THREE.DirectionalLight(0xffffff, LIGHT_INTENSITY);
     three.color.setRGB(GREY.r, GREY.g, GREY.b);
     three.target.position.set(0, 0, -1);
     three.add(three.target);
