@@ -133,6 +133,11 @@ describe("try page", () => {
       { _scene: library(["car6"]) },
       'TryPage: no car node "car5" to show; the preview stays empty',
     ],
+    [
+      "a name for the car",
+      { tryCanyArr: [7] },
+      "TryPage: try car 7 has no node name; nothing offered",
+    ],
     ["a library", { _scene: null }, 'TryPage: no car node "car5" to show; the preview stays empty'],
   ])(
     "without %s the page opens without a car, says why, and still leads on",

@@ -55,10 +55,13 @@ export class TryPage extends UI_TryPageUI {
     bindEvents(this, this.EventsArr);
     this.group.alpha = 0;
 
-    this.TryheroIdx = drawTryCar(gs.tryCanyArr);
-    if (this.TryheroIdx === null) {
+    const drawn = drawTryCar(gs.tryCanyArr);
+    if (drawn === null) {
       console.warn("TryPage: no try car to offer (tryCanyArr is empty); no preview");
+    } else if (!gs.ShopTryName?.[drawn]) {
+      console.warn(`TryPage: try car ${drawn} has no node name; nothing offered`);
     }
+    this.TryheroIdx = drawn !== null && gs.ShopTryName?.[drawn] ? drawn : null;
     this.C3DHero();
 
     this.btnClose.alpha = 0;
@@ -75,11 +78,7 @@ export class TryPage extends UI_TryPageUI {
     this.preview = null;
     this.surface.removeSelf();
     if (this.TryheroIdx === null) return;
-    const name = this.GS.ShopTryName?.[this.TryheroIdx];
-    if (!name) {
-      console.warn(`TryPage: try car ${this.TryheroIdx} has no node name; no preview`);
-      return;
-    }
+    const name = this.GS.ShopTryName[this.TryheroIdx]!;
     this.surface.left = this.surface.right = this.surface.top = this.surface.bottom = 0;
     this.addChild(this.surface);
     this.preview = new TryPreview(this.GS._scene, name, this.surface, getWebRenderer3D());
