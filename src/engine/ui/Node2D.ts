@@ -75,6 +75,7 @@ export class Node2D extends EventDispatcher {
   private _scripts: ScriptComponent[] | null = null;
   /** Children outside the box are neither drawn nor hit (lists). */
   clipContent = false;
+  private _mask: Node2D | null = null;
 
   /** Node name: children are found by it. */
   get name(): string {
@@ -381,6 +382,20 @@ export class Node2D extends EventDispatcher {
     let a = 1;
     for (let n: Node2D | null = this; n; n = n._parent) a *= n._alpha;
     return a;
+  }
+
+  /**
+   * A control, in this control's own coordinates and outside the tree, whose opaque area is
+   * the only part of this control that shows.
+   */
+  get mask(): Node2D | null {
+    return this._mask;
+  }
+  set mask(v: Node2D | null) {
+    v = v instanceof Node2D && v !== this ? v : null;
+    if (v === this._mask) return;
+    this._mask = v;
+    this.markDirty(Dirty.Look);
   }
 
   get visible(): boolean {
