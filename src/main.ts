@@ -1,5 +1,7 @@
 // The game bundle's top level: runs once, after the engine's libraries, in this order.
 import { ClassRegistry, loader } from "@engine/core";
+import { stage } from "@engine/ui";
+import { GameScene } from "./game/GameScene";
 import { installExtensions } from "./core/extensions";
 import { installBundleHooks } from "./core/bundleHooks";
 import { GameConfig } from "./core/config";
@@ -7,6 +9,9 @@ import { registerUIViews } from "./ui/registerLayouts";
 import { MouseScript } from "./script/view/MouseScript";
 import { registerSocialPlatform } from "./services/SocialPlatform";
 import { Main } from "./core/Main";
+import { exposeForTests } from "./core/testSeam";
+import { ShareImageScene } from "./services/ShareImageScene";
+import { drawShareImage } from "./services/ShareService";
 
 installExtensions();
 installBundleHooks(loader);
@@ -14,4 +19,11 @@ registerUIViews();
 GameConfig.onInit(() => ClassRegistry.register("script/view/MouseScript", MouseScript));
 GameConfig.init();
 registerSocialPlatform();
-new Main();
+const main = new Main();
+exposeForTests({
+  main,
+  loader,
+  scene: () => stage.children.find((c) => c instanceof GameScene) ?? null,
+  ShareImageScene,
+  drawShareImage,
+});
