@@ -328,6 +328,30 @@ describe("the other pages in the browser", () => {
     await page.context().close();
   });
 
+  it("the title's developer export control downloads the level layouts as JSON", async () => {
+    const { page, errors } = await openTitle();
+    const download = page.waitForEvent("download");
+    await page.evaluate(() => {
+      const s = (window as unknown as { __parvilTest: { scene: Record<string, unknown> } })
+        .__parvilTest.scene;
+      const title = s.ui_TitlePage as { export: { event(t: string, d: unknown): void } };
+      title.export.event("click", { stageX: 0, stageY: 0 });
+    });
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^GM\+.+\+\.json$/);
+    const chunks: Buffer[] = [];
+    for await (const c of (await file.createReadStream()) as AsyncIterable<Buffer>) chunks.push(c);
+    const layouts = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<
+      string,
+      { prefabName: string[]; x: string[] }
+    >;
+    expect(Object.keys(layouts)).toEqual(["1", "2", "3"]);
+    expect(layouts["1"]!.prefabName).toEqual(["cone", "tree1", "gold", "end"]);
+    expect(layouts["1"]!.x[0]).toBe("3.5000");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("shop: picking an owned light bar is saved at once", async () => {
     const owned = [1, 1, 0, 0, 0, 0, 0, 0, 0, 0];
     const { page, errors } = await openTitle({
