@@ -202,6 +202,23 @@ describe("ads and rewards", () => {
   });
 });
 
+describe("tasks", () => {
+  it("the standard set replaces the list, zeroes both totals and is followed by one save", async () => {
+    const { scene } = await bootScene();
+    expect([scene.TaskInfoTT, scene.TaskGameTimeTT, scene.TaskScoreTT]).toEqual([
+      [],
+      undefined,
+      undefined,
+    ]);
+    const save = vi.spyOn(scene, "SaveGameScore");
+    scene.InitTask();
+    expect(scene.TaskInfoTT).toHaveLength(6);
+    expect([scene.TaskGameTimeTT, scene.TaskScoreTT, save.mock.calls.length]).toEqual([0, 0, 1]);
+    // the saved record holds no tasks
+    expect(JSON.stringify(platform.remoteData)).not.toContain("TaskTarget");
+  });
+});
+
 describe("revive offer", () => {
   it.each([
     ["while the offer is open", false],

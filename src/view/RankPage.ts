@@ -97,7 +97,7 @@ export class RankPage extends UI_RankUI {
       row.rankItemShare.visible = true;
       row.rankItemShare.alpha = 1;
       row.RankBg.visible = false;
-      row.rankItemShare.offAll();
+      row.rankItemShare.off("click", this, this.OnLastShareClick);
       row.rankItemShare.on("click", this, this.OnLastShareClick);
       return;
     }
