@@ -1,4 +1,4 @@
-import { runFor } from "@engine/core";
+import { clock, runFor } from "@engine/core";
 import { FakeScene, resetPageWorld, tap } from "../../test/view/pagesKit";
 import { FailPage } from "./FailPage";
 import { GamingGuidePage } from "./GamingGuidePage";
@@ -93,6 +93,16 @@ describe("gaming guide page", () => {
   ])("kind %s shows the right help picture", (kind, first, second) => {
     const page = keep(new GamingGuidePage(scene() as never, kind));
     expect([page.gamehelp1.visible, page.gamehelp2.visible]).toEqual([first, second]);
+  });
+
+  it("closing during the pause takes the fade with it", () => {
+    const before = clock.tweens.count;
+    const page = new GamingGuidePage(scene() as never, 2);
+    expect(clock.tweens.count).toBe(before + 1);
+    page.destroy();
+    expect(clock.tweens.count).toBe(before);
+    runFor(2000, 16);
+    expect(page.btnContinue.alpha).toBe(0);
   });
 
   it("continue is ignored until the button has faded past 0.9, whatever the input lock", () => {

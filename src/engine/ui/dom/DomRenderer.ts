@@ -201,7 +201,9 @@ export class DomRenderer {
     this.style(rec, rec.el, "display", node.visible ? "block" : "none");
     this.style(rec, rec.el, "opacity", String(r3(node.alpha)));
     this.style(rec, rec.el, "filter", this.filterValue(node.filters));
-    this.style(rec, rec.el, "clip-path", clipValue(node));
+    // written only once a control has had a mask, so unmasked ones cost nothing
+    const clip = clipValue(node);
+    if (clip !== "none" || rec.last.has("clip-path")) this.style(rec, rec.el, "clip-path", clip);
   }
 
   private writeNames(node: Node2D, rec: Rec): void {
