@@ -109,6 +109,8 @@ async function openTitle(seed?: Record<string, unknown>) {
     await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
   }
   await inputFree(opened.page);
+  // the loading picture lies under the pages until a second after the world has loaded
+  await gone(opened.page, 'img[src$="loading1.png"]');
   return opened;
 }
 
