@@ -46,9 +46,9 @@ type Seam = {
 
 describe("share pictures in the browser", () => {
   it("the message picture keeps the photo inside its circle", async () => {
-    const page = await openTitle("?pvtest=1");
+    const page = await openTitle("?testseam=1");
     const url = await page.evaluate(async () => {
-      const seam = (window as unknown as { __pvTest: Seam }).__pvTest;
+      const seam = (window as unknown as { __parvilTest: { share: Seam } }).__parvilTest.share;
       const solid = (w: number, h: number, colour: string) => {
         const c = document.createElement("canvas");
         c.width = w;
@@ -97,9 +97,9 @@ describe("share pictures in the browser", () => {
   });
 
   it("draws the plain, message and card pictures from the game's own art", async () => {
-    const page = await openTitle("?pvtest=1");
+    const page = await openTitle("?testseam=1");
     const urls = await page.evaluate(async () => {
-      const seam = (window as unknown as { __pvTest: Seam }).__pvTest;
+      const seam = (window as unknown as { __parvilTest: { share: Seam } }).__parvilTest.share;
       const user = { name: "Officer", id: "1", photo: "res/System/avatar.png", friends: [] };
       const draw = (score: unknown, card = false) =>
         seam.drawShareImage(new seam.ShareImageScene(user, "res/System/share1.jpg", score, card));
@@ -116,14 +116,15 @@ describe("share pictures in the browser", () => {
     await page.context().close();
   });
 
-  it.each([["the local platform", "?pvtest=1"]])(
+  it.each([["the local platform", "?testseam=1"]])(
     "a share from the results page on %s shows its picture in a dialog",
     async (_, query) => {
       const page = await openTitle(query);
       await page.evaluate(() => {
-        const seam = (window as unknown as { __pvTest: { scene(): { ShowGameOverPage(): void } } })
-          .__pvTest;
-        seam.scene().ShowGameOverPage();
+        const seam = (
+          window as unknown as { __parvilTest: { scene: { ShowGameOverPage(): void } } }
+        ).__parvilTest;
+        seam.scene.ShowGameOverPage();
       });
       const share = '[data-view="UI_GameOverPageUI"] [data-var="btnShare"]';
       await page.locator(share).first().waitFor({ state: "attached", timeout: 20_000 });
@@ -133,9 +134,8 @@ describe("share pictures in the browser", () => {
           () =>
             page.evaluate(
               () =>
-                (
-                  window as unknown as { __pvTest: { scene(): { MoveCanNot: number } } }
-                ).__pvTest.scene().MoveCanNot,
+                (window as unknown as { __parvilTest: { scene: { MoveCanNot: number } } })
+                  .__parvilTest.scene.MoveCanNot,
             ),
           { timeout: 20_000 },
         )

@@ -1,7 +1,5 @@
 // The game bundle's top level: runs once, after the engine's libraries, in this order.
 import { ClassRegistry, loader } from "@engine/core";
-import { stage } from "@engine/ui";
-import { GameScene } from "./game/GameScene";
 import { installExtensions } from "./core/extensions";
 import { installBundleHooks } from "./core/bundleHooks";
 import { GameConfig } from "./core/config";
@@ -19,11 +17,5 @@ registerUIViews();
 GameConfig.onInit(() => ClassRegistry.register("script/view/MouseScript", MouseScript));
 GameConfig.init();
 registerSocialPlatform();
-const main = new Main();
-exposeForTests({
-  main,
-  loader,
-  scene: () => stage.children.find((c) => c instanceof GameScene) ?? null,
-  ShareImageScene,
-  drawShareImage,
-});
+new Main();
+exposeForTests(location.search, "share", { loader, ShareImageScene, drawShareImage });

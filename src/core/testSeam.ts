@@ -1,22 +1,13 @@
+/** The query switch that lets browser tests reach game objects; players never pass it. */
+export const TEST_SEAM_QUERY = "testseam";
+
 /**
- * Hooks for the browser tests, on `window.__pvTest`: only with `pvtest=1` in the query, so no
- * player reaches them by accident.
+ * Puts `value` at `window.__parvilTest[name]` when the page was opened with "testseam=1";
+ * otherwise nothing is exposed.
  */
-const FLAG = "pvtest";
-
-type Seam = Record<string, unknown>;
-
-export function testSeamEnabled(search: string = globalThis.location?.search ?? ""): boolean {
-  try {
-    return new URLSearchParams(search).get(FLAG) === "1";
-  } catch {
-    return false;
-  }
-}
-
-/** Adds hooks under their names (nothing without the flag). */
-export function exposeForTests(hooks: Seam): void {
-  if (!testSeamEnabled()) return;
-  const g = globalThis as { __pvTest?: Seam };
-  g.__pvTest = Object.assign(g.__pvTest ?? {}, hooks);
+export function exposeForTests(search: string, name: string, value: unknown): void {
+  if (new URLSearchParams(String(search ?? "")).get(TEST_SEAM_QUERY) !== "1") return;
+  const g = globalThis as { __parvilTest?: Record<string, unknown> };
+  g.__parvilTest ??= {};
+  g.__parvilTest[name] = value;
 }
