@@ -48,7 +48,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 }
 
 async function openTitle() {
-  const opened = await openGame(browser);
+  const opened = await openGame(browser, "?testseam=1");
   await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
   expect(await opened.page.evaluate(() => !!globalThis.__parvilTest)).toBe(true);
   return opened;
@@ -186,12 +186,14 @@ describe("blur pass and outline buffer in the browser", () => {
         renderer: {
           capture(s: unknown): { width: number; height: number; pixels: Uint8Array } | null;
         };
-        BlurEffect: new () => {
-          downSampleNum: number;
-          blurIterations: number;
-          blurSpreadSize: number;
+        fx: {
+          BlurEffect: new () => {
+            downSampleNum: number;
+            blurIterations: number;
+            blurSpreadSize: number;
+          };
+          PostProcess: new (effects: unknown[]) => unknown;
         };
-        PostProcess: new (effects: unknown[]) => unknown;
       };
       const measure = (shot: { width: number; height: number; pixels: Uint8Array }) => {
         const { width: w, height: h, pixels: p } = shot;
@@ -210,9 +212,9 @@ describe("blur pass and outline buffer in the browser", () => {
         return { luma: luma / (w * h * 3), black: black / (w * h), edges: edges / (w * h) };
       };
       const before = t.renderer.capture(t.scene.MyScene)!;
-      const fx = new t.BlurEffect();
+      const fx = new t.fx.BlurEffect();
       fx.blurSpreadSize = 2;
-      t.scene.MyCamera.postProcess = new t.PostProcess([fx]);
+      t.scene.MyCamera.postProcess = new t.fx.PostProcess([fx]);
       const after = t.renderer.capture(t.scene.MyScene)!;
       let diff = 0;
       for (let i = 0; i < before.pixels.length; i++) {
@@ -250,9 +252,11 @@ describe("blur pass and outline buffer in the browser", () => {
         renderer: {
           capture(s: unknown): { width: number; height: number; pixels: Uint8Array } | null;
         };
-        MeshBasicMaterial: new (o: object) => unknown;
-        Mesh: new (g: unknown) => Obj;
-        BoxGeometry: new () => unknown;
+        fx: {
+          MeshBasicMaterial: new (o: object) => unknown;
+          Mesh: new (g: unknown) => Obj;
+          BoxGeometry: new () => unknown;
+        };
       };
       const isRed = (p: Uint8Array, i: number) => p[i]! > 250 && p[i + 1]! < 5 && p[i + 2]! < 5;
       const red = (p: Uint8Array) => {
@@ -262,7 +266,7 @@ describe("blur pass and outline buffer in the browser", () => {
       };
       const cam = t.scene.MyCamera;
       cam.postProcess = null;
-      const box = new t.Mesh(new t.BoxGeometry());
+      const box = new t.fx.Mesh(new t.fx.BoxGeometry());
       const at = box.position.clone();
       const dir = box.position.clone();
       cam.owner.object3D.getWorldPosition(at);
@@ -273,7 +277,7 @@ describe("blur pass and outline buffer in the browser", () => {
         const buf = t.scene.createDrawMeshCommandBuffer(
           cam,
           [null, box],
-          [null, new t.MeshBasicMaterial({ color })],
+          [null, new t.fx.MeshBasicMaterial({ color })],
         );
         cam.addCommandBuffer(buf);
         const shot = t.renderer.capture(t.scene.MyScene)!;
@@ -297,10 +301,9 @@ describe("blur pass and outline buffer in the browser", () => {
     await page.evaluate(() => {
       const t = globalThis.__parvilTest! as unknown as {
         scene: { MyCamera: { postProcess: unknown } };
-        BlurEffect: new () => unknown;
-        PostProcess: new (effects: unknown[]) => unknown;
+        fx: { BlurEffect: new () => unknown; PostProcess: new (effects: unknown[]) => unknown };
       };
-      t.scene.MyCamera.postProcess = new t.PostProcess([new t.BlurEffect()]);
+      t.scene.MyCamera.postProcess = new t.fx.PostProcess([new t.fx.BlurEffect()]);
     });
     // the shot shows the blurred road on screen, pages hidden
     await page.evaluate(() => {

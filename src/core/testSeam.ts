@@ -1,23 +1,13 @@
-import { PostProcess, THREE } from "@engine/3d";
-import { BlurEffect } from "../script/BlurEffect";
-import { getWebRenderer3D } from "./engineBoot";
+/** The query switch that lets browser tests reach game objects; players never pass it. */
+export const TEST_SEAM_QUERY = "testseam";
 
 /**
- * Browser tests drive the scene's own operations through `__parvilTest`. It exists only under
- * browser automation (`navigator.webdriver`), which no player's browser reports.
+ * Puts `value` at `window.__parvilTest[name]` when the page was opened with "testseam=1";
+ * otherwise nothing is exposed.
  */
-export function exposeTestSeam(scene: object): void {
-  if (typeof navigator === "undefined" || navigator.webdriver !== true) return;
-  Object.defineProperty(globalThis, "__parvilTest", {
-    configurable: true,
-    value: Object.freeze({
-      scene,
-      renderer: getWebRenderer3D(),
-      BlurEffect,
-      PostProcess,
-      MeshBasicMaterial: THREE.MeshBasicMaterial,
-      Mesh: THREE.Mesh,
-      BoxGeometry: THREE.BoxGeometry,
-    }),
-  });
+export function exposeForTests(search: string, name: string, value: unknown): void {
+  if (new URLSearchParams(String(search ?? "")).get(TEST_SEAM_QUERY) !== "1") return;
+  const g = globalThis as { __parvilTest?: Record<string, unknown> };
+  g.__parvilTest ??= {};
+  g.__parvilTest[name] = value;
 }
