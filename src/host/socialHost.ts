@@ -199,6 +199,12 @@ export function installSimulatedSocialHost(
     store: storageOf(win),
   });
   world.onAdShow = (kind, close) => showAdOverlay(win, kind, close);
+  // the start page's share dialog, when there is one, shows what a share hands the host
+  world.onShare = (payload) =>
+    (win as { pvSharePreview?: (image: unknown, text: unknown) => void }).pvSharePreview?.(
+      payload.image,
+      payload.text,
+    );
   const sim = makeSimulatedSocialHost(world);
   page.FBInstant = sim as never;
   console.log("social host: simulated SDK installed");

@@ -283,23 +283,20 @@ export function makeSocialSdk(world: SocialWorld): FBInstantSDK {
         world.updates.push(payload);
       }),
     shareAsync: (payload) =>
-      world.answer(
-        "shareAsync",
-        [payload],
-        () => void world.shares.push({ kind: "share", payload }),
-      ),
+      world.answer("shareAsync", [payload], () => {
+        world.shares.push({ kind: "share", payload });
+        world.onShare?.(payload);
+      }),
     inviteAsync: (payload) =>
-      world.answer(
-        "inviteAsync",
-        [payload],
-        () => void world.shares.push({ kind: "invite", payload }),
-      ),
+      world.answer("inviteAsync", [payload], () => {
+        world.shares.push({ kind: "invite", payload });
+        world.onShare?.(payload);
+      }),
     shareLinkAsync: (payload) =>
-      world.answer(
-        "shareLinkAsync",
-        [payload],
-        () => void world.shares.push({ kind: "link", payload }),
-      ),
+      world.answer("shareLinkAsync", [payload], () => {
+        world.shares.push({ kind: "link", payload });
+        world.onShare?.(payload);
+      }),
     switchGameAsync: (appId, data) =>
       world.answer("switchGameAsync", [appId, data], () => {
         world.shares.push({ kind: "switch", payload: { appId, ...data } });

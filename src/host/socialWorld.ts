@@ -137,6 +137,8 @@ export class SocialWorld {
   subscribed = false;
   shortcutMade = false;
   bannerShown = false;
+  /** called with each share, invite or link the host is handed */
+  onShare: ((payload: FBPayload) => void) | null = null;
   /** called when an ad goes on screen; `close` ends the show */
   onAdShow: ((kind: "iad" | "rad", close: () => void) => void) | null = null;
 

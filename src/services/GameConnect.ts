@@ -239,7 +239,7 @@ export class GameConnect {
     try {
       return await ShareService.sendGenericUpdate(
         PlatformEnums.context_template.home_share,
-        null,
+        undefined,
         true,
         score,
       );
@@ -253,7 +253,7 @@ export class GameConnect {
     try {
       return await ShareService.MySendGenericUpdate(
         PlatformEnums.context_template.home_share,
-        null,
+        undefined,
         true,
         score,
       );
@@ -285,19 +285,19 @@ export class GameConnect {
     });
   }
 
-  /** Lets the player pick a context, then posts the choice update; answers the pick. */
+  /** Lets the player pick a context, then posts the choice update whatever came of it. */
   async showChoose(): Promise<boolean> {
     if (!isSocial()) return false;
+    let chosen = false;
     try {
-      const chosen = await platform.chooseAsync();
-      ShareService.sendGenericUpdate(PlatformEnums.context_template.auto_choose).catch(
-        (err: unknown) => console.log("choose update failed", err),
-      );
-      return chosen;
+      chosen = Boolean(await platform.chooseAsync());
     } catch (err) {
       console.log("choose failed", err);
-      return false;
     }
+    ShareService.sendGenericUpdate(PlatformEnums.context_template.auto_choose).catch(
+      (err: unknown) => console.log("choose update failed", err),
+    );
+    return chosen;
   }
 
   OpenMoreGame(appId: string): Promise<boolean> {

@@ -5,6 +5,32 @@ import { drive, flush, installTestHost, removeTestHost } from "../../test/host/s
 import { GameConnect } from "./GameConnect";
 import { SocialPlatform } from "./SocialPlatform";
 
+// the share pictures need a canvas: here the share functions hand a fixed picture on
+vi.mock("./ShareService", () => {
+  const payload = (type: string, data?: Record<string, unknown>) => ({ type, ...data });
+  return {
+    inviteAsync: (type: string, data?: Record<string, unknown>) =>
+      platform.inviteAsync({
+        image: "data:image/png;base64,",
+        text: "t",
+        data: payload(type, data),
+      }),
+    shareLink: async (type: string) =>
+      void (await platform.shareLinkAsync({ image: "", text: "t", data: payload(type) })),
+    sendGenericUpdate: async (
+      type: string,
+      data?: Record<string, unknown>,
+      share = false,
+    ): Promise<boolean> => {
+      if (share)
+        return platform.shareAsync({ img: "", text: "t", cta: "Play", data: payload(type, data) });
+      await platform.updateStatues(payload(type, data), { text: "t", template: type, cta: "Play" });
+      return false;
+    },
+    MySendGenericUpdate: async () => false,
+  };
+});
+
 const logs: unknown[][] = [];
 let social: SocialPlatform | null = null;
 

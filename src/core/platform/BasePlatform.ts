@@ -28,9 +28,9 @@ export interface SelfRow {
 
 export interface ShareOptions {
   img?: string;
-  cta?: string;
   image?: string;
   text?: string;
+  cta?: string;
   data?: unknown;
 }
 
