@@ -108,6 +108,20 @@ async function goHome(page: Page): Promise<void> {
 
 const coins = async (page: Page) => Number((await hostRecord(page)).game_db?.NumGolds1);
 
+/** Waits until the results page has banked the level in the host's record; answers the coins. */
+async function banked(page: Page): Promise<number> {
+  await expect.poll(async () => (await hostRecord(page)).game_db?.NumGates2).toBe(2);
+  return coins(page);
+}
+
+/** The coins the level earned, as the scene holds them. */
+const levelCoins = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __parvilTest: { scene: { NumGold: number } } }).__parvilTest.scene
+        .NumGold,
+  );
+
 describe("the game on the simulated social host", () => {
   it("starts to the title with its progress and a new player's record reaching the host", async () => {
     const { page, errors } = await openGame(browser, "?host=social");
@@ -131,18 +145,22 @@ describe("the game on the simulated social host", () => {
   });
 
   it("plays a level and claims with a rewarded video from the host's ads", async () => {
-    const { page, errors } = await openGame(browser, "?host=social");
+    const { page, errors } = await openGame(browser, "?host=social&testseam=1");
     await waitShown(page, control(TITLE, "btnPlay"), 45_000);
     await playToResults(page);
-    await expect.poll(() => coins(page)).toBeGreaterThan(100);
-    const banked = await coins(page);
+    const before = await banked(page);
+    const gain = await levelCoins(page);
     await page.waitForTimeout(800);
     await screenshot(page, "social-results");
 
     await tap(page, control(RESULTS, "btnClaim"));
     await page.locator('[data-sim-ad="rad"]').waitFor({ state: "visible", timeout: 15_000 });
     await page.locator('[data-sim-ad="rad"]').waitFor({ state: "detached", timeout: 15_000 });
-    await expect.poll(() => coins(page), { timeout: 15_000 }).toBeGreaterThan(banked);
+    // the claim pays the level's coins once more, times 2, 3 or 5
+    await expect
+      .poll(() => coins(page), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(before + 2 * gain);
+    expect(await page.locator(control(RESULTS, "btnClaim")).getAttribute("data-name")).toBe("no");
     expect((await world(page)).adShows.map((s) => s.kind)).toEqual(["rad"]);
     await goHome(page);
     expect(errors).toEqual([]);
@@ -164,12 +182,11 @@ describe("the game on the simulated social host", () => {
     expect((await hostRecord(page)).context_ids).toEqual([start.currentContext]);
 
     await playToResults(page);
-    await expect.poll(() => coins(page)).toBeGreaterThan(100);
-    const banked = await coins(page);
+    const before = await banked(page);
     await tap(page, control(RESULTS, "btnClaim"));
     await page.waitForTimeout(1500);
     expect(await page.locator("[data-sim-ad]").count()).toBe(0);
-    expect(await coins(page)).toBe(banked);
+    expect(await coins(page)).toBe(before);
     await goHome(page);
     expect(errors).toEqual([]);
     await page.context().close();
