@@ -4,6 +4,7 @@ import { View, stage, type Node2D } from "@engine/ui";
 import { AppConfig } from "../core/config";
 import { CarState, GamePhase } from "../core/enums";
 import { GameConnect } from "../services/GameConnect";
+import { MoreGames } from "../services/MoreGames";
 import type { GameOverPage } from "../view/GameOverPage";
 import type { GamingPage } from "../view/GamingPage";
 import type { InterludePage } from "../view/InterludePage";
@@ -28,12 +29,6 @@ import type { AICarNode, CameraRigNode, CarProp, CopCarNode, MapItemArgs } from 
 export interface CarDisRecord {
   dis: number;
   car: AICarNode;
-}
-
-/** Cross-promotion module: the catalogue of the maker's other games is not fetched here. */
-export interface MoreGamesModule {
-  ShowMoreGame(): void;
-  ClearMoregame?(): void;
 }
 
 /** The veil record: the interlude page once the world has loaded. */
@@ -106,7 +101,7 @@ export class GameScene extends View {
   ConstImage: ConstImageRecord = { TopMask: null };
   iPhoneW = 0;
   PlatForm = 0;
-  Module: MoreGamesModule;
+  Module: MoreGames;
 
   // ---- saved totals ----
   NumGateTT = 1;
@@ -207,9 +202,9 @@ export class GameScene extends View {
     this.name = "GameScene";
     GameConst.GS = this;
     GameScene.Connect = new GameConnect();
+    this.Module = new MoreGames(this);
     this.PlatForm = GameScene.Connect.GetPlatForm();
     this.iPhoneW = GameScene.Connect.GetiPhoneW();
-    this.Module = { ShowMoreGame() {}, ClearMoregame() {} };
     this.LoadGameScore();
     stage.mouseEnabled = true;
     clock.timers.loop(DRAW_ACTION_MS, this, this.DrawAction);
