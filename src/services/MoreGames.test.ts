@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clock, resetClock } from "@engine/core";
+import { resetClock, Timers } from "@engine/core";
 import { moregameConfig, MoreGames } from "./MoreGames";
 
 const CATALOGUE = { games: [{ id: 1, name: "Other game", icon: "a.png" }] };
@@ -10,8 +10,10 @@ const PATH = "/inducement/moregame/gamejson/gamejson.json";
 /** A file host on 127.0.0.1 that fails the first `failures` requests, then answers `body`. */
 async function fileHost(failures: number, body: string) {
   const seen: string[] = [];
+  const at: number[] = [];
   const server: Server = createServer((req, res) => {
     seen.push(req.url ?? "");
+    at.push(retryNow);
     if (seen.length <= failures) {
       res.writeHead(503).end("busy");
       return;
@@ -20,7 +22,7 @@ async function fileHost(failures: number, body: string) {
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
-  return { seen, server, host: `http://127.0.0.1:${port}` };
+  return { seen, at, server, host: `http://127.0.0.1:${port}` };
 }
 
 /** A scene stand-in whose class holds the facade, as the game scene's does. */
@@ -34,20 +36,26 @@ function sceneFor(host: string, platForm = 0) {
 
 const turn = () => new Promise<void>((r) => setImmediate(r));
 
-/** Lets real I/O run, stepping the engine clock 100 ms a turn, until `done` holds. */
+/** The module's retry timers, stepped by hand; the request time-outs never fire here. */
+let retries: Timers;
+let retryNow = 0;
+
+/** Lets real I/O run and steps a pending retry 2000 ms on, until `done` holds. */
 async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (done()) return;
+  const deadline = Date.now() + 30_000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error("timed out waiting for " + what);
     await turn();
-    clock.tick(100);
+    if (!done() && retries.count > 0) retries.advance((retryNow += 2000), 0);
   }
-  throw new Error("timed out waiting for " + what);
 }
 
 let servers: Server[] = [];
 let errors: string[];
 beforeEach(() => {
   resetClock();
+  retries = new Timers();
+  retryNow = 0;
   errors = [];
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(
@@ -71,17 +79,16 @@ describe("cross-promotion catalogue", () => {
     async (failures, body, kept, requests, errorStarts) => {
       const host = await fileHost(failures, body);
       servers.push(host.server);
-      const module = new MoreGames(sceneFor(host.host));
+      const module = new MoreGames(sceneFor(host.host), { timers: retries });
       await until(() => host.seen.length === requests, `${requests} requests`);
-      const settled = clock.now;
       await until(
         () => (kept ? module.AllGameInfo !== null : errors.length === errorStarts.length),
         "the reply",
       );
       expect(module.AllGameInfo).toEqual(kept);
-      // the retries came 2000 ms apart on the engine clock, and nothing more is asked for
-      expect(settled).toBeGreaterThanOrEqual(failures * 2000);
-      clock.tick(10_000);
+      // one retry 2000 ms after each failure, and nothing more is asked for
+      expect(host.at).toEqual(Array.from({ length: requests }, (_, i) => i * 2000));
+      retries.advance((retryNow += 10_000), 0);
       await turn();
       expect(host.seen).toEqual(Array(requests).fill(PATH));
       expect(errors).toHaveLength(errorStarts.length);
@@ -92,15 +99,15 @@ describe("cross-promotion catalogue", () => {
   it("fetches nothing on iOS, without a host, and after Dispose", async () => {
     const host = await fileHost(100, "");
     servers.push(host.server);
-    new MoreGames(sceneFor(host.host, 1));
-    new MoreGames(sceneFor(""));
-    const disposed = new MoreGames(sceneFor(host.host));
+    new MoreGames(sceneFor(host.host, 1), { timers: retries });
+    new MoreGames(sceneFor(""), { timers: retries });
+    const disposed = new MoreGames(sceneFor(host.host), { timers: retries });
     await until(() => host.seen.length === 1, "the first request");
+    // wait for the failure to come back, then stop before the retry
+    await until(() => errors.length === 1, "the failure");
     disposed.Dispose();
-    for (let i = 0; i < 50; i++) {
-      clock.tick(100);
-      await turn();
-    }
+    retries.advance((retryNow += 10_000), 0);
+    await turn();
     expect(host.seen).toHaveLength(1);
     // the strip is never built: clearing it finds nothing and keeps the catalogue
     disposed.ShowMoreGame();
