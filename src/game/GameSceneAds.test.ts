@@ -76,7 +76,7 @@ describe("ad hooks on the phone shell's ad service", () => {
     ["500", "ok", true, 500, -1, 0, "You got 500 Moneys!"],
     ["500", "noreward", true, 0, -1, 0, null],
     ["500", "ok", false, 0, -1, 0, "Please try again later"],
-    ["try2", "ok", true, 0, 2, 1, null],
+    ["try2", "ok", true, 0, -1, 1, null], // paid, but no try offer is open to take it
     ["try2", "none", true, 0, -1, 0, null],
     ["1000", "ok", true, 0, -1, 1, null],
   ])(
