@@ -75,7 +75,7 @@ function manager(
   } = {},
 ) {
   const sdk = (opts.sdk as ScriptedSdk | undefined) ?? new ScriptedSdk();
-  let remote = opts.remote ?? config();
+  let remote = "remote" in opts ? opts.remote : config();
   const ads = new AdManager({
     sdk,
     sdkKey: "k".repeat(86),
@@ -191,12 +191,16 @@ describe("Android skip", () => {
     ["android", 4, 0.8, 0.9, 10, 4],
     ["iOS", 4, 0.8, 0.9, 10, 0],
     ["", 4, 0.8, 0.9, 10, 0],
+    ["Android", null, null, 0.9, 10, 4], // no configuration service: the defaults
   ] as const)(
     "%s, missAmount %i, p %f, r %f: %i requests skip %i",
     (platform, missAmount, p, r, requests, skipped) => {
       const { ads, sdk } = manager({
         platform,
-        remote: config({ missAmount, interstitialCoolTime: 0 }, p),
+        remote:
+          missAmount === null
+            ? (undefined as unknown as RemoteAdConfig)
+            : config({ missAmount, interstitialCoolTime: 0 }, p!),
         random: () => r,
       });
       const unit = platform.toUpperCase() === "IOS" ? "ii" : "ai";
@@ -205,7 +209,7 @@ describe("Android skip", () => {
         const before = sdk.shows.length;
         ads.showInterstitial(() => completions++);
         if (sdk.shows.length > before) sdk.emit(AdEvent.InterstitialHidden, { adUnitId: unit });
-        runFor(1, 1); // the zero cool-down ends
+        runFor(50_001, 10_000); // the cool-down ends
       }
       expect([requests - sdk.shows.length, completions]).toEqual([skipped, requests]);
     },

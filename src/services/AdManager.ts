@@ -252,12 +252,15 @@ export class AdManager implements AdService {
     return !info || typeof info.adUnitId !== "string" || info.adUnitId === unit;
   }
 
+  /** The remote configuration, or the defaults when it is absent or not of its shape. */
   private remote(): RemoteAdConfig {
     try {
-      return this.config() ?? FALLBACK_CONFIG;
+      const remote = this.config();
+      if (remote && Array.isArray(remote.adConfig) && remote.interstitialConfig) return remote;
     } catch {
-      return FALLBACK_CONFIG;
+      // a broken configuration service: the defaults
     }
+    return FALLBACK_CONFIG;
   }
 
   /** Android only: skip with the chance 1 − p, at most `missAmount` times per run. */
