@@ -10,6 +10,8 @@ import { Main } from "./core/Main";
 import { exposeForTests } from "./core/testSeam";
 import { ShareImageScene } from "./services/ShareImageScene";
 import { drawShareImage } from "./services/ShareService";
+import { PostProcess, THREE } from "@engine/3d";
+import { BlurEffect } from "./script/BlurEffect";
 
 installExtensions();
 installBundleHooks(loader);
@@ -19,3 +21,10 @@ GameConfig.init();
 registerSocialPlatform();
 new Main();
 exposeForTests(location.search, "share", { loader, ShareImageScene, drawShareImage });
+exposeForTests(location.search, "fx", {
+  BlurEffect,
+  PostProcess,
+  MeshBasicMaterial: THREE.MeshBasicMaterial,
+  Mesh: THREE.Mesh,
+  BoxGeometry: THREE.BoxGeometry,
+});
