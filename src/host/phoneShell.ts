@@ -97,15 +97,7 @@ function pick<T extends string>(query: URLSearchParams, name: string, allowed: r
   if (value === null || value === "") return allowed[0]!;
   if ((allowed as readonly string[]).includes(value)) return value as T;
   console.warn(
-    "phone shell: unknown " +
-      name +
-      "=" +
-      value +
-      "; using " +
-      allowed[0] +
-      " (one of " +
-      allowed.join(", ") +
-      ")",
+    `phone shell: unknown ${name}=${value}; using ${allowed[0]} (one of ${allowed.join(", ")})`,
   );
   return allowed[0]!;
 }
