@@ -7,6 +7,8 @@ import { registerUIViews } from "./ui/registerLayouts";
 import { MouseScript } from "./script/view/MouseScript";
 import { registerSocialPlatform } from "./services/SocialPlatform";
 import { Main } from "./core/Main";
+import { registerKeyMerge } from "./core/platform/sessionMerge";
+import { mergeGameRecords } from "./game/GameRecord";
 
 installExtensions();
 installBundleHooks(loader);
@@ -14,4 +16,5 @@ registerUIViews();
 GameConfig.onInit(() => ClassRegistry.register("script/view/MouseScript", MouseScript));
 GameConfig.init();
 registerSocialPlatform();
+registerKeyMerge("game_db", mergeGameRecords);
 new Main();

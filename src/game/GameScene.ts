@@ -21,6 +21,7 @@ import * as Sound from "./GameSceneSound";
 import type { SoundChannel } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
 import { ShowTipView } from "./Toast";
+import { watchSaving } from "./GameSaveWatch";
 import * as Traffic from "./traffic";
 import type { AICarNode, CameraRigNode, CarProp, CopCarNode, MapItemArgs } from "./trafficScene";
 
@@ -211,6 +212,7 @@ export class GameScene extends View {
     this.iPhoneW = GameScene.Connect.GetiPhoneW();
     this.Module = { ShowMoreGame() {}, ClearMoregame() {} };
     this.LoadGameScore();
+    watchSaving(this, GameScene);
     stage.mouseEnabled = true;
     clock.timers.loop(DRAW_ACTION_MS, this, this.DrawAction);
     World.loadFontThenWorld(this);
