@@ -2,7 +2,7 @@ import { RECORD_MERGED_EVENT, SAVE_BLOCKED_EVENT } from "../core/platform/BasePl
 import type { GameScene } from "./GameScene";
 
 /** The toast of a session whose progress can be written nowhere. */
-export const SAVE_BLOCKED_TIP = "Your progress can't be saved!";
+export const SAVE_BLOCKED_TIP = "Progress can't be saved!";
 
 /**
  * Ties the scene to the platform's save state: the player is told once when progress cannot be

@@ -98,10 +98,25 @@ export function parseSavedRecord(
   return null;
 }
 
-/** A save stamp read as a number; `fallback` when missing, 0 or not a number. */
-export function readStamp(record: SavedRecord | null | undefined, fallback: number): number {
+/** Stamps further ahead of the clock than this are not believed (clocks of devices differ less). */
+const STAMP_AHEAD_LIMIT_MS = 366 * 24 * 3600 * 1000;
+
+/**
+ * A save stamp read as a number; `fallback` when missing, 0 or not a number, and when it lies
+ * more than a year after `now` (such a stamp would win every comparison for ever).
+ */
+export function readStamp(
+  record: SavedRecord | null | undefined,
+  fallback: number,
+  now = Date.now(),
+): number {
   const stamp = Number(record?.[STAMP_KEY]);
-  return Number.isFinite(stamp) && stamp !== 0 ? stamp : fallback;
+  if (!Number.isFinite(stamp) || stamp === 0) return fallback;
+  if (stamp > now + STAMP_AHEAD_LIMIT_MS) {
+    console.warn(`save stamp ${stamp} lies far in the future, ignoring it`);
+    return fallback;
+  }
+  return stamp;
 }
 
 /**
@@ -487,8 +502,8 @@ export class BasePlatform<
     const local = parseSavedRecord(readItem(this.store, localKey), localKey) ?? undefined;
     // An unreadable stored record reads as an empty one, as if nothing were stamped.
     const record = stored === null ? {} : stored;
-    const localStamp = readStamp(local, -1);
-    const remoteStamp = readStamp(record, 0);
+    const localStamp = readStamp(local, -1, this.now());
+    const remoteStamp = readStamp(record, 0, this.now());
     let chosen: SavedRecord = record ?? {};
     if (local && localStamp > remoteStamp) {
       console.log("use local user_info " + localStamp + " " + remoteStamp);
@@ -534,7 +549,7 @@ export class BasePlatform<
       } else {
         const localKey = this.localKey();
         const local = parseSavedRecord(readItem(this.store, localKey), localKey) ?? undefined;
-        this.$remoteData = local && readStamp(local, -1) > 0 ? local : {};
+        this.$remoteData = local && readStamp(local, -1, this.now()) > 0 ? local : {};
         this.sessionBase = copyRecord(this.$remoteData);
       }
     }

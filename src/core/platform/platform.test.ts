@@ -64,6 +64,12 @@ describe("saved record loading", () => {
       usesLocal: true,
     },
     {
+      name: "a record stamped far in the future does not beat a newer local copy",
+      items: { user_info: '{"w__tsp":1e300,"a":1}', [LOCAL]: '{"w__tsp":900,"a":2}' },
+      expected: { w__tsp: 900, a: 2 },
+      usesLocal: true,
+    },
+    {
       name: "corrupt record, local stamped 1: local wins",
       items: { user_info: "{not json", [LOCAL]: '{"w__tsp":1,"a":2}' },
       expected: { w__tsp: 1, a: 2 },
