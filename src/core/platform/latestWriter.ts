@@ -59,8 +59,9 @@ export class LatestWriter {
   }
 
   private async attempt(): Promise<void> {
+    if (this.closed) throw new Error(this.options.label + ": the writer is closed");
     const job = this.latest;
-    if (!job || this.closed) return;
+    if (!job) return;
     try {
       await this.options.write(job.text, job.flush);
     } catch (err) {
