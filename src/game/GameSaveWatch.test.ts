@@ -31,7 +31,7 @@ describe("the scene and the save state", () => {
     await tickFor(100);
     expect(tips.mock.calls).toEqual([[SAVE_BLOCKED_TIP]]);
     expect(scene.NumGoldTT).toBe(600);
-    expect(errors).toContain("progress cannot be saved: storage and host both refuse it");
+    expect(errors).toContain("progress cannot be saved: neither the storage nor the host keeps it");
   });
 
   it("a record read late comes into the scene with the session's winnings added", async () => {

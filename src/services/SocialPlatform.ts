@@ -261,6 +261,11 @@ export class SocialPlatform extends BasePlatform {
     this.DateReady = true;
   }
 
+  /** The host keeps what it was given, whatever the device's storage does. */
+  protected override savesOutlivePage(): boolean {
+    return true;
+  }
+
   /** The base's background reads go through the shared load. */
   protected override retryRecordLoad(): Promise<void> {
     return this.fetchData();

@@ -9,7 +9,7 @@ import {
   parsePendingSession,
   PENDING_SESSION_PREFIX,
 } from "./sessionMerge";
-import { readItem, webStorage, type KeyValueStore } from "./webStorage";
+import { keepsAcrossStarts, readItem, webStorage, type KeyValueStore } from "./webStorage";
 
 /** The saved record: one JSON object with open keys, changed in place by its users. */
 export type SavedRecord = Record<string, unknown>;
@@ -429,7 +429,8 @@ export class BasePlatform<
     }
     record[STAMP_KEY] = this.now();
     const text = JSON.stringify(record);
-    let localSaved = true;
+    // a copy in a stand-in memory store does not count: it is gone with the page
+    let localSaved = keepsAcrossStarts(this.store);
     try {
       this.store.setItem(this.localKey(), text);
       this.dropKeptSession();
@@ -444,6 +445,12 @@ export class BasePlatform<
       if (!localSaved) this.reportSaveBlocked();
       throw err;
     }
+    if (!this.savesOutlivePage()) this.reportSaveBlocked();
+  }
+
+  /** Whether a written save is kept across starts; the base keeps it in the device's storage. */
+  protected savesOutlivePage(): boolean {
+    return keepsAcrossStarts(this.store);
   }
 
   /** True once a save could be written nowhere; `SAVE_BLOCKED_EVENT` is emitted the first time. */
@@ -564,6 +571,7 @@ export class BasePlatform<
       this.store.setItem(this.sessionKey(), JSON.stringify({ base, session: record }));
       this.sessionKept = true;
       console.warn("the saved record is not loaded yet: progress is kept on this device");
+      if (!keepsAcrossStarts(this.store)) this.reportSaveBlocked();
     } catch (err) {
       console.error("syncRemoteData: cannot keep the unsaved session", err);
       this.reportSaveBlocked();
@@ -584,7 +592,7 @@ export class BasePlatform<
   private reportSaveBlocked(): void {
     if (this.saveBlocked) return;
     this.saveBlocked = true;
-    console.error("progress cannot be saved: storage and host both refuse it");
+    console.error("progress cannot be saved: neither the storage nor the host keeps it");
     (this as BasePlatform).emit(SAVE_BLOCKED_EVENT);
   }
 

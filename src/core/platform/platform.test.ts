@@ -382,6 +382,10 @@ describe("BasePlatform", () => {
     const platform = new BasePlatform();
     await platform.initSDK();
     expect(platform.remoteData).toEqual({});
+    // a save kept only in memory is gone with the page: the player is told
+    await platform.syncRemoteData();
+    expect(platform.saveBlocked).toBe(true);
+    expect(logs).toContain("progress cannot be saved: neither the storage nor the host keeps it");
   });
 
   it("uses the web storage adapter by default", async () => {
