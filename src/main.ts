@@ -9,6 +9,9 @@ import { registerSocialPlatform } from "./services/SocialPlatform";
 import { Main } from "./core/Main";
 import { registerKeyMerge } from "./core/platform/sessionMerge";
 import { mergeGameRecords } from "./game/GameRecord";
+import { exposeForTests } from "./core/testSeam";
+import { ShareImageScene } from "./services/ShareImageScene";
+import { drawShareImage } from "./services/ShareService";
 
 installExtensions();
 installBundleHooks(loader);
@@ -18,3 +21,4 @@ GameConfig.init();
 registerSocialPlatform();
 registerKeyMerge("game_db", mergeGameRecords);
 new Main();
+exposeForTests(location.search, "share", { loader, ShareImageScene, drawShareImage });
