@@ -94,6 +94,20 @@ function lightBarOwned(page: Page): Promise<number | undefined> {
 }
 
 const SIM_LOCAL = "local_user_info_sim-player-1";
+const SEAM = "&testseam=1";
+
+/** Banks a level's winnings the way the results page does: the balance grows, then a save. */
+async function bank(page: Page, coins: number): Promise<void> {
+  await page.evaluate((n) => {
+    const seam = (window as unknown as { __parvilTest: { scene: SceneSeam } }).__parvilTest;
+    seam.scene.NumGoldTT += n;
+    seam.scene.SaveGameScore();
+  }, coins);
+}
+interface SceneSeam {
+  NumGoldTT: number;
+  SaveGameScore(): void;
+}
 
 /** Writes records as the simulated host and this device hold them, then opens the query. */
 async function seed(page: Page, host: object | null, local: object | null, query: string) {
@@ -118,21 +132,23 @@ const saved = (level: number, coins: number) => ({
 });
 
 describe("saving in the browser", () => {
-  it("host saves failing: what the session bought is kept by the local copy across a reload", async () => {
+  it("host saves failing: what the session won and bought is kept by the local copy across a reload", async () => {
     const { page } = await openGame(browser, "?host=social");
     await titleShown(page);
     await seed(
       page,
       { w__tsp: 1, gold: 0, game_db: saved(3, 3000) },
       null,
-      "?host=social&save=fail",
+      "?host=social&save=fail" + SEAM,
     );
     expect(await coinsHeld(page)).toBe(3000);
     await buyLightBar(page);
+    await bank(page, 98);
+    expect(await coinsHeld(page)).toBe(2598);
     expect(await hostGame(page)).toMatchObject({ NumGolds1: 3000 });
     await page.reload();
     await titleShown(page);
-    expect([await coinsHeld(page), await lightBarOwned(page)]).toEqual([2500, 1]);
+    expect([await coinsHeld(page), await lightBarOwned(page)]).toEqual([2598, 1]);
     await page.context().close();
   });
 
@@ -144,23 +160,24 @@ describe("saving in the browser", () => {
       page,
       { w__tsp: 5, gold: 0, game_db: saved(4, 5000) },
       { w__tsp: 1, gold: 0, game_db: saved(3, 3000) },
-      "?host=social&data=fail",
+      "?host=social&data=fail" + SEAM,
     );
     expect(await coinsHeld(page)).toBe(3000);
     await buyLightBar(page);
+    await bank(page, 98);
 
     await page.reload();
     await titleShown(page);
-    expect([await coinsHeld(page), await lightBarOwned(page)]).toEqual([2500, 1]);
+    expect([await coinsHeld(page), await lightBarOwned(page)]).toEqual([2598, 1]);
     expect(await hostGame(page)).toMatchObject({ NumGates2: 4, NumGolds1: 5000 });
 
-    // the host reads again: its game less what the session spent, with the part bought
+    // the host reads again: its game with the session's winnings less its spending, and the part
     await page.goto(inject("baseUrl") + "?host=social");
     await titleShown(page);
     expect([await levelHeld(page), await coinsHeld(page), await lightBarOwned(page)]).toEqual([
-      4, 4500, 1,
+      4, 4598, 1,
     ]);
-    await expect.poll(() => hostGame(page)).toMatchObject({ NumGates2: 4, NumGolds1: 4500 });
+    await expect.poll(() => hostGame(page)).toMatchObject({ NumGates2: 4, NumGolds1: 4598 });
     await page.context().close();
   });
 
