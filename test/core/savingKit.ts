@@ -7,6 +7,11 @@ export class FlakyStore extends MemoryStore {
   /** Keys whose writes fail, or "all" for a full storage. */
   failWrites: string[] | "all" = [];
   failReads = false;
+  failRemoves = false;
+  override removeItem(key: string): void {
+    if (this.failRemoves) throw new DOMException("access denied", "SecurityError");
+    super.removeItem(key);
+  }
   override setItem(key: string, value: string): void {
     if (this.failWrites === "all" || this.failWrites.includes(key)) {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");

@@ -5,6 +5,7 @@ import { LatestWriter } from "./latestWriter";
 import { RetryLoop } from "./retryLoop";
 import {
   copyRecord,
+  MERGED_SESSION_KEY,
   mergeSession,
   parsePendingSession,
   PENDING_SESSION_PREFIX,
@@ -485,6 +486,8 @@ export class BasePlatform<
   private recordRead: Promise<void> | null = null;
   /** The record the unloaded session started from; null once the record is loaded. */
   private sessionBase: SavedRecord | null = null;
+  /** Names the unloaded session. */
+  private sessionId = "";
   /** A kept session is in storage and has not been saved with the record yet. */
   private sessionKept = false;
 
@@ -518,9 +521,15 @@ export class BasePlatform<
       chosen = local;
     }
     const inSession = this.sessionBase !== null && this.$remoteData !== null;
-    const pending = inSession
-      ? { base: this.sessionBase!, session: this.$remoteData! }
+    let pending = inSession
+      ? { id: this.sessionId, base: this.sessionBase!, session: this.$remoteData! }
       : parsePendingSession(readItem(this.store, this.sessionKey()));
+    if (pending && pending.id !== "" && chosen[MERGED_SESSION_KEY] === pending.id) {
+      console.log("the unsaved session is in the saved record already");
+      this.sessionKept = true;
+      this.dropKeptSession();
+      pending = null;
+    }
     if (pending) {
       chosen = mergeSession(chosen, pending);
       console.log("the unsaved session is added to the saved record");
@@ -554,11 +563,13 @@ export class BasePlatform<
         console.log("going on with the unsaved session kept on this device");
         this.$remoteData = pending.session;
         this.sessionBase = pending.base;
+        this.sessionId = pending.id;
       } else {
         const localKey = this.localKey();
         const local = parseSavedRecord(readItem(this.store, localKey), localKey) ?? undefined;
         this.$remoteData = local && readStamp(local, -1, this.now()) > 0 ? local : {};
         this.sessionBase = copyRecord(this.$remoteData);
+        this.sessionId = this.getPlayerId() + "@" + this.now();
       }
     }
     this.remoteDataLoaded = false;
@@ -569,7 +580,8 @@ export class BasePlatform<
   private keepSession(record: SavedRecord): void {
     const base = this.sessionBase ?? {};
     try {
-      this.store.setItem(this.sessionKey(), JSON.stringify({ base, session: record }));
+      const kept = { id: this.sessionId, base, session: record };
+      this.store.setItem(this.sessionKey(), JSON.stringify(kept));
       this.sessionKept = true;
       console.warn("the saved record is not loaded yet: progress is kept on this device");
       if (!keepsAcrossStarts(this.store)) this.reportSaveBlocked();

@@ -325,6 +325,34 @@ describe("saving through failures, each case ending with a reload", () => {
     reloaded.closeSaving();
   });
 
+  it("a kept session that could not be removed after its merge is not added twice", async () => {
+    const host = new FakeHost();
+    host.items.set("user_info", START);
+    host.readFails = true;
+    const store = new FlakyStore();
+    store.setItem("local_user_info_p1", START);
+    let now = 100;
+    const start = async () => {
+      const p = new HostedPlatform(host, store, () => ++now);
+      await p.initSDK();
+      await settle();
+      p.closeSaving();
+      return p;
+    };
+    const first = await start();
+    first.remoteData!.game_db = { coins: 598 };
+    await first.syncRemoteData();
+
+    host.readFails = false;
+    store.failRemoves = true;
+    expect((await start()).remoteData!.game_db).toEqual({ coins: 598 });
+    expect(store.getItem("pending_user_info_p1")).not.toBeNull();
+    store.failRemoves = false;
+    expect((await start()).remoteData!.game_db).toEqual({ coins: 598 });
+    expect(store.getItem("pending_user_info_p1")).toBeNull();
+    expect(host.game()).toEqual({ coins: 598 });
+  });
+
   it("a record read late is merged in place and announced", async () => {
     const host = new FakeHost();
     host.items.set("user_info", JSON.stringify({ w__tsp: 9, gold: 1, game_db: { coins: 900 } }));

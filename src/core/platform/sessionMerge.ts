@@ -2,7 +2,8 @@
  * A session played while the stored record could not be read is kept apart, as the record the
  * session started from (`base`) and the record as the session left it (`session`). Once the
  * stored record is read, the session is merged into it: keys the stored record lacks come from
- * the session, keys with a registered merge get what it answers, the rest stay as stored.
+ * the session, keys with a registered merge get what it answers, the rest stay as stored. A
+ * record that already names the session as merged is not merged again.
  */
 
 type SavedRecord = Record<string, unknown>;
@@ -11,9 +12,14 @@ type SavedRecord = Record<string, unknown>;
 export type KeyMerge = (stored: unknown, base: unknown, session: unknown) => unknown;
 
 export interface PendingSession {
+  /** Names the session; the record it was merged into keeps it under `MERGED_SESSION_KEY`. */
+  id: string;
   base: SavedRecord;
   session: SavedRecord;
 }
+
+/** Key of the saved record naming the last session merged into it, so none is added twice. */
+export const MERGED_SESSION_KEY = "w__merged";
 
 /** Local storage key prefix of the pending session, followed by the player id. */
 export const PENDING_SESSION_PREFIX = "pending_user_info_";
@@ -38,8 +44,9 @@ export function copyRecord(record: SavedRecord): SavedRecord {
 /** The stored record with the pending session merged into it (a new record). */
 export function mergeSession(stored: SavedRecord, pending: PendingSession): SavedRecord {
   const out: SavedRecord = copyRecord(stored);
+  out[MERGED_SESSION_KEY] = pending.id;
   for (const [key, value] of Object.entries(pending.session)) {
-    if (!(key in out)) out[key] = value;
+    if (!(key in out) && key !== MERGED_SESSION_KEY) out[key] = value;
   }
   for (const [key, merge] of merges) {
     if (!(key in pending.session)) continue;
@@ -62,7 +69,7 @@ export function parsePendingSession(text: string | null): PendingSession | null 
   try {
     const value: unknown = JSON.parse(text);
     if (isRecord(value) && isRecord(value.base) && isRecord(value.session))
-      return { base: value.base, session: value.session };
+      return { id: String(value.id ?? ""), base: value.base, session: value.session };
   } catch {
     // reported below
   }
