@@ -12,6 +12,8 @@ import { mergeGameRecords } from "./game/GameRecord";
 import { exposeForTests } from "./core/testSeam";
 import { ShareImageScene } from "./services/ShareImageScene";
 import { drawShareImage } from "./services/ShareService";
+import { PostProcess, THREE } from "@engine/3d";
+import { BlurEffect } from "./script/BlurEffect";
 
 installExtensions();
 installBundleHooks(loader);
@@ -22,3 +24,10 @@ registerSocialPlatform();
 registerKeyMerge("game_db", mergeGameRecords);
 new Main();
 exposeForTests(location.search, "share", { loader, ShareImageScene, drawShareImage });
+exposeForTests(location.search, "fx", {
+  BlurEffect,
+  PostProcess,
+  MeshBasicMaterial: THREE.MeshBasicMaterial,
+  Mesh: THREE.Mesh,
+  BoxGeometry: THREE.BoxGeometry,
+});

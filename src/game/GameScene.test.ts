@@ -65,6 +65,7 @@ describe("page opening and closing", () => {
     expect(scene.ui_TitlePage).toBeNull();
 
     // a page without a registered controller logs and stays closed
+    GameScene.pageClasses = {};
     scene.ShowTryPage();
     expect(logs).toContain("GameScene: no controller registered for TryPage");
     expect(scene.ui_TryPage).toBeNull();

@@ -16,6 +16,10 @@ import type { ShopPage } from "../view/ShopPage";
 import type { ShowAdPage } from "../view/ShowAdPage";
 import type { TaskPage } from "../view/TaskPage";
 import type { TitlePage } from "../view/TitlePage";
+import { TryPage } from "../view/TryPage";
+import { BlurEffect } from "../script/BlurEffect";
+import type { CommandBuffer } from "@engine/3d";
+import { createDrawMeshCommandBuffer, type OutlineRenderer } from "./GameSceneOutline";
 import { ResetMyCar } from "./copCar";
 import { GameConst } from "./GameConst";
 import { loadGameRecord, saveGameRecord } from "./GameRecord";
@@ -75,7 +79,7 @@ export class GameScene extends View {
   static NowPart3TT = 1;
   static TryHeroTT = -1;
   /** Controllers of the pages this build does not ship, registered by name at run time. */
-  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = {};
+  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = { TryPage };
   static SetColor(node: Node2D | null | undefined, mode: number): void {
     Sound.SetColor(node, mode);
   }
@@ -137,6 +141,8 @@ export class GameScene extends View {
   IsShowTryPageed = false;
   DontShowMe = false;
   tryCanyArr: number[] = [];
+  /** Per try car (from 1, at index n - 1): 0 still to try, else unlocked. */
+  TryHeroLockArr: number[] = [0, 0, 0];
 
   // ---- world and map ----
   readonly ZipName = World.BUNDLE_URL;
@@ -225,6 +231,7 @@ export class GameScene extends View {
     stage.mouseEnabled = true;
     clock.timers.loop(DRAW_ACTION_MS, this, this.DrawAction);
     World.loadFontThenWorld(this);
+    BlurEffect.init();
   }
 
   // ---- level flow ----
@@ -405,6 +412,13 @@ export class GameScene extends View {
   CloseTryPage(): void {
     Pages.CloseTryPage(this);
   }
+  /** The try cars not yet unlocked become the try page's candidates. */
+  GetTryPage(): void {
+    this.tryCanyArr = [];
+    this.TryHeroLockArr.forEach((lock, i) => {
+      if (lock === 0) this.tryCanyArr.push(i + 1);
+    });
+  }
   ShowGamingGuidePage(kind: number): void {
     Pages.ShowGamingGuidePage(this, kind);
   }
@@ -529,6 +543,15 @@ export class GameScene extends View {
   }
   ShowTipView(text: string): void {
     ShowTipView(this, text);
+  }
+
+  /** The red outline of `renders` over `camera`'s image; the caller attaches the buffer. */
+  createDrawMeshCommandBuffer(
+    camera: Camera3D,
+    renders: readonly OutlineRenderer[],
+    materials: readonly (THREE.Material | null | undefined)[],
+  ): CommandBuffer {
+    return createDrawMeshCommandBuffer(camera, renders, materials);
   }
 
   // ---- tasks and developer tools ----

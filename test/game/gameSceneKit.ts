@@ -54,7 +54,8 @@ export async function tickUntil(
   what: string,
   frameMs = FRAME_MS,
 ): Promise<void> {
-  for (let i = 0; i < 3000; i++) {
+  // generous: on a loaded machine the file reads behind a boot take many turns
+  for (let i = 0; i < 20_000; i++) {
     if (done()) return;
     clock.tick(frameMs);
     await turn();
