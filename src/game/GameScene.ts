@@ -33,6 +33,7 @@ import * as Sound from "./GameSceneSound";
 import type { SoundChannel } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
 import { ShowTipView } from "./Toast";
+import { watchSaving } from "./GameSaveWatch";
 import { standardTasks, type TaskRecord } from "./tasks";
 import * as Traffic from "./traffic";
 import { ExportLvPrefabData } from "./levelExport";
@@ -221,6 +222,7 @@ export class GameScene extends View {
     this.PlatForm = GameScene.Connect.GetPlatForm();
     this.iPhoneW = GameScene.Connect.GetiPhoneW();
     this.LoadGameScore();
+    watchSaving(this, GameScene);
     stage.mouseEnabled = true;
     clock.timers.loop(DRAW_ACTION_MS, this, this.DrawAction);
     World.loadFontThenWorld(this);
