@@ -270,13 +270,16 @@ describe("start-up and the saved record", () => {
     const platform = make();
     await drive(platform.initSDK());
     const writes = world.opsCalled("setDataAsync").length;
-    await expect(drive(platform.syncRemoteData())).rejects.toThrow();
+    // kept on the device until the record is read, never written over the host's one
+    await drive(platform.syncRemoteData());
     expect(world.opsCalled("setDataAsync")).toHaveLength(writes);
 
     // startGame loads again once the host answers
     world.heal("getDataAsync");
     await drive(platform.startGame());
     expect(platform.remoteData).toMatchObject({ gold: 900 });
+    expect(platform.DateReady).toBe(true);
+    platform.closeSaving();
   });
 
   it("shares one load between concurrent callers and keeps the loaded record", async () => {
