@@ -6,6 +6,7 @@
  * scripted failure and waits the latency on the given timer.
  */
 import type { FBPayload } from "./socialSdk";
+import { SIM_FRIENDS } from "./socialHostFriends";
 
 /** Runs `fn` after `ms` on some clock; the engine clock in tests and in the game. */
 export type HostTimer = (ms: number, fn: () => void) => void;
@@ -98,10 +99,11 @@ export interface WorldOptions {
 
 export class SocialWorld {
   player: SimPerson = { id: SIM_PLAYER_ID, name: "Sim Player", photo: discPhoto("#4a90d9", "S") };
-  friends: SimPerson[] = [
-    { id: "sim-friend-1", name: "Mara Quill", photo: discPhoto("#e0673a", "M") },
-    { id: "sim-friend-2", name: "Tobin Vale", photo: discPhoto("#3aa76d", "T") },
-  ];
+  friends: SimPerson[] = SIM_FRIENDS.map((f) => ({
+    id: f.id,
+    name: f.name,
+    photo: discPhoto(f.colour, f.name.charAt(0)),
+  }));
   readonly contexts = new Map<string, SimContext>();
   currentContext: string | null = null;
   tournaments: SimTournament[] = [];
