@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock } from "@engine/core";
+import { worldFromQuery } from "./socialHost";
 import { setWebStorage } from "../core/platform";
 import { registerKeyMerge } from "../core/platform/sessionMerge";
 import { mergeGameRecords, type GameRecord } from "../game/GameRecord";
 import { SocialPlatform, type FBInstantSDK } from "../services/SocialPlatform";
-import {
-  installSimulatedSocialHost,
-  SIM_DATA_PREFIX,
-  SIM_PLAYER_ID,
-  worldFromQuery,
-} from "./socialHost";
+import { installSimulatedSocialHost, SIM_DATA_PREFIX, SIM_PLAYER_ID } from "./socialHost";
+import { SIM_FRIENDS } from "./socialHostFriends";
 
 type Page = { FBInstant?: FBInstantSDK; $T_FB_INITIALIZED?: unknown };
 const page = window as unknown as Page;
@@ -99,7 +96,9 @@ describe("installSimulatedSocialHost", () => {
     expect(sim.context.getID()).toBeNull();
     expect(sim.context.getType()).toBe("SOLO");
     const friends = await sim.player.getConnectedPlayersAsync();
-    expect(friends.map((f) => f.getName())).toEqual(sim.world.friends.map((f) => f.name));
+    expect(friends.map((f) => [f.getID(), f.getName()])).toEqual(
+      SIM_FRIENDS.map((f) => [f.id, f.name]),
+    );
     await expect(sim.player.canSubscribeBotAsync()).resolves.toBe(false);
   });
 });
