@@ -4,6 +4,7 @@ import { resetClock } from "@engine/core";
 import { setWebStorage } from "../core/platform";
 import { SocialPlatform, type FBInstantSDK } from "../services/SocialPlatform";
 import { installSimulatedSocialHost, SIM_DATA_PREFIX, SIM_PLAYER_ID } from "./socialHost";
+import { SIM_FRIENDS } from "./socialHostFriends";
 
 type Page = { FBInstant?: FBInstantSDK; $T_FB_INITIALIZED?: unknown };
 const page = window as unknown as Page;
@@ -48,7 +49,10 @@ describe("installSimulatedSocialHost", () => {
     expect(sim.player.getPhoto()).toMatch(/^data:/);
     expect(sim.context.getID()).toBeNull();
     expect(sim.context.getType()).toBe("SOLO");
-    await expect(sim.player.getConnectedPlayersAsync()).resolves.toEqual([]);
+    const friends = await sim.player.getConnectedPlayersAsync();
+    expect(friends.map((f) => [f.getID(), f.getName()])).toEqual(
+      SIM_FRIENDS.map((f) => [f.id, f.name]),
+    );
     await expect(sim.player.canSubscribeBotAsync()).resolves.toBe(false);
   });
 });
