@@ -281,7 +281,9 @@ export class HttpClient {
 
     const send = this.transport ?? defaultTransport();
     const handle = send({ method, url: target, headers, body, responseType }, events);
-    console.log("[http][" + method + "] " + url + (this.hideData ? "" : ":" + JSON.stringify(data)));
+    console.log(
+      "[http][" + method + "] " + url + (this.hideData ? "" : ":" + JSON.stringify(data)),
+    );
 
     const timeout = options.timeout ?? 0;
     if (timeout > 0) {

@@ -210,7 +210,12 @@ export class AdUnit extends EventEmitter<AdUnitEvents> {
         this._watch_count++;
         this.emit("ad_show", { type: this.getName(), result: this._watch_count, level: res.level });
         if (res.result) resolve();
-        else reject(res.err instanceof Error ? res.err : Object.assign(new Error(messageOf(res.err)), res.err as object));
+        else
+          reject(
+            res.err instanceof Error
+              ? res.err
+              : Object.assign(new Error(messageOf(res.err)), res.err as object),
+          );
       });
     });
   }

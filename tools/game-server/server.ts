@@ -249,10 +249,14 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
     json(res, scripted.status, scripted.body ?? "");
   };
 
-  const serve = async (req: IncomingMessage, res: ServerResponse, path: string, mode: ServerMode | null) => {
+  const serve = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    mode: ServerMode | null,
+  ) => {
     const route = (Object.values(PATHS) as string[]).find((p) => path.startsWith(p)) as
-      | RoutePath
-      | undefined;
+      RoutePath | undefined;
     const gameId = route ? path.slice(route.length) : "";
     if (!route || !GAME_ID.test(gameId)) return json(res, 404, { error: 404, msg: "no such path" });
     if (req.method !== "POST") return json(res, 405, { error: 405, msg: "POST only" });
@@ -315,7 +319,10 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
 
 /** Puts the game server's handler in front of the handlers an HTTP server already has. */
 export function mountGameServer(server: Server, game: LocalGameServer): void {
-  const others = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  const others = server.listeners("request") as ((
+    req: IncomingMessage,
+    res: ServerResponse,
+  ) => void)[];
   server.removeAllListeners("request");
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     if (game.handle(req, res)) return;
