@@ -78,6 +78,8 @@ export class AdUnit extends EventEmitter<AdUnitEvents> {
   _state: AdTaskState = "idle";
   /** Placement index of the ad waiting or showing. */
   _level = 0;
+  /** The last failure as "CODE:phase"; empty once a step has succeeded since. */
+  _lastError = "";
   protected readonly host: AdHost | undefined;
 
   constructor(ids: readonly string[], preload = true, host?: AdHost) {
@@ -111,13 +113,13 @@ export class AdUnit extends EventEmitter<AdUnitEvents> {
     const name = this.getName();
     const count = this.ids.length;
     let n = 0;
-    let lastError = "";
     let createFails = 0;
     let ad: HostAd | null = null;
     const failed = (phase: AdPhase, err: unknown): string => {
       const code = codeOf(err);
+      const lastError = this._lastError;
       this.emit("ad_failed", { type: name, phase, code, msg: messageOf(err), lastError });
-      lastError = code + ":" + phase;
+      this._lastError = code + ":" + phase;
       return code;
     };
     if (count === 0) {
@@ -144,7 +146,7 @@ export class AdUnit extends EventEmitter<AdUnitEvents> {
           continue;
         }
         createFails = 0;
-        lastError = "";
+        this._lastError = "";
         this._level = level;
         console.log(name + " create suc:" + level);
       }
@@ -163,7 +165,7 @@ export class AdUnit extends EventEmitter<AdUnitEvents> {
         else await this.wait(LOAD_RETRY_MS);
         continue;
       }
-      lastError = "";
+      this._lastError = "";
       console.log(name + " load suc");
       this._adInstance = ad;
       this.emit("ad_ready");
@@ -185,7 +187,7 @@ export class AdUnit extends EventEmitter<AdUnitEvents> {
           if (code !== "ADS_NOT_LOADED") ad = null;
           break;
         }
-        lastError = "";
+        this._lastError = "";
         console.log(name + " show suc");
         this.emit("show_result", { result: true, level });
         n = 0;
