@@ -19,7 +19,7 @@ export function serverHost(setting: string | undefined, where = pageLocation()):
   const given = (setting ?? "").trim();
   if (given !== "") return given.replace(/\/+$/, "");
   const origin = where?.origin && where.origin !== "null" ? where.origin : "";
-  let mode: string | null = null;
+  let mode: string | null;
   try {
     mode = new URLSearchParams(where?.search ?? "").get("server");
   } catch {

@@ -109,11 +109,9 @@ describe("RewardedVideoAd task", () => {
     const script: Script = { [row.phase]: [row.code] };
     const { ad, asked, failed, shown } = unit(script);
     await advance(0);
-    let shownPromise: Promise<void> | null = null;
     if (row.phase === "show") {
       expect(ad._state).toBe("ready");
-      shownPromise = ad.showAD();
-      await expect(shownPromise).rejects.toMatchObject({ code: row.code });
+      await expect(ad.showAD()).rejects.toMatchObject({ code: row.code });
       await advance(0);
     }
     expect(ad._state).toBe(row.at);

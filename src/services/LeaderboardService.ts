@@ -224,7 +224,7 @@ export class LeaderboardService {
   }
 
   async fetchRank(): Promise<RankBoards> {
-    let reply: RankReply | null = null;
+    let reply: RankReply | null;
     const cache = this.localData;
     const age = cache ? this.now() - cache.timestamp : -1;
     // a stamp in the future is not trusted

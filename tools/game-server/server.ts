@@ -328,7 +328,6 @@ export function mountGameServer(server: Server, game: LocalGameServer): void {
     if (game.handle(req, res)) return;
     for (const fn of others) fn.call(server, req, res);
   });
-  server.on("close", () => game.endPending());
 }
 
 /** The game server alone on 127.0.0.1 (tests): `url` is its origin, without a trailing slash. */
