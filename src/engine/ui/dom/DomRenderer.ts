@@ -24,6 +24,17 @@ export function isSafeImageUrl(url: string): boolean {
   return s === "data" && /^data:image\//i.test(url);
 }
 
+/** The mask of a control as a CSS clip polygon in its own pixels. */
+function clipValue(node: Node2D): string {
+  const r = node.maskRect();
+  if (!r) return "none";
+  const x0 = px(r.x);
+  const y0 = px(r.y);
+  const x1 = px(r.x + r.width);
+  const y1 = px(r.y + r.height);
+  return `polygon(${x0} ${y0}, ${x1} ${y0}, ${x1} ${y1}, ${x0} ${y1})`;
+}
+
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 const px = (v: number) => `${r3(v)}px`;
 
@@ -190,6 +201,9 @@ export class DomRenderer {
     this.style(rec, rec.el, "display", node.visible ? "block" : "none");
     this.style(rec, rec.el, "opacity", String(r3(node.alpha)));
     this.style(rec, rec.el, "filter", this.filterValue(node.filters));
+    // written only once a control has had a mask, so unmasked ones cost nothing
+    const clip = clipValue(node);
+    if (clip !== "none" || rec.last.has("clip-path")) this.style(rec, rec.el, "clip-path", clip);
   }
 
   private writeNames(node: Node2D, rec: Rec): void {
