@@ -74,9 +74,9 @@ async function playToResults(page: Page): Promise<void> {
   await waitShown(page, control(RESULTS, "btnHome"));
 }
 
-/** The rank strip's rows as name and score texts, in list order. */
-function rankRows(page: Page): Promise<[string, string][]> {
-  return page.locator(`[data-view="${ROW}"]`).evaluateAll((rows) =>
+/** The rows of a rank list as name and score texts, in list order. */
+function rankRows(page: Page, rowView = ROW): Promise<[string, string][]> {
+  return page.locator(`[data-view="${rowView}"]`).evaluateAll((rows) =>
     rows.map((row) => {
       const text = (name: string) =>
         (row.querySelector(`[data-var="${name}"]`) as HTMLElement | null)?.innerText.trim() ?? "";
@@ -100,12 +100,12 @@ async function goHome(page: Page): Promise<void> {
 }
 
 describe("social host with the local game server", () => {
-  it("after a level the rank strip shows the friends' and the player's rows from the server", async () => {
-    const { page, errors } = await openGame(browser, "?host=social");
+  it("after a level the rank strip and the rank page show the server's rows", async () => {
+    const { page, errors } = await openGame(browser, "?host=social&testseam=1");
     await waitShown(page, control(TITLE, "btnPlay"), 45_000);
     await playToResults(page);
 
-    const rows = await rankRows(page);
+    const rows = await rankRows(page, ROW);
     const [first, second] = SIM_FRIENDS;
     // the friends' names come from the host, their scores from the server's seeded board
     expect(rows).toEqual(
@@ -121,12 +121,33 @@ describe("social host with the local game server", () => {
     expect(rows).toHaveLength(3);
 
     // the strip is parked off-screen in this build: lift it into view for the picture
+    await expect
+      .poll(() => page.locator(control(RESULTS, "panel")).evaluate((e) => e.style.transform))
+      .not.toContain("scale(");
     await page.addStyleTag({
       content: `[data-var="RankList"] { opacity: 1 !important; transform: translate(70px, 830px) !important; height: 300px !important; }`,
     });
-    await page.waitForTimeout(300);
-    await screenshot(page, "social-rank");
+    await screenshot(page, "social-rank-strip");
     await goHome(page);
+
+    // the rank page lists the same board, the player's new best already in it
+    await page.evaluate(() => {
+      const seam = (window as unknown as { __parvilTest: { scene: { ShowRank(): void } } })
+        .__parvilTest;
+      seam.scene.ShowRank();
+    });
+    await waitShown(page, control("UI_RankUI", "RankBack"));
+    const listed = await rankRows(page, "UI_RankItemUI");
+    expect(listed.map(([name]) => name).sort()).toEqual(
+      [first!.name, second!.name, "Sim Player"].sort(),
+    );
+    expect(listed).toEqual(
+      expect.arrayContaining([
+        [first!.name, "42"],
+        [second!.name, "17"],
+      ]),
+    );
+    await screenshot(page, "social-rank");
     expect(errors).toEqual([]);
     await page.context().close();
   }, 600_000);
