@@ -412,7 +412,8 @@ export class Node2D extends EventDispatcher {
 
   /**
    * A control kept outside the tree whose box (in this control's coordinates, rotation
-   * ignored) is the only part of this control drawn. Setting it again picks up the mask's
+   * ignored) is the only part of this control drawn; the canvas painter keeps exactly the
+   * mask's opaque area. Setting it again picks up the mask's
    * present geometry.
    */
   get mask(): Node2D | null {
