@@ -46,16 +46,9 @@ async function playToResults(page: Page): Promise<void> {
   for (let tries = 0; tries < 8 && tablets < 2; tries++) {
     await waitShown(page, control(GAMING, "btnStopper"));
     await veilGone(page);
-    // a tap can land while the scene still holds its input lock: tap again until it takes
+    await tap(page, control(GAMING, "btnStopper"));
     await expect
-      .poll(
-        async () => {
-          if (await shown(page, control(GAMING, "RoadPanel")))
-            await tap(page, control(GAMING, "btnStopper"));
-          return shown(page, control(GAMING, "RoadPanel"));
-        },
-        { timeout: 20_000, interval: 1000 },
-      )
+      .poll(() => shown(page, control(GAMING, "RoadPanel")), { timeout: 20_000 })
       .toBe(false);
     await expect
       .poll(
