@@ -19,6 +19,7 @@ import {
 } from "../../test/host/socialWorldKit";
 import { GameConnect } from "./GameConnect";
 import { registerSocialPlatform, SocialPlatform, type FBInstantSDK } from "./SocialPlatform";
+import { useSocialServices } from "./socialServices";
 
 type Page = { $T_FB_INITIALIZED?: unknown; $T_PROGRESS?: unknown; $T_GAME_VERSION?: unknown };
 const page = globalThis as Page;
@@ -72,6 +73,7 @@ afterEach(() => {
   removeTestHost();
   for (const key of ["$T_PROGRESS", "$T_GAME_VERSION"] as const) delete page[key];
   PlatformFactory.registerSocial(undefined);
+  useSocialServices(null);
   new GameConnect();
 });
 

@@ -31,7 +31,14 @@ import {
   readEntryData,
   type EntryData,
 } from "./socialChecks";
-import { socialServices, type HostAdUnit, type RankService } from "./socialServices";
+import { InterstitialAd, RewardedVideoAd } from "./AdUnit";
+import { LeaderboardService } from "./LeaderboardService";
+import {
+  socialServices,
+  useSocialServices,
+  type HostAdUnit,
+  type RankService,
+} from "./socialServices";
 
 export type {
   FBConnectedPlayer,
@@ -535,7 +542,7 @@ export class SocialPlatform extends BasePlatform {
       this.save();
     }
     this._worldRank
-      ?.setScoreAsync(score, extraData)
+      ?.setScoreAsync(score, isRecord(extraData) ? extraData : undefined)
       .catch((err: unknown) => console.log("setScoreAsync failed", reason(err)));
   }
 
@@ -1160,5 +1167,10 @@ export class SocialPlatform extends BasePlatform {
 
 /** Lets the platform factory build `SocialPlatform` when the host SDK is present. */
 export function registerSocialPlatform(): void {
+  useSocialServices({
+    rankService: (host, gameId, sdk) => new LeaderboardService(host, gameId, { sdk }),
+    interstitial: (ids, preload, sdk) => new InterstitialAd(ids, preload, sdk),
+    rewarded: (ids, preload, sdk) => new RewardedVideoAd(ids, preload, sdk),
+  });
   PlatformFactory.registerSocial(SocialPlatform);
 }

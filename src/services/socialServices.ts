@@ -1,8 +1,8 @@
 /**
  * What the social platform needs of the leaderboard service and of the host ad units, and the
- * makers it uses for them. The full services register their makers here (`useSocialServices`);
- * until they do, the small stand-ins below keep the platform working: a board of the friends and
- * the player kept in memory, and ad units that keep one loaded ad ready.
+ * makers it uses for them. The game registers the full services (`useSocialServices`, done by
+ * `registerSocialPlatform`); the small stand-ins below serve where nothing is registered: a
+ * board of the friends and the player kept in memory, and ad units that keep one ad loaded.
  */
 import { clock } from "@engine/core";
 import { EventEmitter } from "../core/EventEmitter";
