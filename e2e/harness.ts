@@ -43,9 +43,13 @@ export interface OpenedPage {
 }
 
 /** Opens the served game at a phone's portrait size, collecting console output. */
-export async function openGame(browser: Browser, query = ""): Promise<OpenedPage> {
+export async function openGame(
+  browser: Browser,
+  query = "",
+  viewport = { width: 405, height: 720 },
+): Promise<OpenedPage> {
   const context = await browser.newContext({
-    viewport: { width: 405, height: 720 },
+    viewport,
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();
@@ -66,4 +70,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `test-results/screenshots/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/** The selector of a member of a page's view. */
+export const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
+
+export async function shown(page: Page, selector: string): Promise<boolean> {
+  const el = page.locator(selector).first();
+  return (await el.count()) > 0 && el.isVisible();
+}
+
+export async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: "visible", timeout });
+}
+
+/** A real tap at the centre of a control. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

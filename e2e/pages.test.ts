@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launch, openGame, screenshot } from "./harness";
+import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,24 +15,6 @@ const GAMING = "UI_GamingPageUI";
 const RESULTS = "UI_GameOverPageUI";
 const SHOP = "UI_ShopPageUI";
 const VEIL = "UI_InterludePageUI";
-
-const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
-
-async function shown(page: Page, selector: string): Promise<boolean> {
-  const el = page.locator(selector).first();
-  return (await el.count()) > 0 && el.isVisible();
-}
-
-async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
-  await page.locator(selector).first().waitFor({ state: "visible", timeout });
-}
-
-/** A real tap at the centre of a control. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`not on screen: ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** The game's save (`game_db` of the stored record). */
 async function savedGame(page: Page): Promise<Record<string, unknown>> {
