@@ -1,7 +1,13 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
+import { build } from "vite";
 import { inject } from "vitest";
+import { aliasMap } from "../engine-aliases";
+import { serveFolder } from "../tools/static-server";
 
 /** Finds Chromium: CHROMIUM_PATH, else on PATH. */
 export function chromiumPath(): string {
@@ -89,4 +95,36 @@ export async function tap(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`not on screen: ${selector}`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Builds the fixture page `e2e/fixtures/<name>.html` with the generated res/ beside it and serves
+ * it on 127.0.0.1; `close` stops the server and removes the build.
+ */
+export async function serveFixture(
+  name: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const outDir = mkdtempSync(join(tmpdir(), `pv-${name}-`));
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: join(root, "e2e/fixtures"),
+    base: "./",
+    publicDir: join(root, "public"),
+    resolve: { alias: aliasMap },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(root, `e2e/fixtures/${name}.html`) },
+    },
+  });
+  const served = await serveFolder(outDir, 0);
+  return {
+    url: served.url.replace(/\/?$/, "/") + `${name}.html`,
+    close: async () => {
+      await new Promise<void>((done) => served.server.close(() => done()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
