@@ -2,6 +2,12 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
+// Later scripts read three.js from the 3D library's `THREE`, which holds only what it names.
+const THREE_ONLY_IN_ENGINE = {
+  group: ["three", "three/*"],
+  message: "use THREE from @engine/3d (add the name to src/engine/3d/three.ts)",
+};
+
 export default tseslint.config(
   { ignores: ["dist/", "public/", "node_modules/", "test-results/", "**/*.d.ts.map"] },
   js.configs.recommended,
@@ -44,6 +50,7 @@ export default tseslint.config(
               message: "import the engine through @engine/<lib>",
             },
             { group: ["cannon-es", "fflate"], message: "use the engine's libraries" },
+            THREE_ONLY_IN_ENGINE,
           ],
         },
       ],
@@ -53,5 +60,10 @@ export default tseslint.config(
         { name: "setInterval", message: "use the engine clock" },
       ],
     },
+  },
+  {
+    files: ["src/engine/**/*.ts", "shell/**/*.ts"],
+    ignores: ["src/engine/3d/**", "**/*.test.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [THREE_ONLY_IN_ENGINE] }] },
   },
 );

@@ -7,6 +7,9 @@ import { registerUIViews } from "./ui/registerLayouts";
 import { MouseScript } from "./script/view/MouseScript";
 import { registerSocialPlatform } from "./services/SocialPlatform";
 import { Main } from "./core/Main";
+import { exposeForTests } from "./core/testSeam";
+import { ShareImageScene } from "./services/ShareImageScene";
+import { drawShareImage } from "./services/ShareService";
 
 installExtensions();
 installBundleHooks(loader);
@@ -15,3 +18,4 @@ GameConfig.onInit(() => ClassRegistry.register("script/view/MouseScript", MouseS
 GameConfig.init();
 registerSocialPlatform();
 new Main();
+exposeForTests(location.search, "share", { loader, ShareImageScene, drawShareImage });

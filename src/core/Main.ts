@@ -8,6 +8,7 @@ import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "./preloadLists";
 import { gameVersion } from "./pageGlobals";
 import { bootEngine, openDebugPanelIfAsked } from "./engineBoot";
 import { GameScene } from "../game/GameScene";
+import { exposeForTests } from "./testSeam";
 
 const FAIL_TEXT = "出现了点错误";
 
@@ -18,8 +19,11 @@ export class Main {
   /** the finished flow, for callers that want to wait for it (tests) */
   readonly started: Promise<void>;
 
+  private readonly search: string;
+
   constructor(win: { location?: { search?: string } } | undefined = globalThis as never) {
     this.preloadCount = 0;
+    this.search = win?.location?.search ?? "";
     bootEngine();
     openDebugPanelIfAsked(GameConfig.debug, win?.location?.search ?? "");
     App.startup(stage);
@@ -130,6 +134,7 @@ export class Main {
 
   PlayGame(): void {
     const scene = new GameScene();
+    exposeForTests(this.search, "scene", scene);
     scene.size(stage.width, stage.height);
     stage.addChild(scene);
     const holder = new View();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { clock, resetClock, soundManager, type RecordingSoundManager } from "@engine/core";
-import { type Node2D, View, stage } from "@engine/ui";
+import { type Node2D, stage } from "@engine/ui";
 import { App } from "../core/App";
 import { CarState, GamePhase } from "../core/enums";
 import { GameOverPage } from "../view/GameOverPage";
+import { SettingPage } from "../view/SettingPage";
 import { TitlePage } from "../view/TitlePage";
 import { GameScene } from "./GameScene";
 import { GameConst } from "./GameConst";
@@ -24,25 +25,12 @@ const logs = useSceneTests();
 const click = (node: Node2D) => node.event("click", { stageX: 0, stageY: 0 });
 const touch = (x: number, y: number) => ({ stageX: x, stageY: y });
 
-/** A page controller stand-in for the pages this build does not ship. */
-function fakePage(name: string) {
-  return class extends View {
-    constructor(readonly GS: GameScene) {
-      super();
-      this.name = name;
-    }
-  };
-}
-
 describe("page opening and closing", () => {
   it("keeps pages below the veil in opening order and the rank page, toasts and show-ad page above", async () => {
     const booted = await bootScene();
     const { scene, version } = booted;
     await tickFor(1100);
     const veil = scene.ConstImage.TopMask!;
-    GameScene.pageClasses.TaskPage = fakePage("task");
-    GameScene.pageClasses.RankPage = fakePage("rank");
-
     scene.ShowTaskPage();
     const title = scene.ui_TitlePage!;
     const task = scene.ui_TaskPage!;
@@ -72,11 +60,14 @@ describe("page opening and closing", () => {
     expect(scene.ui_TitlePage).toBeInstanceOf(TitlePage);
     expect(stage.getChildIndex(scene.ui_TitlePage!)).toBe(stage.getChildIndex(version) - 1);
 
-    // an unshipped page without a registered controller logs and stays closed
     scene.ShowSettingPage();
-    expect(logs).toContain("GameScene: no controller registered for SettingPage");
-    expect(scene.ui_SettingPage).toBeNull();
+    expect(scene.ui_SettingPage).toBeInstanceOf(SettingPage);
     expect(scene.ui_TitlePage).toBeNull();
+
+    // a page without a registered controller logs and stays closed
+    scene.ShowTryPage();
+    expect(logs).toContain("GameScene: no controller registered for TryPage");
+    expect(scene.ui_TryPage).toBeNull();
   });
 });
 
@@ -198,14 +189,68 @@ describe("ads and rewards", () => {
     await tickFor(400);
     expect(toasts()).toBe(shown + 1);
 
+    // a try reward with no try offer open grants nothing
     scene.AdStyle = "try3";
     scene.ShowADNow(0);
     await tickFor(100);
-    expect([GameScene.TryHeroTT, scene.ui_GamingPage]).toEqual([3, null]);
+    expect([GameScene.TryHeroTT, scene.ui_GamingPage, scene.AdStyle]).toEqual([-1, null, ""]);
+    expect(logs).toContain("try reward after the offer closed: nothing granted");
     scene.AdStyle = "";
     scene.ShowADNow(0);
     await tickFor(100);
     expect(scene.NumGoldTT).toBe(gold + 500);
+  });
+});
+
+describe("tasks", () => {
+  it("the standard set replaces the list, zeroes both totals and is followed by one save", async () => {
+    const { scene } = await bootScene();
+    expect([scene.TaskInfoTT, scene.TaskGameTimeTT, scene.TaskScoreTT]).toEqual([
+      [],
+      undefined,
+      undefined,
+    ]);
+    const save = vi.spyOn(scene, "SaveGameScore");
+    scene.InitTask();
+    expect(scene.TaskInfoTT).toHaveLength(6);
+    expect([scene.TaskGameTimeTT, scene.TaskScoreTT, save.mock.calls.length]).toEqual([0, 0, 1]);
+    // the saved record holds no tasks
+    expect(JSON.stringify(platform.remoteData)).not.toContain("TaskTarget");
+  });
+});
+
+describe("revive offer", () => {
+  it.each([
+    ["while the offer is open", false],
+    ["after the offer ended", true],
+  ])("a revive reward %s", async (_label, lateReward) => {
+    const { scene } = await bootScene();
+    await tickFor(1100);
+    scene.PlayGame();
+    scene.NumScore = 25;
+    scene.GAMESTATE = GamePhase.END;
+    scene.ShowRevivePage();
+    const offer = scene.ui_RevivePage!;
+    expect([offer.parent, scene.GameState, scene.MoveCanNot]).toEqual([stage, -100, 0]);
+    click(offer.btnContinue);
+    expect(scene.AdStyle).toBe("revive");
+    if (lateReward) click(offer.btnThanks);
+    await tickFor(100);
+    expect(offer.destroyed).toBe(true);
+    expect(scene.ui_RevivePage).toBeNull();
+    if (lateReward) {
+      // the level is over: no second chance is spent and play does not restart
+      expect([scene.GameState, scene.GAMESTATE, scene.ReviveNum]).toEqual([1, GamePhase.END, 1]);
+      expect(logs).toContain("revive reward after the offer ended: nothing granted");
+      await tickFor(700);
+      expect(scene.ui_GameOverPage).toBeInstanceOf(GameOverPage);
+    } else {
+      expect([scene.GameState, scene.GAMESTATE, scene.ReviveNum]).toEqual([0, GamePhase.START, 0]);
+      expect(scene.MoveCanNot).toBe(0);
+      await tickFor(700);
+      expect(scene.ui_GameOverPage).toBeNull();
+    }
+    expect(scene.AdStyle).toBe("");
   });
 });
 

@@ -4,10 +4,17 @@ import { View, stage, type Node2D } from "@engine/ui";
 import { AppConfig } from "../core/config";
 import { CarState, GamePhase } from "../core/enums";
 import { GameConnect } from "../services/GameConnect";
+import type { FailPage } from "../view/FailPage";
 import type { GameOverPage } from "../view/GameOverPage";
+import type { GamingGuidePage } from "../view/GamingGuidePage";
 import type { GamingPage } from "../view/GamingPage";
 import type { InterludePage } from "../view/InterludePage";
+import type { RankPage } from "../view/RankPage";
+import type { RevivePage } from "../view/RevivePage";
+import type { SettingPage } from "../view/SettingPage";
 import type { ShopPage } from "../view/ShopPage";
+import type { ShowAdPage } from "../view/ShowAdPage";
+import type { TaskPage } from "../view/TaskPage";
 import type { TitlePage } from "../view/TitlePage";
 import { ResetMyCar } from "./copCar";
 import { GameConst } from "./GameConst";
@@ -21,7 +28,9 @@ import * as Sound from "./GameSceneSound";
 import type { SoundChannel } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
 import { ShowTipView } from "./Toast";
+import { standardTasks, type TaskRecord } from "./tasks";
 import * as Traffic from "./traffic";
+import { ExportLvPrefabData } from "./levelExport";
 import type { AICarNode, CameraRigNode, CarProp, CopCarNode, MapItemArgs } from "./trafficScene";
 
 /** A running car ahead of the police car at a pull-over. */
@@ -95,14 +104,14 @@ export class GameScene extends View {
   ui_GamingPage: GamingPage | null = null;
   ui_GameOverPage: GameOverPage | null = null;
   ui_ShopPage: ShopPage | null = null;
-  ui_SettingPage: Node2D | null = null;
-  ui_TaskPage: Node2D | null = null;
-  ui_RankPage: Node2D | null = null;
-  ui_FailPage: Node2D | null = null;
-  ui_RevivePage: Node2D | null = null;
+  ui_SettingPage: SettingPage | null = null;
+  ui_TaskPage: TaskPage | null = null;
+  ui_RankPage: RankPage | null = null;
+  ui_FailPage: FailPage | null = null;
+  ui_RevivePage: RevivePage | null = null;
   ui_TryPage: Node2D | null = null;
-  ui_GamingGuidePage: Node2D | null = null;
-  ui_ShowAdPage: Node2D | null = null;
+  ui_GamingGuidePage: GamingGuidePage | null = null;
+  ui_ShowAdPage: ShowAdPage | null = null;
   ConstImage: ConstImageRecord = { TopMask: null };
   iPhoneW = 0;
   PlatForm = 0;
@@ -195,9 +204,9 @@ export class GameScene extends View {
   Soundarr: (SoundChannel | null)[] = [];
 
   // ---- tasks ----
-  TaskInfoTT: unknown[] = [];
+  TaskInfoTT: TaskRecord[] = [];
   TaskGameTimeTT: number | undefined = undefined;
-  TaskScoreTT = 0;
+  TaskScoreTT: number | undefined = undefined;
 
   /** Pending one-shot timer of the level end or the fail page. */
   _endTimer = 0;
@@ -520,8 +529,18 @@ export class GameScene extends View {
     ShowTipView(this, text);
   }
 
-  /** Developer export of the level layouts; this build has no file output for it. */
+  // ---- tasks and developer tools ----
+
+  /** Builds the standard task set with both totals at 0; no flow of this build calls it. */
+  InitTask(): void {
+    this.TaskInfoTT = standardTasks();
+    this.TaskGameTimeTT = 0;
+    this.TaskScoreTT = 0;
+    this.SaveGameScore();
+  }
+
+  /** Developer export of the level layouts of the prefab library, as a file download. */
   ExportLvPrefabData(): void {
-    console.log("ExportLvPrefabData: not available in this build");
+    ExportLvPrefabData(this);
   }
 }

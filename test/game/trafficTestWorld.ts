@@ -2,6 +2,7 @@
 // scripts: a police car with its radar, six car prefabs, digits, the return trigger, the spike
 // strip and three lanes, driven by a stand-in scene and gaming page.
 import { clock, resetClock } from "@engine/core";
+import { BoxGeometry } from "three";
 import { Node3D, Scene3D, THREE, Trail, type Vec3Like } from "@engine/3d";
 import { BoxCollider, RigidBody, physicsOf } from "@engine/physics";
 import { CarState, GamePhase } from "../../src/core/enums";
@@ -30,7 +31,7 @@ export const STRIP_Z = 6;
 function mesh(color = 0xffffff): THREE.Mesh {
   const mat = new THREE.MeshBasicMaterial({ color });
   mat.map = new THREE.Texture();
-  return new THREE.Mesh(new THREE.BoxGeometry(1, 1, 1), mat);
+  return new THREE.Mesh(new BoxGeometry(1, 1, 1), mat);
 }
 
 function node(

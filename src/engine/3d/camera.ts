@@ -1,4 +1,4 @@
-import * as THREE from "three";
+import { PerspectiveCamera } from "three";
 import { Component } from "./component";
 import type { Scene3D } from "./scene";
 
@@ -12,9 +12,9 @@ export class Camera3D extends Component {
   /** High dynamic range output; off means no tone mapping. */
   hdr = false;
 
-  get three(): THREE.PerspectiveCamera {
+  get three(): PerspectiveCamera {
     const cam = this.owner.object3D;
-    if (!(cam instanceof THREE.PerspectiveCamera)) throw new Error("Camera3D needs a camera node");
+    if (!(cam instanceof PerspectiveCamera)) throw new Error("Camera3D needs a camera node");
     return cam;
   }
 

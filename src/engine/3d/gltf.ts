@@ -1,4 +1,14 @@
-import * as THREE from "three";
+import {
+  ClampToEdgeWrapping,
+  Light,
+  type Mesh,
+  MirroredRepeatWrapping,
+  type Object3D,
+  PerspectiveCamera,
+  RepeatWrapping,
+  type Texture,
+  type Wrapping,
+} from "three";
 import { GLTFLoader, type GLTFParser } from "three/addons/loaders/GLTFLoader.js";
 import { Camera3D } from "./camera";
 import { Light3D } from "./light";
@@ -35,10 +45,10 @@ export function registerExtrasHandler(key: string, handler: ExtrasHandler): void
 
 type Json = Record<string, any>;
 
-const WRAP: Record<number, THREE.Wrapping> = {
-  33071: THREE.ClampToEdgeWrapping,
-  33648: THREE.MirroredRepeatWrapping,
-  10497: THREE.RepeatWrapping,
+const WRAP: Record<number, Wrapping> = {
+  33071: ClampToEdgeWrapping,
+  33648: MirroredRepeatWrapping,
+  10497: RepeatWrapping,
 };
 
 /** Textures through the engine's image decoder instead of the DOM, so parsing works headless. */
@@ -49,7 +59,7 @@ class EngineTextures {
     private readonly opts: GltfOptions,
   ) {}
 
-  loadTexture(textureIndex: number): Promise<THREE.Texture> | null {
+  loadTexture(textureIndex: number): Promise<Texture> | null {
     const json = this.parser.json as Json;
     const def = json.textures?.[textureIndex];
     const img = def ? json.images?.[def.source] : undefined;
@@ -59,8 +69,8 @@ class EngineTextures {
     return this.imageOf(img, path).then((image) => {
       const tex = textureFromImage(image);
       const sampler = def.sampler !== undefined ? json.samplers?.[def.sampler] : undefined;
-      tex.wrapS = WRAP[sampler?.wrapS] ?? THREE.RepeatWrapping;
-      tex.wrapT = WRAP[sampler?.wrapT] ?? THREE.RepeatWrapping;
+      tex.wrapS = WRAP[sampler?.wrapS] ?? RepeatWrapping;
+      tex.wrapT = WRAP[sampler?.wrapT] ?? RepeatWrapping;
       return tex;
     });
   }
@@ -110,14 +120,14 @@ export async function parseGltf(
   loader.register((parser) => new EngineTextures(parser, opts) as never);
   const gltf = await loader.parseAsync(buffer, "");
   const json = gltf.parser.json as Json;
-  const assoc = gltf.parser.associations as Map<THREE.Object3D, { nodes?: number }>;
+  const assoc = gltf.parser.associations as Map<Object3D, { nodes?: number }>;
   const sceneIndex: number = json.scene ?? 0;
   const sceneDef: Json = json.scenes?.[sceneIndex] ?? {};
 
   const scene = new Scene3D(sceneDef.name ?? "Scene");
   const withExtras: [Node3D, Json][] = [];
 
-  const build = (obj: THREE.Object3D, parent: Node3D): void => {
+  const build = (obj: Object3D, parent: Node3D): void => {
     const index = assoc.get(obj)?.nodes;
     const def: Json = index !== undefined ? (json.nodes?.[index] ?? {}) : {};
     obj.removeFromParent();
@@ -127,10 +137,10 @@ export async function parseGltf(
       if (assoc.get(ch)?.nodes !== undefined) build(ch, node);
       else ch.traverse((o) => (o.userData = {}));
     }
-    if (obj instanceof THREE.PerspectiveCamera) node.addComponent(Camera3D);
-    if (obj instanceof THREE.Light) node.addComponent(Light3D);
+    if (obj instanceof PerspectiveCamera) node.addComponent(Camera3D);
+    if (obj instanceof Light) node.addComponent(Light3D);
     obj.traverse((o) => {
-      if ((o as THREE.Mesh).isMesh) o.castShadow = o.receiveShadow = true;
+      if ((o as Mesh).isMesh) o.castShadow = o.receiveShadow = true;
     });
     if (def.extras && typeof def.extras === "object") withExtras.push([node, def.extras]);
   };

@@ -1,4 +1,4 @@
-import * as THREE from "three";
+import { type DirectionalLight, Light, OrthographicCamera } from "three";
 import { Component } from "./component";
 import type { Scene3D } from "./scene";
 
@@ -30,9 +30,9 @@ export class Light3D extends Component {
   bias = -0.0005;
   strength = 0.5;
 
-  get three(): THREE.Light {
+  get three(): Light {
     const light = this.owner.object3D;
-    if (!(light instanceof THREE.Light)) throw new Error("Light3D needs a light node");
+    if (!(light instanceof Light)) throw new Error("Light3D needs a light node");
     return light;
   }
 
@@ -55,13 +55,13 @@ export class Light3D extends Component {
   apply(): void {
     const light = this.three;
     light.castShadow = this.castShadows;
-    const shadow = (light as THREE.DirectionalLight).shadow;
+    const shadow = (light as DirectionalLight).shadow;
     if (!shadow) return;
     shadow.mapSize.set(this.mapSize, this.mapSize);
     shadow.bias = this.bias;
     shadow.intensity = this.strength;
     const cam = shadow.camera;
-    if (cam instanceof THREE.OrthographicCamera) {
+    if (cam instanceof OrthographicCamera) {
       const h = this.distance / 2;
       cam.left = -h;
       cam.right = h;

@@ -1,4 +1,13 @@
-import * as THREE from "three";
+import {
+  type Color,
+  type Material,
+  type Mesh,
+  type MeshStandardMaterial,
+  type Object3D,
+  type Texture,
+  Vector4,
+  type Vector4Like,
+} from "three";
 import { toColor, type ColorInput } from "./math";
 import type { Node3D } from "./node";
 
@@ -7,12 +16,12 @@ import type { Node3D } from "./node";
  * offset). It holds its own copy of the texture, so a change shows on this material only.
  */
 export class Material3D {
-  private _source: THREE.Texture | null = null;
-  private readonly _tiling = new THREE.Vector4(1, 1, 0, 0);
-  private readonly _out = new THREE.Vector4();
+  private _source: Texture | null = null;
+  private readonly _tiling = new Vector4(1, 1, 0, 0);
+  private readonly _out = new Vector4();
 
-  constructor(readonly three: THREE.Material) {
-    const map = (three as THREE.MeshStandardMaterial).map ?? null;
+  constructor(readonly three: Material) {
+    const map = (three as MeshStandardMaterial).map ?? null;
     if (map) {
       this._tiling.set(map.repeat.x, map.repeat.y, map.offset.x, map.offset.y);
       this._source = map;
@@ -21,10 +30,10 @@ export class Material3D {
   }
 
   /** The albedo texture as last assigned (shared; this material draws its own copy). */
-  get albedoTexture(): THREE.Texture | null {
+  get albedoTexture(): Texture | null {
     return this._source;
   }
-  set albedoTexture(tex: THREE.Texture | null) {
+  set albedoTexture(tex: Texture | null) {
     this._source = tex;
     this.takeOwnMap(tex);
   }
@@ -32,10 +41,10 @@ export class Material3D {
   /**
    * Tiling (x, y) and offset (z, w). The vector read is a copy: change it and assign it back.
    */
-  get tilingOffset(): THREE.Vector4 {
+  get tilingOffset(): Vector4 {
     return this._out.copy(this._tiling);
   }
-  set tilingOffset(v: THREE.Vector4Like) {
+  set tilingOffset(v: Vector4Like) {
     this.setTilingOffset(v.x, v.y, v.z, v.w);
   }
   setTilingOffset(tileX: number, tileY: number, offX: number, offY: number): void {
@@ -43,16 +52,16 @@ export class Material3D {
     this.applyTiling();
   }
 
-  get color(): THREE.Color | null {
-    return (this.three as THREE.MeshStandardMaterial).color ?? null;
+  get color(): Color | null {
+    return (this.three as MeshStandardMaterial).color ?? null;
   }
   setColor(c: ColorInput): void {
     const col = this.color;
     if (col) toColor(c, col);
   }
 
-  private takeOwnMap(tex: THREE.Texture | null): void {
-    const mat = this.three as THREE.MeshStandardMaterial;
+  private takeOwnMap(tex: Texture | null): void {
+    const mat = this.three as MeshStandardMaterial;
     const old = mat.map;
     mat.map = tex ? tex.clone() : null;
     if (old && old !== this._source && old !== tex) old.dispose();
@@ -61,7 +70,7 @@ export class Material3D {
   }
 
   private applyTiling(): void {
-    const map = (this.three as THREE.MeshStandardMaterial).map;
+    const map = (this.three as MeshStandardMaterial).map;
     if (!map) return;
     const t = this._tiling;
     map.repeat.set(t.x, t.y);
@@ -69,13 +78,13 @@ export class Material3D {
   }
 }
 
-const ownMaterials = new WeakMap<THREE.Object3D, Material3D[]>();
+const ownMaterials = new WeakMap<Object3D, Material3D[]>();
 
 /** The first mesh of a node: its own object, else its first mesh render part. */
-export function meshOf(node: Node3D): THREE.Mesh | null {
+export function meshOf(node: Node3D): Mesh | null {
   const obj = node.object3D;
-  if ((obj as THREE.Mesh).isMesh) return obj as THREE.Mesh;
-  for (const ch of obj.children) if ((ch as THREE.Mesh).isMesh) return ch as THREE.Mesh;
+  if ((obj as Mesh).isMesh) return obj as Mesh;
+  for (const ch of obj.children) if ((ch as Mesh).isMesh) return ch as Mesh;
   return null;
 }
 

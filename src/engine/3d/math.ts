@@ -1,6 +1,6 @@
-import * as THREE from "three";
+import { Color, SRGBColorSpace, Vector3, type EulerOrder } from "three";
 
-export { THREE };
+export * as THREE from "./three";
 
 /** Anything with x, y and z: three's vectors, cannon's vectors, plain records. */
 export interface Vec3Like {
@@ -13,14 +13,14 @@ export const DEG2RAD = Math.PI / 180;
 export const RAD2DEG = 180 / Math.PI;
 
 /** Euler order of every rotation in degrees: yaw first, so a pure yaw reads back unchanged. */
-export const EULER_ORDER: THREE.EulerOrder = "YXZ";
+export const EULER_ORDER: EulerOrder = "YXZ";
 
-export const UP: Readonly<THREE.Vector3> = new THREE.Vector3(0, 1, 0);
+export const UP: Readonly<Vector3> = new Vector3(0, 1, 0);
 
 /** A colour given as "#rrggbb", 0xrrggbb or sRGB channels from 0 to 1. */
 export type ColorInput = string | number | { r: number; g: number; b: number };
 
-export function toColor(input: ColorInput, target = new THREE.Color()): THREE.Color {
+export function toColor(input: ColorInput, target = new Color()): Color {
   if (typeof input === "string" || typeof input === "number") {
     try {
       target.set(input);
@@ -29,7 +29,7 @@ export function toColor(input: ColorInput, target = new THREE.Color()): THREE.Co
       target.set(0xffffff);
     }
   } else {
-    target.setRGB(input.r, input.g, input.b, THREE.SRGBColorSpace);
+    target.setRGB(input.r, input.g, input.b, SRGBColorSpace);
   }
   return target;
 }

@@ -1,4 +1,5 @@
 import { clock, resetClock } from "@engine/core";
+import { BoxGeometry } from "three";
 import { Node3D, Scene3D, Script3D, THREE } from "@engine/3d";
 import { RigidBody } from "@engine/physics";
 
@@ -139,7 +140,7 @@ describe("clone", () => {
     src.myid = 7;
     src.userData = scene;
     const body = src.addChild(
-      new Node3D(new THREE.Mesh(new THREE.BoxGeometry(), new THREE.MeshBasicMaterial()), "body"),
+      new Node3D(new THREE.Mesh(new BoxGeometry(), new THREE.MeshBasicMaterial()), "body"),
     );
     const p = src.addComponent(Probe);
     p.tag = "src";

@@ -1,22 +1,30 @@
-import * as THREE from "three";
+import {
+  type DirectionalLight,
+  Euler,
+  Group,
+  Matrix4,
+  type Object3D,
+  Quaternion,
+  Vector3,
+} from "three";
 import type { Component, ComponentClass } from "./component";
 import { ownMaterial, type Material3D } from "./material";
 import { DEG2RAD, EULER_ORDER, RAD2DEG, UP, type Vec3Like } from "./math";
 import type { Scene3D } from "./scene";
 
-const nodeByObject = new WeakMap<THREE.Object3D, Node3D>();
+const nodeByObject = new WeakMap<Object3D, Node3D>();
 
 /** The engine node that owns a three object, if any. */
-export function nodeOf(object: THREE.Object3D): Node3D | undefined {
+export function nodeOf(object: Object3D): Node3D | undefined {
   return nodeByObject.get(object);
 }
 
-const _v = new THREE.Vector3();
-const _v2 = new THREE.Vector3();
-const _q = new THREE.Quaternion();
-const _q2 = new THREE.Quaternion();
-const _e = new THREE.Euler(0, 0, 0, EULER_ORDER);
-const _m = new THREE.Matrix4();
+const _v = new Vector3();
+const _v2 = new Vector3();
+const _q = new Quaternion();
+const _q2 = new Quaternion();
+const _e = new Euler(0, 0, 0, EULER_ORDER);
+const _m = new Matrix4();
 
 /**
  * A node of the 3D scene. It wraps one three object (a group, mesh, light or camera) and adds
@@ -30,7 +38,7 @@ const _m = new THREE.Matrix4();
  * `Node3D`) live on this object; three's own `userData` stays empty.
  */
 export class Node3D {
-  readonly object3D: THREE.Object3D;
+  readonly object3D: Object3D;
   /** Identity of game objects; 0 for scenery. Copied by `clone`. */
   myid = 0;
   /** Free slot for the game (usually the scene that built the node). Copied by `clone`. */
@@ -43,11 +51,11 @@ export class Node3D {
   private _activeInHierarchy = true;
   private _scene: Scene3D | null = null;
   private _destroyed = false;
-  private _worldPos: THREE.Vector3 | null = null;
-  private _localEuler: THREE.Vector3 | null = null;
-  private _worldEuler: THREE.Vector3 | null = null;
+  private _worldPos: Vector3 | null = null;
+  private _localEuler: Vector3 | null = null;
+  private _worldEuler: Vector3 | null = null;
 
-  constructor(object: THREE.Object3D = new THREE.Group(), name?: string) {
+  constructor(object: Object3D = new Group(), name?: string) {
     this.object3D = object;
     object.userData = {};
     object.rotation.reorder(EULER_ORDER);
@@ -306,8 +314,7 @@ export class Node3D {
       if (nodeByObject.has(ch)) continue;
       const part = ch.clone(true);
       obj.add(part);
-      if ((src as THREE.DirectionalLight).target === ch)
-        (obj as THREE.DirectionalLight).target = part;
+      if ((src as DirectionalLight).target === ch) (obj as DirectionalLight).target = part;
     }
     const node = new Node3D(obj);
     node._active = this._active;
@@ -333,21 +340,21 @@ export class Node3D {
   // --- transforms -------------------------------------------------------------------------
 
   /** Local position (live three vector). */
-  get position(): THREE.Vector3 {
+  get position(): Vector3 {
     return this.object3D.position;
   }
   set position(v: Vec3Like) {
     this.object3D.position.set(v.x, v.y, v.z);
   }
   /** Local rotation (live three quaternion). */
-  get quaternion(): THREE.Quaternion {
+  get quaternion(): Quaternion {
     return this.object3D.quaternion;
   }
-  set quaternion(q: THREE.Quaternion) {
+  set quaternion(q: Quaternion) {
     this.object3D.quaternion.copy(q);
   }
   /** Local scale (live three vector). */
-  get scale(): THREE.Vector3 {
+  get scale(): Vector3 {
     return this.object3D.scale;
   }
   set scale(v: Vec3Like) {
@@ -359,7 +366,7 @@ export class Node3D {
     return this;
   }
 
-  getWorldPosition(out: THREE.Vector3): THREE.Vector3 {
+  getWorldPosition(out: Vector3): Vector3 {
     this.object3D.updateWorldMatrix(true, false);
     return out.setFromMatrixPosition(this.object3D.matrixWorld);
   }
@@ -375,19 +382,19 @@ export class Node3D {
     return this;
   }
   /** World position; the vector is this node's own and is refreshed on every read. */
-  get worldPosition(): THREE.Vector3 {
-    return this.getWorldPosition((this._worldPos ??= new THREE.Vector3()));
+  get worldPosition(): Vector3 {
+    return this.getWorldPosition((this._worldPos ??= new Vector3()));
   }
   set worldPosition(v: Vec3Like) {
     this.setWorldPosition(v);
   }
 
-  getWorldQuaternion(out: THREE.Quaternion): THREE.Quaternion {
+  getWorldQuaternion(out: Quaternion): Quaternion {
     this.object3D.updateWorldMatrix(true, false);
     this.object3D.matrixWorld.decompose(_v, out, _v2);
     return out;
   }
-  setWorldQuaternion(q: THREE.Quaternion): this {
+  setWorldQuaternion(q: Quaternion): this {
     const p = this.object3D.parent;
     if (p) {
       p.updateWorldMatrix(true, false);
@@ -400,7 +407,7 @@ export class Node3D {
   }
 
   /** Local Euler angles in degrees (order YXZ). */
-  getLocalEuler(out: THREE.Vector3): THREE.Vector3 {
+  getLocalEuler(out: Vector3): Vector3 {
     const r = this.object3D.rotation;
     return out.set(r.x * RAD2DEG, r.y * RAD2DEG, r.z * RAD2DEG);
   }
@@ -411,15 +418,15 @@ export class Node3D {
     return this;
   }
   /** Local Euler angles in degrees; this node's own vector, refreshed on every read. */
-  get localEulerAngles(): THREE.Vector3 {
-    return this.getLocalEuler((this._localEuler ??= new THREE.Vector3()));
+  get localEulerAngles(): Vector3 {
+    return this.getLocalEuler((this._localEuler ??= new Vector3()));
   }
   set localEulerAngles(v: Vec3Like) {
     this.setLocalEuler(v);
   }
 
   /** World Euler angles in degrees (order YXZ). */
-  getWorldEuler(out: THREE.Vector3): THREE.Vector3 {
+  getWorldEuler(out: Vector3): Vector3 {
     _e.setFromQuaternion(this.getWorldQuaternion(_q), EULER_ORDER);
     return out.set(_e.x * RAD2DEG, _e.y * RAD2DEG, _e.z * RAD2DEG);
   }
@@ -429,14 +436,14 @@ export class Node3D {
     else _e.set(x.x * DEG2RAD, x.y * DEG2RAD, x.z * DEG2RAD, EULER_ORDER);
     return this.setWorldQuaternion(_q.setFromEuler(_e));
   }
-  get eulerAngles(): THREE.Vector3 {
-    return this.getWorldEuler((this._worldEuler ??= new THREE.Vector3()));
+  get eulerAngles(): Vector3 {
+    return this.getWorldEuler((this._worldEuler ??= new Vector3()));
   }
   set eulerAngles(v: Vec3Like) {
     this.setWorldEuler(v);
   }
 
-  getWorldScale(out: THREE.Vector3): THREE.Vector3 {
+  getWorldScale(out: Vector3): Vector3 {
     this.object3D.updateWorldMatrix(true, false);
     this.object3D.matrixWorld.decompose(_v, _q, out);
     return out;
@@ -469,21 +476,21 @@ export class Node3D {
   }
 
   /** The world direction the node looks along (its -z axis), unit length. */
-  getForward(out: THREE.Vector3): THREE.Vector3 {
+  getForward(out: Vector3): Vector3 {
     this.getWorldQuaternion(_q);
     return out.set(0, 0, -1).applyQuaternion(_q);
   }
 
   /** Converts a point from world space into this node's local space. */
-  worldToLocal(point: THREE.Vector3): THREE.Vector3 {
+  worldToLocal(point: Vector3): Vector3 {
     this.object3D.updateWorldMatrix(true, false);
     return this.object3D.worldToLocal(point);
   }
   /** Converts a point from this node's local space into world space. */
-  localToWorld(point: THREE.Vector3): THREE.Vector3 {
+  localToWorld(point: Vector3): Vector3 {
     this.object3D.updateWorldMatrix(true, false);
     return this.object3D.localToWorld(point);
   }
 }
 
-const _vUp = new THREE.Vector3();
+const _vUp = new Vector3();

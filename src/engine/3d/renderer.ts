@@ -1,4 +1,13 @@
-import * as THREE from "three";
+import {
+  ACESFilmicToneMapping,
+  DirectionalLight,
+  NoToneMapping,
+  PCFShadowMap,
+  type PerspectiveCamera,
+  SRGBColorSpace,
+  Vector3,
+  WebGLRenderer,
+} from "three";
 import { lightsOf } from "./light";
 import type { Scene3D, SceneRenderer } from "./scene";
 
@@ -9,32 +18,32 @@ export interface WebRendererOptions {
   pixelRatio?: number;
 }
 
-const _camPos = new THREE.Vector3();
-const _dir = new THREE.Vector3();
-const _fwd = new THREE.Vector3();
-const _tmp = new THREE.Vector3();
+const _camPos = new Vector3();
+const _dir = new Vector3();
+const _fwd = new Vector3();
+const _tmp = new Vector3();
 
 /**
  * The browser's renderer: an anti-aliased WebGL2 renderer with soft shadows, no tone mapping
  * (HDR off) and sRGB output. Sized by `setSize` to the stage; draws `scene.camera`.
  */
 export class WebRenderer3D implements SceneRenderer {
-  readonly renderer: THREE.WebGLRenderer;
+  readonly renderer: WebGLRenderer;
   private width = 1;
   private height = 1;
 
   constructor(opts: WebRendererOptions = {}) {
-    this.renderer = new THREE.WebGLRenderer({
+    this.renderer = new WebGLRenderer({
       canvas: opts.canvas,
       antialias: true,
       powerPreference: "high-performance",
     });
     if (!this.renderer.capabilities.isWebGL2) console.warn("WebGL2 is not available");
     this.renderer.setPixelRatio(opts.pixelRatio ?? 1);
-    this.renderer.toneMapping = THREE.NoToneMapping;
-    this.renderer.outputColorSpace = THREE.SRGBColorSpace;
+    this.renderer.toneMapping = NoToneMapping;
+    this.renderer.outputColorSpace = SRGBColorSpace;
     this.renderer.shadowMap.enabled = true;
-    this.renderer.shadowMap.type = THREE.PCFShadowMap;
+    this.renderer.shadowMap.type = PCFShadowMap;
   }
 
   get domElement(): HTMLCanvasElement {
@@ -57,7 +66,7 @@ export class WebRenderer3D implements SceneRenderer {
       three.aspect = aspect;
       three.updateProjectionMatrix();
     }
-    this.renderer.toneMapping = cam.hdr ? THREE.ACESFilmicToneMapping : THREE.NoToneMapping;
+    this.renderer.toneMapping = cam.hdr ? ACESFilmicToneMapping : NoToneMapping;
     if (cam.clearToSky) {
       scene.object3D.background = scene.sky;
       this.renderer.setClearColor(scene.sky, 1);
@@ -74,15 +83,11 @@ export class WebRenderer3D implements SceneRenderer {
    * Moves each shadow-casting directional light so that its shadow box sits in front of the
    * camera; its target is its child, so the light keeps its direction.
    */
-  private followCamera(scene: Scene3D, cam: THREE.PerspectiveCamera): void {
+  private followCamera(scene: Scene3D, cam: PerspectiveCamera): void {
     let first = true;
     for (const l of lightsOf(scene)) {
       const light = l.owner.object3D;
-      if (
-        !l.castShadows ||
-        !l.owner.activeInHierarchy ||
-        !(light instanceof THREE.DirectionalLight)
-      )
+      if (!l.castShadows || !l.owner.activeInHierarchy || !(light instanceof DirectionalLight))
         continue;
       if (first) {
         cam.getWorldPosition(_camPos);

@@ -1,4 +1,4 @@
-import * as THREE from "three";
+import { AmbientLight, Color, Fog, Scene } from "three";
 import { clock as engineClock, FramePhase, type Clock } from "@engine/core";
 import { toColor, type ColorInput } from "./math";
 import { Node3D } from "./node";
@@ -27,12 +27,12 @@ type PhaseFn = (dtMs: number) => void;
  * other libraries (physics) add their phases through `addPhase`.
  */
 export class Scene3D extends Node3D {
-  declare readonly object3D: THREE.Scene;
+  declare readonly object3D: Scene;
   renderer: SceneRenderer | null = null;
   /** Ambient light; its colour is the scene's ambient colour. */
-  readonly ambient = new THREE.AmbientLight(0xffffff, 0);
+  readonly ambient = new AmbientLight(0xffffff, 0);
   /** Colour the camera clears to. */
-  readonly sky = new THREE.Color(0x000000);
+  readonly sky = new Color(0x000000);
 
   private _camera: Camera3D | null = null;
   private readonly scripts: (Script3D | null)[] = [];
@@ -42,7 +42,7 @@ export class Scene3D extends Node3D {
   private readonly extensions = new Map<symbol, unknown>();
 
   constructor(name = "Scene") {
-    super(new THREE.Scene(), name);
+    super(new Scene(), name);
     this.object3D.add(this.ambient);
     this.refreshState();
     this.addPhase(FramePhase.Update, (dt) => this.runScripts(dt, false));
@@ -166,7 +166,7 @@ export class Scene3D extends Node3D {
     }
     const start = Number.isFinite(fog.start) ? fog.start : 0;
     const range = Number.isFinite(fog.range) && fog.range > 0 ? fog.range : 1;
-    const f = this.object3D.fog instanceof THREE.Fog ? this.object3D.fog : new THREE.Fog(0xffffff);
+    const f = this.object3D.fog instanceof Fog ? this.object3D.fog : new Fog(0xffffff);
     toColor(fog.color, f.color);
     f.near = start;
     f.far = start + range;

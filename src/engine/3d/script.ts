@@ -1,4 +1,4 @@
-import type * as THREE from "three";
+import type { Vector3 } from "three";
 import { Component } from "./component";
 import type { Node3D } from "./node";
 import type { Scene3D } from "./scene";
@@ -21,9 +21,9 @@ export interface Collision {
    * A contact point in world space. Where neither body is dynamic (an overlap test only), the
    * midpoint of the two bodies and the direction between their centres.
    */
-  point: THREE.Vector3;
+  point: Vector3;
   /** Contact normal in world space, pointing from the other collider towards this one. */
-  normal: THREE.Vector3;
+  normal: Vector3;
 }
 
 /**

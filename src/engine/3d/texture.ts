@@ -1,4 +1,4 @@
-import * as THREE from "three";
+import { RepeatWrapping, SRGBColorSpace, Texture } from "three";
 
 /** A picture as the engine keeps it: headless runs keep only its path and size. */
 export interface TextureImage {
@@ -71,21 +71,21 @@ export function getImageDecoder(): ImageDecoder {
  */
 export function textureFromImage(
   image: TextureImage | { url: string; width: number; height: number; element?: unknown },
-): THREE.Texture {
+): Texture {
   const path = "path" in image ? image.path : image.url;
   const element = image.element as TexImageSource | undefined;
-  const tex = new THREE.Texture(element ?? { path, width: image.width, height: image.height });
+  const tex = new Texture(element ?? { path, width: image.width, height: image.height });
   tex.name = path;
   tex.flipY = false;
-  tex.colorSpace = THREE.SRGBColorSpace;
-  tex.wrapS = THREE.RepeatWrapping;
-  tex.wrapT = THREE.RepeatWrapping;
+  tex.colorSpace = SRGBColorSpace;
+  tex.wrapS = RepeatWrapping;
+  tex.wrapT = RepeatWrapping;
   if (element) tex.needsUpdate = true;
   return tex;
 }
 
 /** Size of a texture's picture (also headless). */
-export function textureSize(tex: THREE.Texture): { width: number; height: number } {
+export function textureSize(tex: Texture): { width: number; height: number } {
   const img = tex.image as { width?: number; height?: number } | null;
   return { width: img?.width ?? 0, height: img?.height ?? 0 };
 }

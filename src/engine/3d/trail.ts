@@ -1,12 +1,21 @@
-import * as THREE from "three";
+import {
+  BufferAttribute,
+  BufferGeometry,
+  Color,
+  DoubleSide,
+  DynamicDrawUsage,
+  Mesh,
+  MeshBasicMaterial,
+  Vector3,
+} from "three";
 import { toColor } from "./math";
 import type { Scene3D } from "./scene";
 import { Script3D } from "./script";
 
 const MAX_POINTS = 64;
-const _p = new THREE.Vector3();
-const _dir = new THREE.Vector3();
-const _side = new THREE.Vector3();
+const _p = new Vector3();
+const _dir = new Vector3();
+const _side = new Vector3();
 
 /**
  * A ribbon lying flat behind its node (wheel trails, skid marks). It records the node's world
@@ -23,8 +32,8 @@ export class Trail extends Script3D {
   private _pts = new Float32Array(MAX_POINTS * 3);
   private _ages = new Float32Array(MAX_POINTS);
   private _count = 0;
-  private _mesh: THREE.Mesh<THREE.BufferGeometry, THREE.MeshBasicMaterial> | null = null;
-  private _rgb = new THREE.Color();
+  private _mesh: Mesh<BufferGeometry, MeshBasicMaterial> | null = null;
+  private _rgb = new Color();
   private _rgbOf = "";
 
   /** Number of recorded points (tests, tools). */
@@ -105,20 +114,16 @@ export class Trail extends Script3D {
     this.rebuild(life);
   }
 
-  private ensureMesh(): THREE.Mesh<THREE.BufferGeometry, THREE.MeshBasicMaterial> {
+  private ensureMesh(): Mesh<BufferGeometry, MeshBasicMaterial> {
     if (this._mesh) return this._mesh;
-    const geo = new THREE.BufferGeometry();
+    const geo = new BufferGeometry();
     geo.setAttribute(
       "position",
-      new THREE.BufferAttribute(new Float32Array(MAX_POINTS * 2 * 3), 3).setUsage(
-        THREE.DynamicDrawUsage,
-      ),
+      new BufferAttribute(new Float32Array(MAX_POINTS * 2 * 3), 3).setUsage(DynamicDrawUsage),
     );
     geo.setAttribute(
       "color",
-      new THREE.BufferAttribute(new Float32Array(MAX_POINTS * 2 * 4), 4).setUsage(
-        THREE.DynamicDrawUsage,
-      ),
+      new BufferAttribute(new Float32Array(MAX_POINTS * 2 * 4), 4).setUsage(DynamicDrawUsage),
     );
     const index: number[] = [];
     for (let i = 0; i < MAX_POINTS - 1; i++) {
@@ -127,13 +132,13 @@ export class Trail extends Script3D {
     }
     geo.setIndex(index);
     geo.setDrawRange(0, 0);
-    const mat = new THREE.MeshBasicMaterial({
+    const mat = new MeshBasicMaterial({
       vertexColors: true,
       transparent: true,
       depthWrite: false,
-      side: THREE.DoubleSide,
+      side: DoubleSide,
     });
-    const mesh = new THREE.Mesh(geo, mat);
+    const mesh = new Mesh(geo, mat);
     mesh.name = "trail ribbon";
     mesh.frustumCulled = false;
     mesh.visible = false;
@@ -149,8 +154,8 @@ export class Trail extends Script3D {
       mesh.visible = false;
       return;
     }
-    const pos = mesh.geometry.getAttribute("position") as THREE.BufferAttribute;
-    const col = mesh.geometry.getAttribute("color") as THREE.BufferAttribute;
+    const pos = mesh.geometry.getAttribute("position") as BufferAttribute;
+    const col = mesh.geometry.getAttribute("color") as BufferAttribute;
     const pa = pos.array as Float32Array;
     const ca = col.array as Float32Array;
     const pts = this._pts;

@@ -3,7 +3,7 @@ export { applyProps, buildChildren, buildNode } from "./build";
 export { safeColor } from "./color";
 export { ColorFilter } from "./ColorFilter";
 export { EventDispatcher, POINTER_EVENTS, UIEvent, type PointerEventType } from "./events";
-export { Image, parseSizeGrid, type SizeGrid } from "./Image";
+export { Image, nineSlicePieces, parseSizeGrid, type Piece, type SizeGrid } from "./Image";
 export { Label, type Align, type PlacedGlyph, type TextLayout, type VAlign } from "./Label";
 export { List } from "./List";
 export { Dirty, Node2D } from "./Node2D";
@@ -27,3 +27,10 @@ export {
   type DomAttachment,
   type DomRendererStats,
 } from "./dom/DomRenderer";
+export {
+  browserSurface,
+  paintNode,
+  type PaintContext,
+  type PaintOptions,
+  type PaintSurface,
+} from "./canvas/CanvasPainter";

@@ -166,6 +166,30 @@ describe("DomRenderer", () => {
     expect(dark.apply(200, 100, 30)).toEqual([140, 40, 0, 1]);
   });
 
+  it("clips a control to its mask's box, and follows the mask when it is set again", () => {
+    const mask = new Sprite();
+    mask.size(100, 40);
+    mask.pivot(50, 20);
+    mask.pos(50, 20);
+    mask.scaleY = -1;
+    page.panel.mask = mask;
+    r.render();
+    const panel = el('[data-var="panel"]');
+    expect(panel.style.getPropertyValue("clip-path")).toBe(
+      "polygon(0px 0px, 100px 0px, 100px 40px, 0px 40px)",
+    );
+    mask.height = 10;
+    page.panel.mask = mask;
+    r.render();
+    // flipped about y 20: the band from 30 to 40
+    expect(panel.style.getPropertyValue("clip-path")).toBe(
+      "polygon(0px 30px, 100px 30px, 100px 40px, 0px 40px)",
+    );
+    page.panel.mask = null;
+    r.render();
+    expect(panel.style.getPropertyValue("clip-path")).toBe("none");
+  });
+
   it("removes and reorders elements with the tree", () => {
     page.addChildAt(page.gold, 0);
     page.panel.destroy();
