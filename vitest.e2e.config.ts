@@ -11,6 +11,8 @@ export default defineConfig({
     include: ["e2e/**/*.test.ts"],
     globalSetup: ["e2e/globalSetup.ts"],
     testTimeout: 60_000,
+    // polls wait on the game's state; a loaded machine may take seconds to get there
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 60_000,
     fileParallelism: false,
   },

@@ -143,10 +143,13 @@ describe("pages in the browser", () => {
     await expect
       .poll(() => page.locator(control(RESULTS, "btnClaim")).getAttribute("data-name"))
       .toBe("no");
-    // the claim pays the multiplied coins and saves them at once
+    // the claim pays the multiplied coins (shown as "g+" the amount) and saves them at once;
+    // a level of wrong verdicts earns nothing to multiply
+    const paid = await page.locator(control(RESULTS, "numGold")).getAttribute("aria-label");
+    expect(paid).toMatch(/^g\+\d+$/);
     await expect
-      .poll(async () => Number((await savedGame(page)).NumGolds1))
-      .toBeGreaterThan(Number(banked.NumGolds1));
+      .poll(async () => Number((await savedGame(page)).NumGolds1), { timeout: 10_000 })
+      .toBe(Number(banked.NumGolds1) + Number(paid!.slice(2)));
 
     // home is locked until the flying coins land: tap until it takes
     await expect
