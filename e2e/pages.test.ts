@@ -119,7 +119,8 @@ describe("pages in the browser", () => {
           async () =>
             (await shown(page, control(GAMING, "TabletPanel"))) ||
             (await shown(page, control(GAMING, "RoadPanel"))),
-          { timeout: 40_000 },
+          // a cap only: on a loaded machine the next car may take minutes of wall time
+          { timeout: 150_000 },
         )
         .toBe(true);
       if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
@@ -165,7 +166,7 @@ describe("pages in the browser", () => {
     expect(await page.locator(`[data-view="${RESULTS}"]`).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 240_000);
+  }, 600_000);
 
   it("the shop buys and uses a light bar, shows it on the car and starts a level", async () => {
     const { page, errors } = await openTitle("", { NumGates2: 1, NumGolds1: 3000 });

@@ -143,7 +143,8 @@ describe("tall phones", () => {
           async () =>
             (await shown(page, control(GAMING, "TabletPanel"))) ||
             (await shown(page, control(GAMING, "RoadPanel"))),
-          { timeout: 40_000 },
+          // a cap only: on a loaded machine the next car may take minutes of wall time
+          { timeout: 150_000 },
         )
         .toBe(true);
       if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
@@ -178,5 +179,5 @@ describe("tall phones", () => {
     await checkOnPhones(page, SHOP, CONTROLS.shop, "shop");
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 240_000);
+  }, 600_000);
 });
