@@ -48,10 +48,14 @@ export interface OpenedPage {
   logs: string[];
 }
 
-/** Opens the served game at a phone's portrait size, collecting console output. */
+/**
+ * Opens the served game at a phone's portrait size (405 × 720 unless `viewport` is given),
+ * collecting console output; `prepare` runs before the first page load (for init scripts).
+ */
 export async function openGame(
   browser: Browser,
   query = "",
+  prepare?: (page: Page) => Promise<void>,
   viewport = { width: 405, height: 720 },
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
@@ -66,6 +70,7 @@ export async function openGame(
     if (msg.type() === "error") errors.push(msg.text());
   });
   page.on("pageerror", (err) => errors.push(String(err)));
+  await prepare?.(page);
   await page.goto(inject("baseUrl") + query);
   return { page, errors, logs };
 }

@@ -125,7 +125,7 @@ async function veilGone(page: Page): Promise<void> {
 
 describe("tall phones", () => {
   it("the tablet, the results and the shop fit a 20 : 9 phone's width", async () => {
-    const { page, errors } = await openGame(browser, "", PHONES[0]);
+    const { page, errors } = await openGame(browser, "", undefined, PHONES[0]);
     await waitShown(page, control(TITLE, "btnPlay"), 45_000);
     await tap(page, control(TITLE, "btnPlay"));
     await waitShown(page, control(GAMING, "btnPullOver"));

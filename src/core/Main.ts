@@ -6,7 +6,7 @@ import { createResAsync, loadResAsync } from "./loadRes";
 import { PlatformFactory, publishPlatform } from "./platform/PlatformFactory";
 import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "./preloadLists";
 import { gameVersion } from "./pageGlobals";
-import { bootEngine, openDebugPanelIfAsked } from "./engineBoot";
+import { bootEngine, getWebRenderer3D, openDebugPanelIfAsked } from "./engineBoot";
 import { GameScene } from "../game/GameScene";
 import { exposeForTests } from "./testSeam";
 
@@ -135,6 +135,7 @@ export class Main {
   PlayGame(): void {
     const scene = new GameScene();
     exposeForTests(this.search, "scene", scene);
+    exposeForTests(this.search, "renderer", getWebRenderer3D());
     scene.size(stage.width, stage.height);
     stage.addChild(scene);
     const holder = new View();

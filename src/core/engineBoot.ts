@@ -1,4 +1,4 @@
-import { HowlerSoundManager, soundManager, startFrameLoop } from "@engine/core";
+import { HowlerSoundManager, keyboard, soundManager, startFrameLoop } from "@engine/core";
 import { attachDomRenderer, stage } from "@engine/ui";
 import { WebRenderer3D, type SceneRenderer } from "@engine/3d";
 import { openDebugPanel } from "@engine/debug";
@@ -12,6 +12,11 @@ let worldRenderer: SceneRenderer | null = null;
 /** The 3D renderer under the pages, in a browser with WebGL; null headless. */
 export function getRenderer3D(): SceneRenderer | null {
   return worldRenderer;
+}
+
+/** The same renderer with its canvas and image operations; null headless. */
+export function getWebRenderer3D(): WebRenderer3D | null {
+  return renderer3d;
 }
 
 /**
@@ -45,6 +50,7 @@ export function bootEngine(): void {
   container.id = "parvil";
   document.body.appendChild(container);
   attachDomRenderer(container);
+  keyboard.attach(window);
   const sounds = new HowlerSoundManager();
   soundManager.use(sounds);
   // the clock stops with the frames in the background; the sound goes quiet with it

@@ -65,6 +65,7 @@ describe("page opening and closing", () => {
     expect(scene.ui_TitlePage).toBeNull();
 
     // a page without a registered controller logs and stays closed
+    GameScene.pageClasses = {};
     scene.ShowTryPage();
     expect(logs).toContain("GameScene: no controller registered for TryPage");
     expect(scene.ui_TryPage).toBeNull();
@@ -158,6 +159,7 @@ describe("saved record through the scene", () => {
     scene.NumGoldTT += 500;
     scene.SaveGameScore();
     scene.NumLockTT[3] = 1; // not saved
+    await tickFor(FRAME_MS); // the later save waits for the earlier one to be written
     const stored = JSON.parse(booted.store.getItem("user_info")!) as { game_db: GameRecord };
     expect(stored.game_db).toMatchObject({
       NumGolds1: 1277,

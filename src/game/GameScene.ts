@@ -4,6 +4,7 @@ import { View, stage, type Node2D } from "@engine/ui";
 import { AppConfig } from "../core/config";
 import { CarState, GamePhase } from "../core/enums";
 import { GameConnect } from "../services/GameConnect";
+import { MoreGames } from "../services/MoreGames";
 import type { FailPage } from "../view/FailPage";
 import type { GameOverPage } from "../view/GameOverPage";
 import type { GamingGuidePage } from "../view/GamingGuidePage";
@@ -16,6 +17,10 @@ import type { ShopPage } from "../view/ShopPage";
 import type { ShowAdPage } from "../view/ShowAdPage";
 import type { TaskPage } from "../view/TaskPage";
 import type { TitlePage } from "../view/TitlePage";
+import { TryPage } from "../view/TryPage";
+import { BlurEffect } from "../script/BlurEffect";
+import type { CommandBuffer } from "@engine/3d";
+import { createDrawMeshCommandBuffer, type OutlineRenderer } from "./GameSceneOutline";
 import { ResetMyCar } from "./copCar";
 import { GameConst } from "./GameConst";
 import { loadGameRecord, saveGameRecord } from "./GameRecord";
@@ -28,6 +33,7 @@ import * as Sound from "./GameSceneSound";
 import type { SoundChannel } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
 import { ShowTipView } from "./Toast";
+import { watchSaving } from "./GameSaveWatch";
 import { standardTasks, type TaskRecord } from "./tasks";
 import * as Traffic from "./traffic";
 import { ExportLvPrefabData } from "./levelExport";
@@ -37,12 +43,6 @@ import type { AICarNode, CameraRigNode, CarProp, CopCarNode, MapItemArgs } from 
 export interface CarDisRecord {
   dis: number;
   car: AICarNode;
-}
-
-/** Cross-promotion module: the catalogue of the maker's other games is not fetched here. */
-export interface MoreGamesModule {
-  ShowMoreGame(): void;
-  ClearMoregame?(): void;
 }
 
 /** The veil record: the interlude page once the world has loaded. */
@@ -74,7 +74,7 @@ export class GameScene extends View {
   static NowPart3TT = 1;
   static TryHeroTT = -1;
   /** Controllers of the pages this build does not ship, registered by name at run time. */
-  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = {};
+  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = { TryPage };
   static SetColor(node: Node2D | null | undefined, mode: number): void {
     Sound.SetColor(node, mode);
   }
@@ -115,7 +115,7 @@ export class GameScene extends View {
   ConstImage: ConstImageRecord = { TopMask: null };
   iPhoneW = 0;
   PlatForm = 0;
-  Module: MoreGamesModule;
+  Module: MoreGames;
 
   // ---- saved totals ----
   NumGateTT = 1;
@@ -136,6 +136,8 @@ export class GameScene extends View {
   IsShowTryPageed = false;
   DontShowMe = false;
   tryCanyArr: number[] = [];
+  /** Per try car (from 1, at index n - 1): 0 still to try, else unlocked. */
+  TryHeroLockArr: number[] = [0, 0, 0];
 
   // ---- world and map ----
   readonly ZipName = World.BUNDLE_URL;
@@ -216,13 +218,15 @@ export class GameScene extends View {
     this.name = "GameScene";
     GameConst.GS = this;
     GameScene.Connect = new GameConnect();
+    this.Module = new MoreGames(this);
     this.PlatForm = GameScene.Connect.GetPlatForm();
     this.iPhoneW = GameScene.Connect.GetiPhoneW();
-    this.Module = { ShowMoreGame() {}, ClearMoregame() {} };
     this.LoadGameScore();
+    watchSaving(this, GameScene);
     stage.mouseEnabled = true;
     clock.timers.loop(DRAW_ACTION_MS, this, this.DrawAction);
     World.loadFontThenWorld(this);
+    BlurEffect.init();
   }
 
   // ---- level flow ----
@@ -403,6 +407,13 @@ export class GameScene extends View {
   CloseTryPage(): void {
     Pages.CloseTryPage(this);
   }
+  /** The try cars not yet unlocked become the try page's candidates. */
+  GetTryPage(): void {
+    this.tryCanyArr = [];
+    this.TryHeroLockArr.forEach((lock, i) => {
+      if (lock === 0) this.tryCanyArr.push(i + 1);
+    });
+  }
   ShowGamingGuidePage(kind: number): void {
     Pages.ShowGamingGuidePage(this, kind);
   }
@@ -527,6 +538,15 @@ export class GameScene extends View {
   }
   ShowTipView(text: string): void {
     ShowTipView(this, text);
+  }
+
+  /** The red outline of `renders` over `camera`'s image; the caller attaches the buffer. */
+  createDrawMeshCommandBuffer(
+    camera: Camera3D,
+    renders: readonly OutlineRenderer[],
+    materials: readonly (THREE.Material | null | undefined)[],
+  ): CommandBuffer {
+    return createDrawMeshCommandBuffer(camera, renders, materials);
   }
 
   // ---- tasks and developer tools ----

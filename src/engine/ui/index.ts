@@ -10,6 +10,7 @@ export { Dirty, Node2D } from "./Node2D";
 export type { UINode, UIRecord } from "./record";
 export { ScriptComponent } from "./ScriptComponent";
 export { Sprite, type FillRect } from "./Sprite";
+export { Surface } from "./Surface";
 export {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,

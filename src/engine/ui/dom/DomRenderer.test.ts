@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { clock, loader, parseBitmapFont, registerBitmapFont, resetClock } from "@engine/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ColorFilter, Image, type Label, Sprite, Stage, View, type UIRecord } from "../index";
+import {
+  ColorFilter,
+  Image,
+  type Label,
+  Sprite,
+  Stage,
+  Surface,
+  View,
+  type UIRecord,
+} from "../index";
 import { attachDomRenderer, DomRenderer, isSafeImageUrl } from "./DomRenderer";
 
 class UI_TestPageUI extends View {
@@ -228,6 +237,21 @@ describe("DomRenderer", () => {
     r.render();
     const rect = r.elementOf(mask)!.querySelector<HTMLElement>("[data-content] > div")!;
     expect([rect.style.width, rect.style.opacity]).toEqual(["640px", "0.5"]);
+  });
+
+  it("gives a surface a canvas over its whole size, above the controls before it, and lets go of it", () => {
+    const surface = new Surface();
+    surface.left = surface.right = surface.top = surface.bottom = 0;
+    page.addChild(surface);
+    r.render();
+    const canvas = container.querySelector<HTMLCanvasElement>("canvas[data-surface]")!;
+    expect(surface.canvas).toBe(canvas);
+    expect([canvas.style.width, canvas.style.height]).toEqual(["640px", "1136px"]);
+    // the last child of the page: drawn over the controls before it
+    expect(el('[data-view="UI_TestPageUI"]').lastElementChild!.contains(canvas)).toBe(true);
+    surface.destroy();
+    r.render();
+    expect([surface.canvas, container.querySelector("canvas[data-surface]")]).toEqual([null, null]);
   });
 });
 

@@ -4,6 +4,7 @@ import { Image, nineSlicePieces } from "../Image";
 import { Label } from "../Label";
 import { Dirty, type Node2D } from "../Node2D";
 import { Sprite } from "../Sprite";
+import { Surface } from "../Surface";
 import { stage as defaultStage, type Stage } from "../Stage";
 import { View } from "../View";
 
@@ -246,6 +247,22 @@ export class DomRenderer {
     if (node instanceof Image) this.imageContent(node, rec);
     else if (node instanceof Label) this.labelContent(node, rec);
     else if (node instanceof Sprite) this.spriteContent(node, rec);
+    else if (node instanceof Surface) this.surfaceContent(node, rec);
+  }
+
+  /** A canvas stretched over the control; whoever draws sets its pixel size. */
+  private surfaceContent(node: Surface, rec: Rec): void {
+    const W = node.width;
+    const H = node.height;
+    this.content(rec, W > 0 && H > 0 ? `surface|${r3(W)}x${r3(H)}` : "", (box) => {
+      const canvas = this.doc.createElement("canvas");
+      canvas.setAttribute("data-surface", "");
+      canvas.style.cssText = `position:absolute;left:0;top:0;width:${px(W)};height:${px(H)};pointer-events:none;`;
+      box.appendChild(canvas);
+      node.canvas = canvas;
+      this.frameWrites++;
+    });
+    if (!rec.contentKey) node.canvas = null;
   }
 
   /** Replaces the content element when its key changed; answers it, or null for none. */
