@@ -121,6 +121,8 @@ export async function serveFixture(
     build: {
       outDir,
       emptyOutDir: true,
+      // a test page with three.js in one chunk; it is never shipped
+      chunkSizeWarningLimit: 4096,
       rollupOptions: { input: join(root, `e2e/fixtures/${name}.html`) },
     },
   });
