@@ -18,9 +18,12 @@ const HOST_RECORD = "fbsim_user_info";
 const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
 
 async function tap(page: Page, selector: string): Promise<void> {
-  // a control just built (a list refilled by a tab) may take a frame to show
-  await page.locator(selector).first().waitFor({ state: "visible" });
-  const box = await page.locator(selector).first().boundingBox();
+  // a list refilled by a tab rebuilds its cells: wait until the control stands on screen
+  const where = () => page.locator(selector).first().boundingBox();
+  await expect
+    .poll(async () => (await where()) !== null, { message: `not on screen: ${selector}` })
+    .toBe(true);
+  const box = await where();
   if (!box) throw new Error(`not on screen: ${selector}`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
