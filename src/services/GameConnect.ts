@@ -325,28 +325,21 @@ export class GameConnect {
   }
 
   /** Shares the game with the score (the all-time best when none); answers whether it went out. */
-  async ShareGame(score?: number): Promise<boolean> {
-    try {
-      return await ShareService.sendGenericUpdate(
-        PlatformEnums.context_template.home_share,
-        undefined,
-        true,
-        score,
-      );
-    } catch (err) {
-      console.log("sharegame error", err);
-      return false;
-    }
+  ShareGame(score?: number): Promise<boolean> {
+    return this.shareWith(ShareService.sendGenericUpdate, score);
   }
 
-  async MyShareGame(score?: number): Promise<boolean> {
+  /** As `ShareGame`, with the share card for a picture. */
+  MyShareGame(score?: number): Promise<boolean> {
+    return this.shareWith(ShareService.MySendGenericUpdate, score);
+  }
+
+  private async shareWith(
+    send: typeof ShareService.sendGenericUpdate,
+    score: number | undefined,
+  ): Promise<boolean> {
     try {
-      return await ShareService.MySendGenericUpdate(
-        PlatformEnums.context_template.home_share,
-        undefined,
-        true,
-        score,
-      );
+      return await send(PlatformEnums.context_template.home_share, undefined, true, score);
     } catch (err) {
       console.log("sharegame error", err);
       return false;

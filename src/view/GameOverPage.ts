@@ -14,7 +14,7 @@ import {
   type PageEvent,
   type PageScene,
 } from "./PageScene";
-import { ARROW_MAX_LEFT, ARROW_MAX_RIGHT, arrowStep, mulForOffset } from "./pageRules";
+import { ARROW_MAX_LEFT, ARROW_MAX_RIGHT, arrowStep, mulForOffset, rankRows } from "./pageRules";
 
 const ARROW_TICK_MS = 16;
 const INPUT_RELEASE_MS = 300;
@@ -205,18 +205,7 @@ export class GameOverPage extends UI_GameOverPageUI {
   }
 
   getRankDatas(kind: number): RankRow[] {
-    const p = (globalThis as unknown as { platform?: Record<string, unknown> }).platform;
-    const name =
-      kind === 3 ? "getGlobalEntries" : kind === 2 ? "getAllTimeEntries" : "getWeeklyEntries";
-    const fn = p?.[name];
-    if (typeof fn !== "function") return [];
-    try {
-      const rows: unknown = fn.call(p);
-      return Array.isArray(rows) ? (rows as RankRow[]) : [];
-    } catch (err) {
-      console.log("rank rows failed", err);
-      return [];
-    }
+    return rankRows(kind) as RankRow[];
   }
 
   onListRender(cell: Box, index: number): void {

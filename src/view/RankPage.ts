@@ -10,16 +10,9 @@ import {
   type PageEvent,
   type PageScene,
 } from "./PageScene";
-import { ownSkinPicture, rankSkinPicture, rowText } from "./pageRules";
+import { ownSkinPicture, rankRows, rankSkinPicture, rowText, type RankEntry } from "./pageRules";
 
-/** A leaderboard row as the list reads it. */
-export interface RankEntry {
-  id?: unknown;
-  name?: unknown;
-  photo?: unknown;
-  score?: unknown;
-  skin?: unknown;
-}
+export type { RankEntry } from "./pageRules";
 
 /** The weekly leaderboard: place, photo, name and score; invite and back. */
 export class RankPage extends UI_RankUI {
@@ -74,19 +67,7 @@ export class RankPage extends UI_RankUI {
   }
 
   getRankDatas(kind: number): RankEntry[] {
-    const p = (globalThis as unknown as { platform?: Record<string, unknown> }).platform;
-    const name =
-      kind === 3 ? "getGlobalEntries" : kind === 2 ? "getAllTimeEntries" : "getWeeklyEntries";
-    const fn = p?.[name];
-    if (typeof fn !== "function") return [];
-    try {
-      const rows: unknown = fn.call(p);
-      if (!Array.isArray(rows)) return [];
-      return rows.filter((r): r is RankEntry => !!r && typeof r === "object");
-    } catch (err) {
-      console.log("rank rows failed", err);
-      return [];
-    }
+    return rankRows(kind);
   }
 
   onListRender(cell: Box, index: number): void {

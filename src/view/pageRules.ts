@@ -164,3 +164,29 @@ export function reviveDigit(angle: number): string {
 export function reviveMaskHeight(angle: number): number {
   return (((REVIVE_END - angle) / 40) * REVIVE_MASK_SIZE) / 10;
 }
+
+/** A leaderboard row as the rank lists read it. */
+export interface RankEntry {
+  id?: unknown;
+  name?: unknown;
+  photo?: unknown;
+  score?: unknown;
+  skin?: unknown;
+}
+
+/** The platform's rows: 1 weekly, 2 all-time, 3 global; [] (logged) when it has none. */
+export function rankRows(kind: number): RankEntry[] {
+  const p = (globalThis as unknown as { platform?: Record<string, unknown> }).platform;
+  const name =
+    kind === 3 ? "getGlobalEntries" : kind === 2 ? "getAllTimeEntries" : "getWeeklyEntries";
+  const fn = p?.[name];
+  if (typeof fn !== "function") return [];
+  try {
+    const rows: unknown = fn.call(p);
+    if (!Array.isArray(rows)) return [];
+    return rows.filter((r): r is RankEntry => !!r && typeof r === "object");
+  } catch (err) {
+    console.log("rank rows failed", err);
+    return [];
+  }
+}
