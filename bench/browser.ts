@@ -1,0 +1,229 @@
+// The served game in headless Chromium at a phone's size (390 x 844): the title's first download
+// (bytes on the wire by type, requests, a reload's answers), the time to the title's PLAY
+// button, draw calls and triangles per frame on the road (camera and shadow pass), the road's
+// frame rate against a bare scene of as many triangles, and the JS heap after 1 and 5 levels.
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import type { BrowserContext, CDPSession, Page, Request } from "playwright-core";
+import { CarState } from "../src/core/enums";
+import { serveFolder } from "../tools/static-server";
+import { launch } from "../test/chromium";
+import { installProbe, type FrameDraws, type Probe } from "./browserProbe";
+import { bareScene, playLevels } from "./browserPage";
+
+const VIEW = { width: 390, height: 844 };
+const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
+const PULL_OVER = `[data-view="UI_GamingPageUI"] [data-var="btnPullOver"]`;
+const FPS_MS = 6000;
+
+export type ByteKind = "js" | "picture" | "data" | "sound" | "other";
+
+export interface DownloadFigures {
+  requests: number;
+  bytes: number;
+  byKind: Record<ByteKind, { requests: number; bytes: number }>;
+  /** picture addresses asked for more than once */
+  repeated: string[];
+}
+
+export interface BrowserBench {
+  title: DownloadFigures;
+  /** JS bytes if every script were gzipped, whatever the server sends */
+  jsGzip: number;
+  reload: { requests: number; notModified: number; bytes: number };
+  playMs: number;
+  road: {
+    frames: number;
+    camera: { calls: number; triangles: number };
+    shadow: { calls: number; triangles: number };
+    maxCameraCalls: number;
+    maxShadowCalls: number;
+  };
+  fps: { road: number; bare: number; ratio: number };
+  heap: { afterOne: number; afterFive: number; levels: number };
+}
+
+export function kindOf(url: string): ByteKind {
+  const path = new URL(url).pathname.toLowerCase();
+  if (path.endsWith(".js")) return "js";
+  if (/\.(png|webp|jpe?g|gif|avif)$/.test(path)) return "picture";
+  if (/\.(mp3|ogg|wav|m4a)$/.test(path)) return "sound";
+  if (/\.(json|atlas|fnt|glb|bundle|bin|txt|xml)$/.test(path)) return "data";
+  return "other";
+}
+
+/** Records what a page downloads: one entry per finished request. */
+export class DownloadLog {
+  readonly entries: { url: string; status: number; bytes: number; kind: ByteKind }[] = [];
+  private pending: Promise<void>[] = [];
+
+  constructor(page: Page) {
+    page.on("requestfinished", (req: Request) => this.pending.push(this.add(req)));
+  }
+
+  private async add(req: Request): Promise<void> {
+    const url = req.url();
+    if (!url.startsWith("http")) return;
+    const [sizes, res] = await Promise.all([req.sizes(), req.response()]);
+    this.entries.push({
+      url,
+      status: res?.status() ?? 0,
+      bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+      kind: kindOf(url),
+    });
+  }
+
+  async figures(): Promise<DownloadFigures> {
+    await Promise.all(this.pending);
+    const byKind = Object.fromEntries(
+      (["js", "picture", "data", "sound", "other"] as ByteKind[]).map((k) => [
+        k,
+        { requests: 0, bytes: 0 },
+      ]),
+    ) as DownloadFigures["byKind"];
+    const seen = new Map<string, number>();
+    let bytes = 0;
+    for (const e of this.entries) {
+      byKind[e.kind].requests++;
+      byKind[e.kind].bytes += e.bytes;
+      bytes += e.bytes;
+      if (e.kind === "picture") seen.set(e.url, (seen.get(e.url) ?? 0) + 1);
+    }
+    const repeated = [...seen].filter(([, n]) => n > 1).map(([u]) => u);
+    return { requests: this.entries.length, bytes, byKind, repeated };
+  }
+}
+
+/** A fresh phone-sized context whose pages carry the draw probe. */
+export async function phoneContext(
+  browser: Awaited<ReturnType<typeof launch>>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
+  // the page runs functions sent as source; the TS runner may wrap them in a naming helper
+  await context.addInitScript("globalThis.__name ??= (f) => f;");
+  await context.addInitScript(installProbe);
+  return context;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+};
+
+export async function benchBrowser(dist: string): Promise<BrowserBench> {
+  const { server } = await serveFolder(dist, 0);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const browser = await launch();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    page.on("pageerror", (err) => console.error("page error:", err));
+
+    // cold start to the PLAY button
+    const log = new DownloadLog(page);
+    const t0 = Date.now();
+    await page.goto(base);
+    await page.locator(PLAY).first().waitFor({ state: "visible", timeout: 120_000 });
+    const playMs = Date.now() - t0;
+    await page.waitForLoadState("networkidle");
+    const title = await log.figures();
+    const jsGzip = await gzippedScripts(
+      dist,
+      log.entries.filter((e) => e.kind === "js"),
+    );
+
+    // a reload: what the cache and the validators save
+    const again = new DownloadLog(page);
+    await page.reload();
+    await page.locator(PLAY).first().waitFor({ state: "visible", timeout: 120_000 });
+    await page.waitForLoadState("networkidle");
+    await again.figures();
+    const reload = {
+      requests: again.entries.length,
+      notModified: again.entries.filter((e) => e.status === 304).length,
+      bytes: again.entries.reduce((a, e) => a + e.bytes, 0),
+    };
+
+    // on the road: draws per frame, then the frame rate over a few seconds
+    const box = await page.locator(PLAY).first().boundingBox();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.locator(PULL_OVER).first().waitFor({ state: "visible", timeout: 60_000 });
+    const fpsOf = async (ms: number) => {
+      const n0 = await page.evaluate(() => window.__probe!.rendered);
+      const s0 = Date.now();
+      await page.waitForTimeout(ms);
+      const n1 = await page.evaluate(() => window.__probe!.rendered);
+      return ((n1 - n0) * 1000) / (Date.now() - s0);
+    };
+    await page.evaluate(() => (window.__probe!.frames.length = 0));
+    const roadFps = await fpsOf(FPS_MS);
+    const frames = await page.evaluate(() => (window.__probe as Probe).frames.slice());
+    const pick = (f: (d: FrameDraws) => number) => median(frames.map(f));
+    const road = {
+      frames: frames.length,
+      camera: { calls: pick((d) => d.cameraCalls), triangles: pick((d) => d.cameraTriangles) },
+      shadow: { calls: pick((d) => d.shadowCalls), triangles: pick((d) => d.shadowTriangles) },
+      maxCameraCalls: Math.max(0, ...frames.map((d) => d.cameraCalls)),
+      maxShadowCalls: Math.max(0, ...frames.map((d) => d.shadowCalls)),
+    };
+
+    // JS heap after one level and after five
+    const cdp = await context.newCDPSession(page);
+    const one = await page.evaluate(playLevels, { levels: 1, stopState: CarState.STOP });
+    const afterOne = await heapUsed(cdp);
+    const four = await page.evaluate(playLevels, { levels: 4, stopState: CarState.STOP });
+    const afterFive = await heapUsed(cdp);
+    await context.close();
+
+    // the bare scene with the road's triangles, in a page of its own
+    const bareCtx = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
+    await bareCtx.addInitScript("globalThis.__name ??= (f) => f;");
+    const bare = await bareCtx.newPage();
+    await bare.route(`${base}__bare.html`, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<!doctype html><html><body style="margin:0"><script src="libs/core.js"></script><script src="libs/3d.js"></script></body></html>`,
+      }),
+    );
+    await bare.goto(`${base}__bare.html`);
+    const bareFps = await bare.evaluate(bareScene, {
+      triangles: Math.max(2, road.camera.triangles),
+      ms: FPS_MS,
+    });
+    await bareCtx.close();
+
+    return {
+      title,
+      jsGzip,
+      reload,
+      playMs,
+      road,
+      fps: { road: roadFps, bare: bareFps, ratio: bareFps > 0 ? roadFps / bareFps : 0 },
+      heap: { afterOne, afterFive, levels: one + four },
+    };
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.close(() => done()));
+  }
+}
+
+/** Gzipped size (level 9) of the scripts the title downloaded, read from the served folder. */
+async function gzippedScripts(dist: string, scripts: { url: string }[]): Promise<number> {
+  const { readFile } = await import("node:fs/promises");
+  const { gzipSync } = await import("node:zlib");
+  let total = 0;
+  for (const s of new Set(scripts.map((e) => e.url))) {
+    const path = decodeURIComponent(new URL(s).pathname);
+    const bytes = await readFile(`${dist}${path}`).catch(() => null);
+    if (bytes) total += gzipSync(bytes, { level: 9 }).length;
+  }
+  return total;
+}
+
+export const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
