@@ -4,10 +4,11 @@
 // frame rate against a bare scene of as many triangles, and the JS heap after 1 and 5 levels.
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
-import type { BrowserContext, CDPSession, Page, Request } from "playwright-core";
+import type { BrowserContext, CDPSession } from "playwright-core";
 import { CarState } from "../src/core/enums";
 import { serveFolder } from "../tools/static-server";
 import { launch } from "../test/chromium";
+import { DownloadLog, gzippedScripts, type DownloadFigures } from "../test/downloadLog";
 import { installProbe, type FrameDraws, type Probe } from "./browserProbe";
 import { bareScene, playLevels } from "./browserPage";
 
@@ -15,16 +16,6 @@ const VIEW = { width: 390, height: 844 };
 const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
 const PULL_OVER = `[data-view="UI_GamingPageUI"] [data-var="btnPullOver"]`;
 const FPS_MS = 6000;
-
-export type ByteKind = "js" | "picture" | "data" | "sound" | "other";
-
-export interface DownloadFigures {
-  requests: number;
-  bytes: number;
-  byKind: Record<ByteKind, { requests: number; bytes: number }>;
-  /** picture addresses asked for more than once */
-  repeated: string[];
-}
 
 export interface BrowserBench {
   title: DownloadFigures;
@@ -41,57 +32,6 @@ export interface BrowserBench {
   };
   fps: { road: number; bare: number; ratio: number };
   heap: { afterOne: number; afterFive: number; levels: number };
-}
-
-export function kindOf(url: string): ByteKind {
-  const path = new URL(url).pathname.toLowerCase();
-  if (path.endsWith(".js")) return "js";
-  if (/\.(png|webp|jpe?g|gif|avif)$/.test(path)) return "picture";
-  if (/\.(mp3|ogg|wav|m4a)$/.test(path)) return "sound";
-  if (/\.(json|atlas|fnt|glb|bundle|bin|txt|xml)$/.test(path)) return "data";
-  return "other";
-}
-
-/** Records what a page downloads: one entry per finished request. */
-export class DownloadLog {
-  readonly entries: { url: string; status: number; bytes: number; kind: ByteKind }[] = [];
-  private pending: Promise<void>[] = [];
-
-  constructor(page: Page) {
-    page.on("requestfinished", (req: Request) => this.pending.push(this.add(req)));
-  }
-
-  private async add(req: Request): Promise<void> {
-    const url = req.url();
-    if (!url.startsWith("http")) return;
-    const [sizes, res] = await Promise.all([req.sizes(), req.response()]);
-    this.entries.push({
-      url,
-      status: res?.status() ?? 0,
-      bytes: sizes.responseBodySize + sizes.responseHeadersSize,
-      kind: kindOf(url),
-    });
-  }
-
-  async figures(): Promise<DownloadFigures> {
-    await Promise.all(this.pending);
-    const byKind = Object.fromEntries(
-      (["js", "picture", "data", "sound", "other"] as ByteKind[]).map((k) => [
-        k,
-        { requests: 0, bytes: 0 },
-      ]),
-    ) as DownloadFigures["byKind"];
-    const seen = new Map<string, number>();
-    let bytes = 0;
-    for (const e of this.entries) {
-      byKind[e.kind].requests++;
-      byKind[e.kind].bytes += e.bytes;
-      bytes += e.bytes;
-      if (e.kind === "picture") seen.set(e.url, (seen.get(e.url) ?? 0) + 1);
-    }
-    const repeated = [...seen].filter(([, n]) => n > 1).map(([u]) => u);
-    return { requests: this.entries.length, bytes, byKind, repeated };
-  }
 }
 
 /** A fresh phone-sized context whose pages carry the draw probe. */
@@ -211,19 +151,6 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
     await browser.close();
     await new Promise<void>((done) => server.close(() => done()));
   }
-}
-
-/** Gzipped size (level 9) of the scripts the title downloaded, read from the served folder. */
-async function gzippedScripts(dist: string, scripts: { url: string }[]): Promise<number> {
-  const { readFile } = await import("node:fs/promises");
-  const { gzipSync } = await import("node:zlib");
-  let total = 0;
-  for (const s of new Set(scripts.map((e) => e.url))) {
-    const path = decodeURIComponent(new URL(s).pathname);
-    const bytes = await readFile(`${dist}${path}`).catch(() => null);
-    if (bytes) total += gzipSync(bytes, { level: 9 }).length;
-  }
-  return total;
 }
 
 export const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
