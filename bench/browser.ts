@@ -2,7 +2,9 @@
 // (bytes on the wire by type, requests, a reload's answers), the time to the title's PLAY
 // button, draw calls and triangles per frame on the road (camera and shadow pass), the road's
 // frame rate against a bare scene of as many triangles, and the JS heap after 1 and 5 levels.
+import { mkdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { basename, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession } from "playwright-core";
 import { CarState } from "../src/core/enums";
@@ -15,7 +17,8 @@ import { bareScene, playLevels } from "./browserPage";
 const VIEW = { width: 390, height: 844 };
 const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
 const PULL_OVER = `[data-view="UI_GamingPageUI"] [data-var="btnPullOver"]`;
-const FPS_MS = 6000;
+const FPS_TURNS = 4;
+const FPS_TURN_MS = 2000;
 
 export interface BrowserBench {
   title: DownloadFigures;
@@ -94,15 +97,13 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
     const box = await page.locator(PLAY).first().boundingBox();
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.locator(PULL_OVER).first().waitFor({ state: "visible", timeout: 60_000 });
-    const fpsOf = async (ms: number) => {
-      const n0 = await page.evaluate(() => window.__probe!.rendered);
-      const s0 = Date.now();
-      await page.waitForTimeout(ms);
-      const n1 = await page.evaluate(() => window.__probe!.rendered);
-      return ((n1 - n0) * 1000) / (Date.now() - s0);
-    };
     await page.evaluate(() => (window.__probe!.frames.length = 0));
-    const roadFps = await fpsOf(FPS_MS);
+    await page.waitForTimeout(3000);
+    // the road as the player sees it, named after the checkout the folder belongs to
+    mkdirSync("test-results/screenshots", { recursive: true });
+    await page.screenshot({
+      path: `test-results/screenshots/bench-road-${basename(resolve(dist, ".."))}.png`,
+    });
     const frames = await page.evaluate(() => (window.__probe as Probe).frames.slice());
     const pick = (f: (d: FrameDraws) => number) => median(frames.map(f));
     const road = {
@@ -113,15 +114,8 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
       maxShadowCalls: Math.max(0, ...frames.map((d) => d.shadowCalls)),
     };
 
-    // JS heap after one level and after five
-    const cdp = await context.newCDPSession(page);
-    const one = await page.evaluate(playLevels, { levels: 1, stopState: CarState.STOP });
-    const afterOne = await heapUsed(cdp);
-    const four = await page.evaluate(playLevels, { levels: 4, stopState: CarState.STOP });
-    const afterFive = await heapUsed(cdp);
-    await context.close();
-
-    // the bare scene with the road's triangles, in a page of its own
+    // the bare scene with the road's triangles, in a page of its own; the two take turns
+    // (the road's 3D held back while the bare scene draws) so both see the same machine load
     const bareCtx = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
     await bareCtx.addInitScript("globalThis.__name ??= (f) => f;");
     const bare = await bareCtx.newPage();
@@ -132,11 +126,42 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
       }),
     );
     await bare.goto(`${base}__bare.html`);
-    const bareFps = await bare.evaluate(bareScene, {
-      triangles: Math.max(2, road.camera.triangles),
-      ms: FPS_MS,
-    });
+    await bare.evaluate(bareScene, { triangles: Math.max(2, road.camera.triangles) });
+    const bareFrames = () =>
+      bare.evaluate(() => (window as unknown as { __bare: { frames: number } }).__bare.frames);
+    const setBare = (on: boolean) =>
+      bare.evaluate((on) => {
+        (window as unknown as { __bare: { on: boolean } }).__bare.on = on;
+      }, on);
+    const roadFrames = () => page.evaluate(() => window.__probe!.rendered);
+    const setRoad = (on: boolean) => page.evaluate((on) => (window.__probe!.skip = !on), on);
+    const time = { road: 0, bare: 0 };
+    const drawn = { road: 0, bare: 0 };
+    for (let turn = 0; turn < FPS_TURNS * 2; turn++) {
+      const which = turn % 2 === 0 ? "road" : "bare";
+      await setRoad(which === "road");
+      await setBare(which === "bare");
+      const count = which === "road" ? roadFrames : bareFrames;
+      await page.waitForTimeout(300);
+      const n0 = await count();
+      const t0 = Date.now();
+      await page.waitForTimeout(FPS_TURN_MS);
+      drawn[which] += (await count()) - n0;
+      time[which] += Date.now() - t0;
+    }
+    await setBare(false);
+    await setRoad(true);
     await bareCtx.close();
+    const roadFps = (drawn.road * 1000) / time.road;
+    const bareFps = (drawn.bare * 1000) / time.bare;
+
+    // JS heap after one level and after five
+    const cdp = await context.newCDPSession(page);
+    const one = await page.evaluate(playLevels, { levels: 1, stopState: CarState.STOP });
+    const afterOne = await heapUsed(cdp);
+    const four = await page.evaluate(playLevels, { levels: 4, stopState: CarState.STOP });
+    const afterFive = await heapUsed(cdp);
+    await context.close();
 
     return {
       title,

@@ -79,10 +79,9 @@ export async function playLevels(args: { levels: number; stopState: number }): P
 
 /**
  * A bare scene through the game's own 3D renderer: one mesh of about `triangles` triangles
- * that casts and takes shadows, one shadow-casting directional light, drawn every animation
- * frame for `ms`. Resolves with the frame rate.
+ * that casts and takes shadows, one shadow-casting directional light.
  */
-export async function bareScene(args: { triangles: number; ms: number }): Promise<number> {
+export function bareScene(args: { triangles: number }): void {
   type Ctor = new (...a: any[]) => any;
   const lib = (
     window as unknown as {
@@ -104,11 +103,14 @@ export async function bareScene(args: { triangles: number; ms: number }): Promis
   sun.castShadow = true;
   sun.shadow.mapSize.set(1024, 1024);
   Object.assign(sun.shadow.camera, { left: -30, right: 30, top: 30, bottom: -30, far: 120 });
+  sun.target.position.set(0, 0, 15);
+  scene.add(sun.target);
   sun.shadow.camera.updateProjectionMatrix();
   scene.add(sun);
-  // a bumpy ground grid of n x n cells (two triangles each) under the camera
+  // a bumpy ground grid of n x n cells (two triangles each) filling the view to the far plane,
+  // seen as the road camera sees the road
   const n = Math.max(1, Math.round(Math.sqrt(args.triangles / 2)));
-  const size = 60;
+  const size = 200;
   const pos = new Float32Array((n + 1) * (n + 1) * 3);
   for (let j = 0, k = 0; j <= n; j++)
     for (let i = 0; i <= n; i++, k += 3) {
@@ -130,18 +132,17 @@ export async function bareScene(args: { triangles: number; ms: number }): Promis
   mesh.castShadow = mesh.receiveShadow = true;
   scene.add(mesh);
   const camera = new T.PerspectiveCamera(62, window.innerWidth / window.innerHeight, 0.3, 90);
-  camera.position.set(4, 6, -20);
-  camera.lookAt(0, 0, 10);
-  return new Promise<number>((resolve) => {
-    let frames = 0;
-    let start = -1;
-    const frame = (t: number) => {
-      if (start < 0) start = t;
+  camera.position.set(0, 5.6, -9.5);
+  camera.lookAt(-3.4, 0, 16);
+  // drawn every animation frame while `__bare.on`; `__bare.frames` counts the frames drawn
+  const state = { on: false, frames: 0 };
+  (window as unknown as { __bare: typeof state }).__bare = state;
+  const frame = () => {
+    if (state.on) {
       renderer.render(scene, camera);
-      frames++;
-      if (t - start < args.ms) requestAnimationFrame(frame);
-      else resolve((frames * 1000) / (t - start));
-    };
+      state.frames++;
+    }
     requestAnimationFrame(frame);
-  });
+  };
+  requestAnimationFrame(frame);
 }

@@ -16,6 +16,8 @@ export interface Probe {
   /** when true the 3D renderer draws nothing (fast-forward) */
   skip: boolean;
   hooked: boolean;
+  /** the game's 3D renderer, once it has drawn */
+  renderer?: unknown;
 }
 
 declare global {
@@ -83,6 +85,7 @@ export function installProbe(): void {
     const render = proto.render;
     proto.render = function (this: Renderer3D, ...args: unknown[]) {
       if (probe.skip) return;
+      probe.renderer = this;
       const sm = this.renderer.shadowMap;
       if (!shadowHooked.has(sm)) {
         shadowHooked.add(sm);

@@ -58,14 +58,25 @@ describe("traffic on the generated road", () => {
       33,
     );
 
-    // sweep the radar across the road until it holds a car
+    // sweep the radar across the road until it holds a car, on across the car, then back to
+    // the middle of it (a beam on the car's edge loses it as the car moves on)
     page.OnTouchDown({ stageX: 320, stageY: 800 });
-    for (let x = -125; x <= 125 && !gs.CurrentRayCar; x += 4) {
+    let x = -125;
+    for (; x <= 125 && !gs.CurrentRayCar; x += 4) {
       page.OnTouchMove({ stageX: 320 + x, stageY: 800 });
       await tickFor(16);
     }
     const car = gs.CurrentRayCar as AICarNode | null;
     expect(car).not.toBeNull();
+    const from = x - 4;
+    while (x <= from + 60 && gs.CurrentRayCar === car) {
+      page.OnTouchMove({ stageX: 320 + x, stageY: 800 });
+      await tickFor(16);
+      x += 4;
+    }
+    page.OnTouchMove({ stageX: 320 + (from + x - 8) / 2, stageY: 800 });
+    await tickFor(16);
+    expect(gs.CurrentRayCar).toBe(car);
     await tickFor(400);
     expect(car!.RayTimer).toBe(-1);
     expect(car!.SpeedContainer!.active).toBe(true);

@@ -95,6 +95,27 @@ class EngineTextures {
   }
 }
 
+/**
+ * A node's own meshes cast and take shadows unless its `shadowing` extra says otherwise
+ * ({ cast?: boolean, receive?: boolean }).
+ */
+function shadowingOf(
+  value: unknown,
+  node: string,
+  scene: string,
+): { cast: boolean; receive: boolean } {
+  const out = { cast: true, receive: true };
+  if (value === undefined) return out;
+  if (!value || typeof value !== "object") {
+    console.warn(`bad "shadowing" of node "${node}" in ${scene}`, value);
+    return out;
+  }
+  const v = value as { cast?: unknown; receive?: unknown };
+  if (typeof v.cast === "boolean") out.cast = v.cast;
+  if (typeof v.receive === "boolean") out.receive = v.receive;
+  return out;
+}
+
 function decodeDataUri(uri: string): Uint8Array {
   const comma = uri.indexOf(",");
   const b64 = uri.slice(comma + 1);
@@ -139,9 +160,15 @@ export async function parseGltf(
     }
     if (obj instanceof PerspectiveCamera) node.addComponent(Camera3D);
     if (obj instanceof Light) node.addComponent(Light3D);
-    obj.traverse((o) => {
-      if ((o as Mesh).isMesh) o.castShadow = o.receiveShadow = true;
-    });
+    const shadow = shadowingOf(def.extras?.shadowing, node.name, name);
+    const order = def.extras?.drawOrder;
+    for (const o of [obj, ...obj.children]) {
+      if (!(o as Mesh).isMesh || (o !== obj && assoc.get(o)?.nodes !== undefined)) continue;
+      o.castShadow = shadow.cast;
+      o.receiveShadow = shadow.receive;
+      // a later draw among the opaque ones: hidden parts fail the depth test before shading
+      if (typeof order === "number" && Number.isInteger(order)) o.renderOrder = order;
+    }
     if (def.extras && typeof def.extras === "object") withExtras.push([node, def.extras]);
   };
   for (const ch of gltf.scene.children.slice()) build(ch, scene);
@@ -152,7 +179,7 @@ export async function parseGltf(
     for (const key of Object.keys(extras)) {
       const value = extras[key];
       try {
-        if (key === "albedo" || key === "tiling") continue;
+        if (["albedo", "tiling", "shadowing", "drawOrder"].includes(key)) continue;
         handlers.get(key)?.(node, value, ctx);
       } catch (err) {
         console.warn(`extras "${key}" of node "${node.name}" in ${name} ignored:`, err);
