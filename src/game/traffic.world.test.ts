@@ -36,10 +36,17 @@ describe("traffic on the generated road", () => {
     const first = gs.CarRunPool[0]!;
     expect(first).toBeDefined();
     const lane = gs.CarRespawnPosArr[first.laneIdx]!;
-    const z0 = first.worldPosition.z;
-    await tickFor(2000);
+    // its pace frame by frame over two seconds: the median step, so that a bump from a car
+    // spawned beside it does not count
+    const steps: number[] = [];
+    for (let f = 0; f < 120; f++) {
+      const z = first.worldPosition.z;
+      await tickFor(1000 / 60);
+      steps.push(z - first.worldPosition.z);
+    }
+    steps.sort((a, c) => a - c);
     expect(first.worldPosition.x).toBeCloseTo(lane.x, 1);
-    expect(z0 - first.worldPosition.z).toBeCloseTo(2 * first.AISpeed, 0);
+    expect(steps[60]! * 60).toBeCloseTo(first.AISpeed, 1);
     expect(Math.abs(first.worldPosition.y)).toBeLessThan(0.1); // riding on the road
     await tickUntil(() => !first.active, "the first car's return", 33);
     expect(gs.CarPool).toContain(first);

@@ -52,8 +52,9 @@ export async function tickUntil(
   done: () => boolean,
   what: string,
   frameMs = FRAME_MS,
+  frames = 3000,
 ): Promise<void> {
-  for (let i = 0; i < 3000; i++) {
+  for (let i = 0; i < frames; i++) {
     if (done()) return;
     clock.tick(frameMs);
     await turn();
@@ -145,6 +146,12 @@ export async function bootScene(gameDb?: Record<string, unknown>): Promise<Boote
   stage.addChild(version);
   const booted = { scene, sounds, loading, version, store };
   current = booted;
-  await tickUntil(() => scene.GameState === 0 && scene.ui_TitlePage !== null, "the title state");
+  // file reads finish in their own time: on a loaded machine they can take many frames
+  await tickUntil(
+    () => scene.GameState === 0 && scene.ui_TitlePage !== null,
+    "the title state",
+    FRAME_MS,
+    30_000,
+  );
   return booted;
 }

@@ -8,11 +8,12 @@ import {
   Node3D,
   THREE,
   Trail,
+  nodeOf,
   parseGltf,
   textureSize,
   type Scene3D,
 } from "@engine/3d";
-import { libraryGlb, writeGlb } from "../../../test/engine/glbFixtures";
+import { boxMesh, libraryGlb, writeGlb } from "../../../test/engine/glbFixtures";
 
 describe("glTF loading", () => {
   let lib: Scene3D;
@@ -90,6 +91,44 @@ describe("glTF loading", () => {
     expect(odd.getComponent(RigidBody)!.type).toBe("dynamic");
     expect(odd.getComponent(BoxCollider)).toBeNull();
     expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe("shadows and draw order from node extras", () => {
+  it("applies to the node's own meshes only, its child nodes keep theirs", async () => {
+    const doc = new Document();
+    doc.createBuffer();
+    const twoParts = boxMesh(doc, "body");
+    twoParts.addPrimitive(boxMesh(doc, "glass").listPrimitives()[0]!);
+    const body = doc
+      .createNode("body")
+      .setMesh(twoParts)
+      .setExtras({ shadowing: { cast: false }, drawOrder: 1 });
+    body.addChild(doc.createNode("wheel").setMesh(boxMesh(doc, "wheel")));
+    const scene = doc.createScene().addChild(body);
+    scene.addChild(
+      doc.createNode("odd").setMesh(boxMesh(doc, "odd")).setExtras({ shadowing: "none" }),
+    );
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const loaded = await parseGltf(await writeGlb(doc), { name: "shadows" });
+    const meshesOf = (n: Node3D) =>
+      [n.object3D, ...n.object3D.children].filter(
+        (o): o is THREE.Mesh => (o as THREE.Mesh).isMesh && (o === n.object3D || !nodeOf(o)),
+      );
+    const b = loaded.getChildByName("body")!;
+    const looks = (n: Node3D) =>
+      meshesOf(n).map((m) => [m.castShadow, m.receiveShadow, m.renderOrder]);
+    expect(looks(b)).toEqual([
+      [false, true, 1],
+      [false, true, 1],
+    ]);
+    expect(looks(b.getChildByName("wheel")!)).toEqual([[true, true, 0]]);
+    expect(looks(loaded.getChildByName("odd")!)).toEqual([[true, true, 0]]);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('bad "shadowing" of node "odd"'),
+      "none",
+    );
     warn.mockRestore();
   });
 });

@@ -42,6 +42,9 @@ import {
 /** The police car's body runs from z -3.0 to +1.2 about its origin, so it can stop close in front of a car. */
 const COP_Z = -0.9;
 
+/** Civilian cars whose wheels the traffic turns as they drive. */
+export const SPINNING_WHEELS = new Set(["npc3", "npc4", "npc6"]);
+
 export interface LibraryOut {
   /** Node paths, for the manifest and the content test. */
   paths: string[];
@@ -80,21 +83,21 @@ export function buildLibrary(doc: Document, boardTexture: Texture): LibraryOut {
   scene.addChild(car);
 
   const copModel = (name: string, kind: CarKind, color: string, stripe: string) => {
+    const d = CAR_DIMS[kind];
+    const places = wheelPlaces(kind, COP_Z);
+    // the police car's wheels never turn: drawn with the body, their nodes kept as markers
     const body = withMesh(name, `${name}_body`, () => {
       const s = carBody(kind, color, COP_Z, stripe);
-      const d = CAR_DIMS[kind];
       // white doors and the push bar mount
       s.box(
         C.white,
         [0, CLEARANCE + d.bodyH * 0.45, COP_Z],
         [d.width + 0.03, d.bodyH * 0.5, d.len * 0.42],
       );
+      for (const p of places) s.add(wheel(d.wheelR), p);
       return s;
     });
-    const d = CAR_DIMS[kind];
-    wheelPlaces(kind, COP_Z).forEach((p, i) =>
-      body.addChild(withMesh(`w_${i + 1}`, `wheel_${d.wheelR}`, () => wheel(d.wheelR), p)),
-    );
+    places.forEach((p, i) => body.addChild(node(doc, `w_${i + 1}`, p)));
     const roofY = CLEARANCE + d.bodyH + d.cabin[1] + 0.06;
     const roofZ = COP_Z + d.cabin[2];
     body.addChild(node(doc, "part2", [0, roofY, roofZ]));
@@ -365,12 +368,21 @@ function civilianCar(
     },
     colliders: [{ shape: "box", size: [d.width, h, d.len], center: [0, h / 2, 0], trigger: false }],
   });
-  // first child: the body with its wheels
-  const body = withMesh("body", `${name}_body`, () =>
-    carBody(kind, color, 0, kind === "sport" ? C.white : undefined),
-  );
-  wheelPlaces(kind).forEach((p, i) =>
-    body.addChild(withMesh(`w_${i + 1}`, `wheel_${d.wheelR}`, () => wheel(d.wheelR), p)),
+  // first child: the body with its wheels; wheels that never turn are drawn with the body and
+  // their nodes kept as markers
+  const spins = SPINNING_WHEELS.has(name);
+  const places = wheelPlaces(kind);
+  const body = withMesh("body", `${name}_body`, () => {
+    const s = carBody(kind, color, 0, kind === "sport" ? C.white : undefined);
+    if (!spins) for (const p of places) s.add(wheel(d.wheelR), p);
+    return s;
+  });
+  places.forEach((p, i) =>
+    body.addChild(
+      spins
+        ? withMesh(`w_${i + 1}`, `wheel_${d.wheelR}`, () => wheel(d.wheelR), p)
+        : node(doc, `w_${i + 1}`, p),
+    ),
   );
   root.addChild(body);
   root.addChild(node(doc, "lookat", [0, 0, 0]));
