@@ -10,5 +10,7 @@ export default defineConfig({
     environment: "node",
     include: ["src/**/*.test.ts", "shell/**/*.test.ts", "tools/**/*.test.ts"],
     pool: "threads",
+    // headless scene tests step thousands of frames: room for a loaded machine
+    testTimeout: 30_000,
   },
 });

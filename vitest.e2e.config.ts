@@ -13,5 +13,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // polls wait on the game's state; a loaded machine may take seconds to reach it
+    expect: { poll: { timeout: 20_000, interval: 100 } },
   },
 });

@@ -41,6 +41,11 @@ async function savedGame(page: Page): Promise<Record<string, unknown>> {
   return rec.game_db ?? {};
 }
 
+/** Waits until the 3D camera has stopped moving (the game marks its canvas). */
+async function cameraStill(page: Page): Promise<void> {
+  await page.locator('canvas[data-camera="still"]').waitFor({ state: "attached", timeout: 30_000 });
+}
+
 /** Waits until the veil has faded out (input is free again). */
 async function veilGone(page: Page): Promise<void> {
   await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 10_000 }).toBe(false);
@@ -144,7 +149,10 @@ describe("pages in the browser", () => {
     expect(tablets).toBe(2);
     await waitShown(page, control(RESULTS, "btnClaim"));
     expect(await page.locator(`[data-view="${GAMING}"]`).count()).toBe(0);
-    await page.waitForTimeout(800);
+    // the results panel has grown in
+    await expect
+      .poll(() => page.locator(control(RESULTS, "panel")).evaluate((e) => e.style.transform))
+      .not.toContain("scale(");
     await screenshot(page, "page-results");
     const banked = await savedGame(page);
     expect(banked.NumGates2).toBe(2);
@@ -179,27 +187,17 @@ describe("pages in the browser", () => {
     expect(await shown(page, control(TITLE, "shoptip"))).toBe(true);
     await tap(page, control(TITLE, "btnShop"));
     await waitShown(page, control(SHOP, "btnBack"));
-    await page.waitForTimeout(1200);
+    await cameraStill(page);
     await screenshot(page, "page-shop");
 
     await tap(page, control(SHOP, "btnPart2"));
     const view = page.viewportSize()!;
     const carArea = { x: 0, y: view.height * 0.15, width: view.width, height: view.height * 0.4 };
     const carLook = () => page.screenshot({ clip: carArea });
-    // the camera turns to the light bar: wait until two looks in a row are the same
-    let last = await carLook();
-    await expect
-      .poll(
-        async () => {
-          const now = await carLook();
-          const same = now.equals(last);
-          last = now;
-          return same;
-        },
-        { timeout: 15_000, interval: 200 },
-      )
-      .toBe(true);
-    const before = last;
+    // the camera turns to the light bar
+    await page.locator('canvas[data-camera="moving"]').waitFor({ state: "attached" });
+    await cameraStill(page);
+    const before = await carLook();
 
     await tap(page, '[data-view="UI_ShopItemUI"] >> nth=1');
     await expect.poll(() => shown(page, control(SHOP, "btnStart"))).toBe(false);

@@ -7,6 +7,11 @@ import { registerUIViews } from "./ui/registerLayouts";
 import { MouseScript } from "./script/view/MouseScript";
 import { registerSocialPlatform } from "./services/SocialPlatform";
 import { Main } from "./core/Main";
+import { exposeForTests } from "./core/testSeam";
+import { ShareImageScene } from "./services/ShareImageScene";
+import { drawShareImage } from "./services/ShareService";
+import { PostProcess, THREE } from "@engine/3d";
+import { BlurEffect } from "./script/BlurEffect";
 
 installExtensions();
 installBundleHooks(loader);
@@ -15,3 +20,11 @@ GameConfig.onInit(() => ClassRegistry.register("script/view/MouseScript", MouseS
 GameConfig.init();
 registerSocialPlatform();
 new Main();
+exposeForTests(location.search, "share", { loader, ShareImageScene, drawShareImage });
+exposeForTests(location.search, "fx", {
+  BlurEffect,
+  PostProcess,
+  MeshBasicMaterial: THREE.MeshBasicMaterial,
+  Mesh: THREE.Mesh,
+  BoxGeometry: THREE.BoxGeometry,
+});

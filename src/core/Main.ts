@@ -6,8 +6,9 @@ import { createResAsync, loadResAsync } from "./loadRes";
 import { PlatformFactory, publishPlatform } from "./platform/PlatformFactory";
 import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "./preloadLists";
 import { gameVersion } from "./pageGlobals";
-import { bootEngine, openDebugPanelIfAsked } from "./engineBoot";
+import { bootEngine, getWebRenderer3D, openDebugPanelIfAsked } from "./engineBoot";
 import { GameScene } from "../game/GameScene";
+import { exposeForTests } from "./testSeam";
 
 const FAIL_TEXT = "出现了点错误";
 
@@ -18,8 +19,11 @@ export class Main {
   /** the finished flow, for callers that want to wait for it (tests) */
   readonly started: Promise<void>;
 
+  private readonly search: string;
+
   constructor(win: { location?: { search?: string } } | undefined = globalThis as never) {
     this.preloadCount = 0;
+    this.search = win?.location?.search ?? "";
     bootEngine();
     openDebugPanelIfAsked(GameConfig.debug, win?.location?.search ?? "");
     App.startup(stage);
@@ -130,6 +134,8 @@ export class Main {
 
   PlayGame(): void {
     const scene = new GameScene();
+    exposeForTests(this.search, "scene", scene);
+    exposeForTests(this.search, "renderer", getWebRenderer3D());
     scene.size(stage.width, stage.height);
     stage.addChild(scene);
     const holder = new View();

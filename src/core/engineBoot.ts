@@ -1,14 +1,21 @@
-import { HowlerSoundManager, loader, soundManager, startFrameLoop } from "@engine/core";
+import { HowlerSoundManager, keyboard, loader, soundManager, startFrameLoop } from "@engine/core";
 import { attachDomRenderer, stage } from "@engine/ui";
 import { WebRenderer3D, type SceneRenderer } from "@engine/3d";
 import { openDebugPanel } from "@engine/debug";
+import { markCameraMotion } from "./cameraMark";
 import { GameConfig } from "./config";
 
 let booted = false;
 let renderer3d: WebRenderer3D | null = null;
+let worldRenderer: SceneRenderer | null = null;
 
 /** The 3D renderer under the pages, in a browser with WebGL; null headless. */
 export function getRenderer3D(): SceneRenderer | null {
+  return worldRenderer;
+}
+
+/** The same renderer with its canvas and image operations; null headless. */
+export function getWebRenderer3D(): WebRenderer3D | null {
   return renderer3d;
 }
 
@@ -32,17 +39,20 @@ export function bootEngine(): void {
       canvas,
       pixelRatio: Math.min(2, window.devicePixelRatio || 1),
     });
+    worldRenderer = markCameraMotion(renderer3d, canvas);
     const size = () => renderer3d?.setSize(window.innerWidth, window.innerHeight);
     size();
     window.addEventListener("resize", size);
   } catch (err) {
     console.error("3D renderer unavailable:", err);
     renderer3d = null;
+    worldRenderer = null;
   }
   const container = document.createElement("div");
   container.id = "parvil";
   document.body.appendChild(container);
   attachDomRenderer(container);
+  keyboard.attach(window);
   const sounds = new HowlerSoundManager();
   soundManager.use(sounds);
   // the clock stops with the frames in the background; the sound goes quiet with it

@@ -6,4 +6,6 @@ declare global {
   var platform: BasePlatform;
   /** The services object, made once at start. */
   var app: App;
+  /** The stand-in hosts' share dialog, where one is installed. */
+  var pvSharePreview: ((image: unknown, text: unknown) => void) | undefined;
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { clock, resetClock, soundManager, type RecordingSoundManager } from "@engine/core";
-import { type Node2D, View, stage } from "@engine/ui";
+import { type Node2D, stage } from "@engine/ui";
 import { App } from "../core/App";
 import { CarState, GamePhase } from "../core/enums";
 import { GameOverPage } from "../view/GameOverPage";
+import { SettingPage } from "../view/SettingPage";
 import { TitlePage } from "../view/TitlePage";
 import { GameScene } from "./GameScene";
 import { GameConst } from "./GameConst";
@@ -24,25 +25,12 @@ const logs = useSceneTests();
 const click = (node: Node2D) => node.event("click", { stageX: 0, stageY: 0 });
 const touch = (x: number, y: number) => ({ stageX: x, stageY: y });
 
-/** A page controller stand-in for the pages this build does not ship. */
-function fakePage(name: string) {
-  return class extends View {
-    constructor(readonly GS: GameScene) {
-      super();
-      this.name = name;
-    }
-  };
-}
-
 describe("page opening and closing", () => {
   it("keeps pages below the veil in opening order and the rank page, toasts and show-ad page above", async () => {
     const booted = await bootScene();
     const { scene, version } = booted;
     await tickFor(1100);
     const veil = scene.ConstImage.TopMask!;
-    GameScene.pageClasses.TaskPage = fakePage("task");
-    GameScene.pageClasses.RankPage = fakePage("rank");
-
     scene.ShowTaskPage();
     const title = scene.ui_TitlePage!;
     const task = scene.ui_TaskPage!;
@@ -72,11 +60,15 @@ describe("page opening and closing", () => {
     expect(scene.ui_TitlePage).toBeInstanceOf(TitlePage);
     expect(stage.getChildIndex(scene.ui_TitlePage!)).toBe(stage.getChildIndex(version) - 1);
 
-    // an unshipped page without a registered controller logs and stays closed
     scene.ShowSettingPage();
-    expect(logs).toContain("GameScene: no controller registered for SettingPage");
-    expect(scene.ui_SettingPage).toBeNull();
+    expect(scene.ui_SettingPage).toBeInstanceOf(SettingPage);
     expect(scene.ui_TitlePage).toBeNull();
+
+    // a page without a registered controller logs and stays closed
+    GameScene.pageClasses = {};
+    scene.ShowTryPage();
+    expect(logs).toContain("GameScene: no controller registered for TryPage");
+    expect(scene.ui_TryPage).toBeNull();
   });
 });
 
@@ -198,10 +190,12 @@ describe("ads and rewards", () => {
     await tickFor(400);
     expect(toasts()).toBe(shown + 1);
 
+    // a try reward with no try offer open grants nothing
     scene.AdStyle = "try3";
     scene.ShowADNow(0);
     await tickFor(100);
-    expect([GameScene.TryHeroTT, scene.ui_GamingPage]).toEqual([3, null]);
+    expect([GameScene.TryHeroTT, scene.ui_GamingPage, scene.AdStyle]).toEqual([-1, null, ""]);
+    expect(logs).toContain("try reward after the offer closed: nothing granted");
     scene.AdStyle = "";
     scene.ShowADNow(0);
     await tickFor(100);
@@ -209,8 +203,62 @@ describe("ads and rewards", () => {
   });
 });
 
+describe("tasks", () => {
+  it("the standard set replaces the list, zeroes both totals and is followed by one save", async () => {
+    const { scene } = await bootScene();
+    expect([scene.TaskInfoTT, scene.TaskGameTimeTT, scene.TaskScoreTT]).toEqual([
+      [],
+      undefined,
+      undefined,
+    ]);
+    const save = vi.spyOn(scene, "SaveGameScore");
+    scene.InitTask();
+    expect(scene.TaskInfoTT).toHaveLength(6);
+    expect([scene.TaskGameTimeTT, scene.TaskScoreTT, save.mock.calls.length]).toEqual([0, 0, 1]);
+    // the saved record holds no tasks
+    expect(JSON.stringify(platform.remoteData)).not.toContain("TaskTarget");
+  });
+});
+
+describe("revive offer", () => {
+  it.each([
+    ["while the offer is open", false],
+    ["after the offer ended", true],
+  ])("a revive reward %s", async (_label, lateReward) => {
+    const { scene } = await bootScene();
+    await tickFor(1100);
+    scene.PlayGame();
+    scene.NumScore = 25;
+    scene.GAMESTATE = GamePhase.END;
+    scene.ShowRevivePage();
+    const offer = scene.ui_RevivePage!;
+    expect([offer.parent, scene.GameState, scene.MoveCanNot]).toEqual([stage, -100, 0]);
+    click(offer.btnContinue);
+    expect(scene.AdStyle).toBe("revive");
+    if (lateReward) click(offer.btnThanks);
+    await tickFor(100);
+    expect(offer.destroyed).toBe(true);
+    expect(scene.ui_RevivePage).toBeNull();
+    if (lateReward) {
+      // the level is over: no second chance is spent and play does not restart
+      expect([scene.GameState, scene.GAMESTATE, scene.ReviveNum]).toEqual([1, GamePhase.END, 1]);
+      expect(logs).toContain("revive reward after the offer ended: nothing granted");
+      await tickFor(700);
+      expect(scene.ui_GameOverPage).toBeInstanceOf(GameOverPage);
+    } else {
+      expect([scene.GameState, scene.GAMESTATE, scene.ReviveNum]).toEqual([0, GamePhase.START, 0]);
+      expect(scene.MoveCanNot).toBe(0);
+      await tickFor(700);
+      expect(scene.ui_GameOverPage).toBeNull();
+    }
+    expect(scene.AdStyle).toBe("");
+  });
+});
+
 describe("a level, headless", () => {
   type Stop = "pull" | "wrong" | "flee" | "strip" | "crash";
+  /** The frame time the level is played at. */
+  let frame = FRAME_MS;
 
   const ahead = (scene: GameScene, car: AICarNode) =>
     car.worldPosition.z - scene.HeroArr[0]!.worldPosition.z;
@@ -231,13 +279,14 @@ describe("a level, headless", () => {
     await tickUntil(
       () => scene.CarRunPool.some((c) => ahead(scene, c) > 9 && ahead(scene, c) < 16),
       "a car on its way",
+      frame,
     );
     const scanned = () => scene.CarRunPool.find((c) => c.RayTimer === -1);
     page.touchArea.event("mousedown", touch(320, 800));
     for (let i = 0; i < 600 && !scanned(); i++) {
       const x = 125 - Math.abs(((i * 3) % 500) - 250); // -125 .. 125 and back
       page.touchArea.event("mousemove", touch(320 + x, 800));
-      await tickFor(FRAME_MS);
+      await tickFor(frame, frame);
     }
     expect(cop.rayContainer!.localEulerAngles.y).toBeCloseTo(-0.4 * page.HandleDisX, 3);
     page.touchArea.event("mouseup", touch(320, 800));
@@ -262,11 +311,11 @@ describe("a level, headless", () => {
 
   async function tablet(scene: GameScene, target: AICarNode, right: boolean): Promise<void> {
     const page = scene.ui_GamingPage!;
-    await tickUntil(() => page.TabletPanel.visible && scene.MoveCanNot === 0, "the tablet");
+    await tickUntil(() => page.TabletPanel.visible && scene.MoveCanNot === 0, "the tablet", frame);
     expect([scene.HeroArr[0]!.STATE, target.STATE]).toEqual([CarState.STOP_TABLET, CarState.STOP]);
     const gold = scene.NumGold;
     verdict(scene, right);
-    await tickFor(1000); // the reaction, with its coins
+    await tickFor(1000, frame); // the reaction, with its coins
     const won = scene.NumGold - gold;
     if (right) expect(won >= 70 && won < 120).toBe(true);
     else expect(won).toBe(0);
@@ -279,10 +328,14 @@ describe("a level, headless", () => {
     switch (kind) {
       case "pull":
       case "wrong": {
-        await tickUntil(() => {
-          const car = nearest(scene);
-          return car !== null && ahead(scene, car) > 2.5 && ahead(scene, car) < 7;
-        }, "a car within stopping range");
+        await tickUntil(
+          () => {
+            const car = nearest(scene);
+            return car !== null && ahead(scene, car) > 2.5 && ahead(scene, car) < 7;
+          },
+          "a car within stopping range",
+          frame,
+        );
         const target = nearest(scene)!;
         click(page.btnPullOver);
         expect([scene.TargetCar, target.STATE, cop.STATE]).toEqual([
@@ -295,40 +348,44 @@ describe("a level, headless", () => {
       }
       case "flee": {
         // the first car after a reset comes at once, far up the road
-        await tickUntil(() => nearest(scene) !== null, "a car on the road");
+        await tickUntil(() => nearest(scene) !== null, "a car on the road", frame);
         const target = nearest(scene)!;
         expect(ahead(scene, target)).toBeGreaterThan(GameConst.SpaceDistance);
         click(page.btnPullOver);
         expect([target.STATE, target.IsSpaceCar]).toEqual([CarState.SPACE, true]);
-        await tickUntil(() => !target.active, "the fleeing car at the return trigger");
+        await tickUntil(() => !target.active, "the fleeing car at the return trigger", frame);
         return;
       }
       case "strip": {
         click(page.btnStopper);
         expect([cop.STATE, cop.groundkill!.active]).toEqual([CarState.STOP_TO_AIGROUNDKILL, true]);
-        await tickUntil(() => scene.TargetCar !== null, "a car on the strip");
+        await tickUntil(() => scene.TargetCar !== null, "a car on the strip", frame);
         const target = scene.TargetCar!;
         expect(target.STATE).toBe(CarState.GROUNDKILL);
         await tablet(scene, target, true);
         return;
       }
       case "crash": {
-        await tickUntil(() => nearest(scene) !== null, "a car on the road");
+        await tickUntil(() => nearest(scene) !== null, "a car on the road", frame);
         // steer the car straight at the waiting police car
         const car = nearest(scene)!;
         car.CurrentPathList = [cop.worldPosition.clone()];
         car.PathIdx = 0;
         car.STATE = CarState.GROUNDKILL;
         car.AISpeed = 6;
-        await tickUntil(() => cop.STATE === CarState.FLY, "the crash");
+        await tickUntil(() => cop.STATE === CarState.FLY, "the crash", frame);
         expect(cop.RBComponent!.isKinematic).toBe(false);
         expect(scene.CarRunPool.every((c) => c.STATE === CarState.STOP)).toBe(true);
         const y0 = cop.worldPosition.y;
         let peak = y0;
-        await tickUntil(() => {
-          peak = Math.max(peak, cop.worldPosition.y);
-          return scene.MoveCanNot === 1;
-        }, "the interlude after the crash");
+        await tickUntil(
+          () => {
+            peak = Math.max(peak, cop.worldPosition.y);
+            return scene.MoveCanNot === 1;
+          },
+          "the interlude after the crash",
+          frame,
+        );
         // thrown into the air and pushed off its spot
         expect(peak - y0).toBeGreaterThan(0.5);
         expect(cop.worldPosition.distanceTo(scene.CopOriginTransPosV3!)).toBeGreaterThan(0.5);
@@ -338,12 +395,15 @@ describe("a level, headless", () => {
   }
 
   it.each([
-    { seed: 1, stops: ["pull", "flee", "strip"] as Stop[], end: "home" },
-    { seed: 2, stops: ["crash", "strip", "wrong"] as Stop[], end: "home" },
-    { seed: 3, stops: ["strip", "pull"] as Stop[], end: "shop" },
+    { seed: 1, stops: ["pull", "flee", "strip"] as Stop[], end: "home", fps: 60 },
+    { seed: 2, stops: ["crash", "strip", "wrong"] as Stop[], end: "home", fps: 60 },
+    { seed: 3, stops: ["strip", "pull"] as Stop[], end: "shop", fps: 60 },
+    // a slow phone: every frame is longer than the scripts' step
+    { seed: 4, stops: ["pull", "flee", "crash", "strip"] as Stop[], end: "home", fps: 8 },
   ])(
-    "title → play → radar → stops $stops → results → $end (seed $seed)",
-    async ({ seed, stops, end }) => {
+    "title → play → radar → stops $stops → results → $end (seed $seed, $fps fps)",
+    async ({ seed, stops, end, fps }) => {
+      frame = 1000 / fps;
       seedRandom(seed);
       const { scene, store } = await bootScene();
       const goldTT = scene.NumGoldTT;
@@ -361,11 +421,11 @@ describe("a level, headless", () => {
 
       let counted = 0;
       for (const kind of stops) {
-        await tickUntil(() => waitingAtRoadside(scene), "the police car at the roadside");
+        await tickUntil(() => waitingAtRoadside(scene), "the police car at the roadside", frame);
         await stop(scene, kind);
         if (kind !== "flee" && kind !== "crash") counted++;
         if (counted === 2) break;
-        await tickUntil(() => waitingAtRoadside(scene), "the next stop");
+        await tickUntil(() => waitingAtRoadside(scene), "the next stop", frame);
         // counted or not, the road and the police car are reset; the next car comes at once
         expect(scene.CurrentProcess).toBe(counted);
         expect([scene.TargetCar, page.TabletPanel.visible, cop.RBComponent!.isKinematic]).toEqual([
@@ -378,7 +438,7 @@ describe("a level, headless", () => {
       }
       expect(counted).toBe(2);
 
-      await tickUntil(() => scene.ui_GameOverPage !== null, "the results");
+      await tickUntil(() => scene.ui_GameOverPage !== null, "the results", frame);
       const results = scene.ui_GameOverPage!;
       expect(results).toBeInstanceOf(GameOverPage);
       expect([scene.GameState, scene.ui_GamingPage, page.destroyed]).toEqual([1, null, true]);
@@ -387,10 +447,10 @@ describe("a level, headless", () => {
       expect(saved.game_db).toMatchObject({ NumGates2: 2, NumGolds1: scene.NumGoldTT });
       // a late end of the level opens no second results page
       scene.ShowGameOverPage();
-      await tickFor(1000);
+      await tickFor(1000, frame);
       expect(scene.ui_GameOverPage).toBe(results);
 
-      await tickUntil(() => scene.MoveCanNot === 0, "input on the results page");
+      await tickUntil(() => scene.MoveCanNot === 0, "input on the results page", frame);
       if (end === "shop") {
         click(results.btnShop);
         expect([scene.ui_ShopPage !== null, scene.choose, scene.GameState]).toEqual([true, 100, 1]);

@@ -4,11 +4,22 @@ import { View, stage, type Node2D } from "@engine/ui";
 import { AppConfig } from "../core/config";
 import { CarState, GamePhase } from "../core/enums";
 import { GameConnect } from "../services/GameConnect";
+import type { FailPage } from "../view/FailPage";
 import type { GameOverPage } from "../view/GameOverPage";
+import type { GamingGuidePage } from "../view/GamingGuidePage";
 import type { GamingPage } from "../view/GamingPage";
 import type { InterludePage } from "../view/InterludePage";
+import type { RankPage } from "../view/RankPage";
+import type { RevivePage } from "../view/RevivePage";
+import type { SettingPage } from "../view/SettingPage";
 import type { ShopPage } from "../view/ShopPage";
+import type { ShowAdPage } from "../view/ShowAdPage";
+import type { TaskPage } from "../view/TaskPage";
 import type { TitlePage } from "../view/TitlePage";
+import { TryPage } from "../view/TryPage";
+import { BlurEffect } from "../script/BlurEffect";
+import type { CommandBuffer } from "@engine/3d";
+import { createDrawMeshCommandBuffer, type OutlineRenderer } from "./GameSceneOutline";
 import { ResetMyCar } from "./copCar";
 import { GameConst } from "./GameConst";
 import { loadGameRecord, saveGameRecord } from "./GameRecord";
@@ -21,7 +32,9 @@ import * as Sound from "./GameSceneSound";
 import type { SoundChannel } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
 import { ShowTipView } from "./Toast";
+import { standardTasks, type TaskRecord } from "./tasks";
 import * as Traffic from "./traffic";
+import { ExportLvPrefabData } from "./levelExport";
 import type { AICarNode, CameraRigNode, CarProp, CopCarNode, MapItemArgs } from "./trafficScene";
 
 /** A running car ahead of the police car at a pull-over. */
@@ -65,7 +78,7 @@ export class GameScene extends View {
   static NowPart3TT = 1;
   static TryHeroTT = -1;
   /** Controllers of the pages this build does not ship, registered by name at run time. */
-  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = {};
+  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = { TryPage };
   static SetColor(node: Node2D | null | undefined, mode: number): void {
     Sound.SetColor(node, mode);
   }
@@ -95,14 +108,14 @@ export class GameScene extends View {
   ui_GamingPage: GamingPage | null = null;
   ui_GameOverPage: GameOverPage | null = null;
   ui_ShopPage: ShopPage | null = null;
-  ui_SettingPage: Node2D | null = null;
-  ui_TaskPage: Node2D | null = null;
-  ui_RankPage: Node2D | null = null;
-  ui_FailPage: Node2D | null = null;
-  ui_RevivePage: Node2D | null = null;
+  ui_SettingPage: SettingPage | null = null;
+  ui_TaskPage: TaskPage | null = null;
+  ui_RankPage: RankPage | null = null;
+  ui_FailPage: FailPage | null = null;
+  ui_RevivePage: RevivePage | null = null;
   ui_TryPage: Node2D | null = null;
-  ui_GamingGuidePage: Node2D | null = null;
-  ui_ShowAdPage: Node2D | null = null;
+  ui_GamingGuidePage: GamingGuidePage | null = null;
+  ui_ShowAdPage: ShowAdPage | null = null;
   ConstImage: ConstImageRecord = { TopMask: null };
   iPhoneW = 0;
   PlatForm = 0;
@@ -127,6 +140,8 @@ export class GameScene extends View {
   IsShowTryPageed = false;
   DontShowMe = false;
   tryCanyArr: number[] = [];
+  /** Per try car (from 1, at index n - 1): 0 still to try, else unlocked. */
+  TryHeroLockArr: number[] = [0, 0, 0];
 
   // ---- world and map ----
   readonly ZipName = World.BUNDLE_URL;
@@ -195,9 +210,9 @@ export class GameScene extends View {
   Soundarr: (SoundChannel | null)[] = [];
 
   // ---- tasks ----
-  TaskInfoTT: unknown[] = [];
+  TaskInfoTT: TaskRecord[] = [];
   TaskGameTimeTT: number | undefined = undefined;
-  TaskScoreTT = 0;
+  TaskScoreTT: number | undefined = undefined;
 
   /** Pending one-shot timer of the level end or the fail page. */
   _endTimer = 0;
@@ -214,6 +229,7 @@ export class GameScene extends View {
     stage.mouseEnabled = true;
     clock.timers.loop(DRAW_ACTION_MS, this, this.DrawAction);
     World.loadFontThenWorld(this);
+    BlurEffect.init();
   }
 
   // ---- level flow ----
@@ -394,6 +410,13 @@ export class GameScene extends View {
   CloseTryPage(): void {
     Pages.CloseTryPage(this);
   }
+  /** The try cars not yet unlocked become the try page's candidates. */
+  GetTryPage(): void {
+    this.tryCanyArr = [];
+    this.TryHeroLockArr.forEach((lock, i) => {
+      if (lock === 0) this.tryCanyArr.push(i + 1);
+    });
+  }
   ShowGamingGuidePage(kind: number): void {
     Pages.ShowGamingGuidePage(this, kind);
   }
@@ -520,8 +543,27 @@ export class GameScene extends View {
     ShowTipView(this, text);
   }
 
-  /** Developer export of the level layouts; this build has no file output for it. */
+  /** The red outline of `renders` over `camera`'s image; the caller attaches the buffer. */
+  createDrawMeshCommandBuffer(
+    camera: Camera3D,
+    renders: readonly OutlineRenderer[],
+    materials: readonly (THREE.Material | null | undefined)[],
+  ): CommandBuffer {
+    return createDrawMeshCommandBuffer(camera, renders, materials);
+  }
+
+  // ---- tasks and developer tools ----
+
+  /** Builds the standard task set with both totals at 0; no flow of this build calls it. */
+  InitTask(): void {
+    this.TaskInfoTT = standardTasks();
+    this.TaskGameTimeTT = 0;
+    this.TaskScoreTT = 0;
+    this.SaveGameScore();
+  }
+
+  /** Developer export of the level layouts of the prefab library, as a file download. */
   ExportLvPrefabData(): void {
-    console.log("ExportLvPrefabData: not available in this build");
+    ExportLvPrefabData(this);
   }
 }

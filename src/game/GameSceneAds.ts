@@ -11,6 +11,10 @@ function connect(scene: GameScene): GameConnect {
   return (scene.constructor as typeof GameScene).Connect;
 }
 
+function isOpen(page: { destroyed: boolean } | null | undefined): boolean {
+  return !!page && !page.destroyed;
+}
+
 function openResults(scene: GameScene) {
   const page = scene.ui_GameOverPage;
   return page && !page.destroyed ? page : null;
@@ -94,15 +98,23 @@ function grantReward(scene: GameScene, style: string): void {
   }
   const tryCar = /^try(\d)$/.exec(style);
   if (tryCar) {
-    (scene.constructor as typeof GameScene).TryHeroTT = Number(tryCar[1]);
-    if (scene.ui_TryPage) {
-      scene.CloseTryPage();
-      scene.switch3dhero();
-      scene.PlayGame();
+    // an offer that has been closed meanwhile takes no reward
+    if (!isOpen(scene.ui_TryPage)) {
+      console.log("try reward after the offer closed: nothing granted");
+      return;
     }
+    (scene.constructor as typeof GameScene).TryHeroTT = Number(tryCar[1]);
+    scene.CloseTryPage();
+    scene.switch3dhero();
+    scene.PlayGame();
     return;
   }
   if (style === "revive") {
+    // the countdown ran out (the results are up): play must not restart under them
+    if (!isOpen(scene.ui_RevivePage)) {
+      console.log("revive reward after the offer ended: nothing granted");
+      return;
+    }
     scene.CloseRevivePage();
     scene.GAMESTATE = GamePhase.START;
     scene.GameState = 0;

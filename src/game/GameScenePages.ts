@@ -1,23 +1,22 @@
 import { clock } from "@engine/core";
 import { stage, type Node2D } from "@engine/ui";
 import { CarState } from "../core/enums";
+import { FailPage } from "../view/FailPage";
 import { GameOverPage } from "../view/GameOverPage";
+import { GamingGuidePage } from "../view/GamingGuidePage";
 import { GamingPage } from "../view/GamingPage";
 import { InterludePage } from "../view/InterludePage";
+import { RankPage } from "../view/RankPage";
+import { RevivePage } from "../view/RevivePage";
+import { SettingPage } from "../view/SettingPage";
 import { ShopPage } from "../view/ShopPage";
+import { ShowAdPage } from "../view/ShowAdPage";
+import { TaskPage } from "../view/TaskPage";
 import { TitlePage } from "../view/TitlePage";
 import type { GameScene } from "./GameScene";
 
 /** Pages whose controllers are looked up at run time in `GameScene.pageClasses`. */
-export type RegisteredPage =
-  | "SettingPage"
-  | "TaskPage"
-  | "RankPage"
-  | "FailPage"
-  | "RevivePage"
-  | "TryPage"
-  | "GamingGuidePage"
-  | "ShowAdPage";
+export type RegisteredPage = "TryPage";
 
 export type PageClass = new (scene: GameScene, ...args: any[]) => Node2D;
 
@@ -71,16 +70,15 @@ function makeRegistered(scene: GameScene, name: RegisteredPage, ...args: unknown
   return new cls(scene, ...args);
 }
 
-/** The common opening of a registered page: replace, construct, place, keep. */
-function openRegistered(
+/** The common opening of a page: replace, construct, place, keep. */
+function openPage<T extends Node2D>(
   scene: GameScene,
   field: PageField,
-  name: RegisteredPage,
+  make: () => T | null,
   onTop: boolean,
-  ...args: unknown[]
-): Node2D | null {
+): T | null {
   destroyField(scene, field);
-  const page = makeRegistered(scene, name, ...args);
+  const page = make();
   if (!page) {
     setField(scene, field, null);
     return null;
@@ -177,7 +175,7 @@ export function closeShopPage(scene: GameScene): void {
 // ---- settings, tasks, rank ----
 
 export function ShowSettingPage(scene: GameScene): void {
-  openRegistered(scene, "ui_SettingPage", "SettingPage", false);
+  openPage(scene, "ui_SettingPage", () => new SettingPage(scene), false);
   scene.CloseTitlePage();
 }
 
@@ -187,7 +185,7 @@ export function CloseSettingPage(scene: GameScene): void {
 }
 
 export function ShowTaskPage(scene: GameScene): void {
-  openRegistered(scene, "ui_TaskPage", "TaskPage", false);
+  openPage(scene, "ui_TaskPage", () => new TaskPage(scene), false);
 }
 
 export function CloseTaskPage(scene: GameScene): void {
@@ -202,7 +200,7 @@ export function CloseTaskPage(scene: GameScene): void {
 
 export function ShowRank(scene: GameScene): void {
   scene.CloseTitlePage();
-  openRegistered(scene, "ui_RankPage", "RankPage", true);
+  openPage(scene, "ui_RankPage", () => new RankPage(scene), true);
 }
 
 export function CloseRank(scene: GameScene): void {
@@ -210,7 +208,7 @@ export function CloseRank(scene: GameScene): void {
   scene.ShowTitlePage();
 }
 
-// ---- pages no flow of this build opens ----
+// ---- pages no flow of this build opens (reached by tests and developer tools) ----
 
 export function ShowFailPage(scene: GameScene): void {
   if (scene.GameState === 2) return;
@@ -225,7 +223,7 @@ export function ShowFailPage(scene: GameScene): void {
     scene.ShowADNow(2, () => {
       if (scene.GameState !== 2) return;
       scene.CloseGamingPage();
-      openRegistered(scene, "ui_FailPage", "FailPage", false);
+      openPage(scene, "ui_FailPage", () => new FailPage(scene), false);
     });
   });
 }
@@ -237,7 +235,7 @@ export function CloseFailPage(scene: GameScene): void {
 export function ShowRevivePage(scene: GameScene): void {
   scene.GameState = -100;
   if (platform.hasRAD() && scene.ReviveNum > 0 && scene.NumScore >= 20) {
-    openRegistered(scene, "ui_RevivePage", "RevivePage", false);
+    openPage(scene, "ui_RevivePage", () => new RevivePage(scene), false);
     scene.MoveCanNot = 0;
   } else {
     scene.ShowGameOverPage();
@@ -250,7 +248,7 @@ export function CloseRevivePage(scene: GameScene): void {
 
 export function ShowTryPage(scene: GameScene): void {
   scene.IsShowTryPageed = true;
-  openRegistered(scene, "ui_TryPage", "TryPage", false);
+  openPage(scene, "ui_TryPage", () => makeRegistered(scene, "TryPage"), false);
 }
 
 export function CloseTryPage(scene: GameScene): void {
@@ -258,7 +256,7 @@ export function CloseTryPage(scene: GameScene): void {
 }
 
 export function ShowGamingGuidePage(scene: GameScene, kind: number): void {
-  openRegistered(scene, "ui_GamingGuidePage", "GamingGuidePage", false, kind);
+  openPage(scene, "ui_GamingGuidePage", () => new GamingGuidePage(scene, kind), false);
 }
 
 export function CloseGamingGuidePage(scene: GameScene): void {
@@ -266,7 +264,7 @@ export function CloseGamingGuidePage(scene: GameScene): void {
 }
 
 export function ShowShowAdPage(scene: GameScene): void {
-  openRegistered(scene, "ui_ShowAdPage", "ShowAdPage", true);
+  openPage(scene, "ui_ShowAdPage", () => new ShowAdPage(scene), true);
 }
 
 export function CloseShowAdPage(scene: GameScene): void {

@@ -33,8 +33,9 @@ export function cloneMapItem(
   const copy = src.clone();
   copy.userData = owner;
   copy.myid = id;
-  if (worldScale) copy.setWorldScale(worldScale);
   parent.addChild(copy);
+  // after attaching: a world scale is relative to the parent's
+  if (worldScale) copy.setWorldScale(worldScale);
   if (local) copy.setPosition(x, y, z);
   else copy.setWorldPosition(x, y, z);
   if (rotation) copy.setLocalEuler(rotation);

@@ -1,3 +1,4 @@
+import { THREE } from "@engine/3d";
 import { RigidBody } from "@engine/physics";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CarState, GamePhase } from "../core/enums";
@@ -176,12 +177,17 @@ describe("generation", () => {
         ["num1", 0.15],
       ],
     ],
-  ])("CNum3D %i lays digits last-first from the left", (n, expected) => {
+  ])("CNum3D %i lays digits last-first from the left at world scale (5, 5, 1)", (n, expected) => {
     const holder = w.cop.getChildAt(0)!;
+    holder.object3D.scale.set(3, 3, 3); // as the cars' speed boards
     CNum3D(w.scene, holder, n as number);
     const got = holder.children.map((d) => [d.name, Number(d.position.x.toFixed(6))]);
     expect(got).toEqual(expected);
     expect(holder.children.every((d) => d.position.z === -0.05)).toBe(true);
+    for (const d of holder.children) {
+      const s = d.getWorldScale(new THREE.Vector3());
+      expect([s.x, s.y, s.z].map((v) => Number(v.toFixed(6)))).toEqual([5, 5, 1]);
+    }
   });
 });
 
@@ -222,7 +228,6 @@ describe("the spawner", () => {
   });
 
   it.each([
-    ["a long frame", () => w.run(1, 100)],
     ["the police car on its way", () => ((w.cop.STATE = CarState.RUN), w.run(1))],
     ["the shop open", () => ((w.scene.choose = 100), w.run(1))],
     ["the level over", () => ((w.scene.GAMESTATE = GamePhase.END), w.run(1))],
@@ -233,6 +238,18 @@ describe("the spawner", () => {
     act();
     expect(w.scene.CarRunPool).toHaveLength(0);
     if (w.cop.STATE === CarState.RUN) expect(w.scene.RespawnTimer).toBeGreaterThan(before);
+  });
+
+  it("a frame of 500 ms counts as 0.1 s towards the next car", () => {
+    InitCarPool(w.scene);
+    PrepareNext(w.scene);
+    const due = GameConst.GenerateCarTime;
+    w.scene.RespawnTimer = due - 0.15;
+    w.run(1, 500);
+    expect(w.scene.CarRunPool).toHaveLength(0);
+    expect(w.scene.RespawnTimer).toBeCloseTo(due - 0.05, 9);
+    w.run(1, 500);
+    expect(w.scene.CarRunPool).toHaveLength(1);
   });
 
   it("keeps sending cars while the spike strip is laid", () => {

@@ -118,7 +118,6 @@ describe("states", () => {
   });
 
   it.each([
-    ["a frame of 0.1 s", () => w.run(1, 100)],
     ["a closed gaming page", () => ((w.scene.ui_GamingPage = null), w.run(1))],
     ["the results page", () => ((w.scene.GameState = 1), w.run(1))],
     ["the shop", () => ((w.scene.choose = 100), w.run(1))],
@@ -135,6 +134,20 @@ describe("states", () => {
     expect(car.Wheels[0]!.quaternion.equals(wheel)).toBe(true);
     expect(car.RBComponent!.angularVelocity.distanceTo(angular)).toBeLessThan(1e-9);
   });
+
+  it.each([100, 125, 500])(
+    "a frame of %i ms still drives the car at its speed and turns its wheels",
+    (ms) => {
+      w.scene.CarType = [3];
+      w.scene.CarPool = [];
+      const car = carOn(0, 20, 5.2);
+      w.run(3);
+      const wheel = car.Wheels[0]!.quaternion.clone();
+      w.run(1, ms);
+      expect(car.Wheels[0]!.quaternion.equals(wheel)).toBe(false);
+      expect(car.RBComponent!.linearVelocity.length()).toBeCloseTo(5.2, 6);
+    },
+  );
 
   it("a car going to its stop stops 1.5 plus half its length before the police stop, then asks for the tablet", () => {
     const car = carOn(1, 10);

@@ -5,9 +5,8 @@ import { randFloat } from "../core/extensions";
 import { GameConst } from "../game/GameConst";
 import { ReturnCarToPool } from "../game/traffic";
 import { clampLane, copCarOf, type AICarNode, type TrafficScene } from "../game/trafficScene";
+import { scriptStep } from "./frameStep";
 
-/** Frames this long or longer are skipped whole. */
-const MAX_DT = 0.1;
 /** Yaw rate in radians per second per degree of heading error. */
 const STEER_GAIN = 0.08;
 const DRIFT_SOUND_DISTANCE = 3;
@@ -48,9 +47,9 @@ export class AICarScript extends Script3D {
     const gs = this.GS;
     const my = this.My;
     if (!gs || !my || gs.GameState !== 0 || gs.choose !== 1) return;
-    const dt = dtMs / 1000;
+    const dt = scriptStep(dtMs);
     this.dt = dt;
-    if (!(dt < MAX_DT) || !gs.ui_GamingPage) return;
+    if (!gs.ui_GamingPage) return;
     if (gs.GAMESTATE !== GamePhase.START && gs.GAMESTATE !== GamePhase.END) return;
 
     const step = my.AISpeed * dt;

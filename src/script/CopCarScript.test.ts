@@ -39,13 +39,16 @@ function pullOver(lane = 1): void {
 }
 
 describe("pull-over run", () => {
-  it("moves 5.5 units per second in a straight line, skipping frames of 0.1 s", () => {
+  it.each([
+    [50, 0.05],
+    [100, 0.1],
+    [125, 0.1],
+    [2000, 0.1],
+  ])("a frame of %i ms moves it 5.5 × %d units in a straight line", (ms, s) => {
     pullOver(1);
     const start = w.cop.worldPosition.clone();
-    w.run(1, 100);
-    expect(w.cop.worldPosition.distanceTo(start)).toBe(0);
-    w.run(1, 50);
-    expect(w.cop.worldPosition.distanceTo(start)).toBeCloseTo(5.5 * 0.05, 9);
+    w.run(1, ms);
+    expect(w.cop.worldPosition.distanceTo(start)).toBeCloseTo(5.5 * s, 9);
   });
 
   it.each([

@@ -20,9 +20,8 @@ import {
   lookLerpCameraFly,
   lookLerpCameraGroundKill,
 } from "./CameraRig";
+import { scriptStep } from "./frameStep";
 
-/** Frames this long or longer are skipped whole. */
-const MAX_DT = 0.1;
 const CRASH_REACTION_MS = 666;
 
 const hits: RaycastHit[] = [];
@@ -68,9 +67,8 @@ export class CopCarScript extends Script3D {
   }
 
   override onLateUpdate(dtMs: number): void {
-    const dt = dtMs / 1000;
+    const dt = scriptStep(dtMs);
     this.dt = dt;
-    if (!(dt < MAX_DT)) return;
     const gs = this.GS;
     const my = this.My;
     if (!gs || !my) return;

@@ -3,9 +3,7 @@ import { CarState, GamePhase } from "../core/enums";
 import { GameConst } from "../game/GameConst";
 import { GenerateCar, fastSpeed } from "../game/traffic";
 import { copCarOf, type TrafficScene } from "../game/trafficScene";
-
-/** Frames this long or longer are skipped whole. */
-const MAX_DT = 0.1;
+import { scriptStep } from "./frameStep";
 
 /** Sends the next civilian car when its interval has passed and the road has room. */
 export class TrafficSpawnerScript extends Script3D {
@@ -17,8 +15,8 @@ export class TrafficSpawnerScript extends Script3D {
 
   override onLateUpdate(dtMs: number): void {
     const gs = this.GS;
-    const dt = dtMs / 1000;
-    if (!gs || !(dt < MAX_DT) || gs.GAMESTATE !== GamePhase.START || gs.choose !== 1) return;
+    const dt = scriptStep(dtMs);
+    if (!gs || gs.GAMESTATE !== GamePhase.START || gs.choose !== 1) return;
     gs.RespawnTimer += dt;
     const cop = copCarOf(gs);
     if (!cop || (cop.STATE !== CarState.STOP && cop.STATE !== CarState.STOP_TO_AIGROUNDKILL))

@@ -1,6 +1,7 @@
 import { GameConfig } from "../core/config";
 import { PlatformEnums } from "../core/PlatformEnums";
 import type { SavedRecord } from "../core/platform/BasePlatform";
+import * as ShareService from "./ShareService";
 
 /** The ad-mediation global of the phone shell, present once its script has run. */
 interface AdMediation {
@@ -138,7 +139,7 @@ export class GameConnect {
     if (!isSocial()) return;
     app.addBusy();
     try {
-      await platform.inviteAsync({ data: { template: PlatformEnums.context_template.invite } });
+      await ShareService.inviteAsync(PlatformEnums.context_template.invite);
     } catch (err) {
       console.log("invite failed", err);
     } finally {
@@ -146,14 +147,29 @@ export class GameConnect {
     }
   }
 
+  /** Shares a link to the game (social host only), behind the busy mask. */
+  async shareLinkAsync(): Promise<void> {
+    if (!isSocial()) return;
+    app.addBusy();
+    try {
+      await ShareService.shareLink(PlatformEnums.context_template.share_link);
+    } catch (err) {
+      console.log("share link failed", err);
+    } finally {
+      app.unBusy();
+    }
+  }
+
   async showChoose(): Promise<boolean> {
     if (!isSocial()) return false;
+    let chosen = false;
     try {
-      return Boolean(await platform.chooseAsync());
+      chosen = Boolean(await platform.chooseAsync());
     } catch (err) {
       console.log("choose failed", err);
-      return false;
     }
+    void ShareService.sendGenericUpdate(PlatformEnums.context_template.auto_choose);
+    return chosen;
   }
 
   /** Keeps the best score for the context leaderboard loop of the social host. */
@@ -178,19 +194,42 @@ export class GameConnect {
     }
   }
 
-  /** Shares the game; answers whether it was shared. Only the social host can share. */
+  /** Shares the game with its picture; answers whether it was shared. */
   async ShareGame(score?: number): Promise<boolean> {
-    if (!isSocial()) return false;
     try {
-      return Boolean(
-        await platform.shareAsync({
-          data: { type: PlatformEnums.context_template.home_share, score },
-        }),
+      return await ShareService.sendGenericUpdate(
+        PlatformEnums.context_template.home_share,
+        undefined,
+        true,
+        score,
       );
     } catch (err) {
       console.log("sharegame error", err);
       return false;
     }
+  }
+
+  /** As `ShareGame`, with the share card for a picture. */
+  async MyShareGame(score?: number): Promise<boolean> {
+    try {
+      return await ShareService.MySendGenericUpdate(
+        PlatformEnums.context_template.home_share,
+        undefined,
+        true,
+        score,
+      );
+    } catch (err) {
+      console.log("sharegame error", err);
+      return false;
+    }
+  }
+
+  GetMyName(): string {
+    return platform.UserInfo.name;
+  }
+
+  GetMyImage(): string {
+    return platform.UserInfo.photo;
   }
 
   GetMyID(): string {

@@ -23,15 +23,15 @@ const root = node("View", { width: 438, height: 138, centerX: 0, centerY: 0 }, [
     left: 24,
     top: 18,
   }),
-  node("Image", { var: "btnNoGet", skin: "gameall/taskBtnGray.png", right: 20, centerY: 0 }),
-  node("Image", { var: "btnGet", skin: "gameall/taskBtnGreen.png", right: 20, centerY: 0 }, [
+  node("Image", { var: "btnNoGet", skin: "gameall/taskBtnGray.png", right: 20, centerY: -22 }),
+  node("Image", { var: "btnGet", skin: "gameall/taskBtnGreen.png", right: 20, centerY: -22 }, [
     press(),
   ]),
   node("Image", {
     var: "taskOk",
     skin: "gameall/taskOk.png",
     right: 40,
-    centerY: 0,
+    centerY: -22,
     visible: false,
   }),
   node("Image", { skin: "gameall/taskBarBg.png", left: 24, top: 78 }, [
@@ -55,7 +55,7 @@ const root = node("View", { width: 438, height: 138, centerX: 0, centerY: 0 }, [
       centerY: 0,
     }),
   ]),
-  node("Image", { skin: "gameall/gold.png", left: 300, top: 70 }, [
+  node("Image", { skin: "gameall/gold.png", left: 300, top: 82 }, [
     node("Label", {
       var: "goldNum",
       text: "100",

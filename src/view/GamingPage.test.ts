@@ -39,14 +39,15 @@ describe("gaming page set-up", () => {
     expect(page.btnStopperLock.visible).toBe(false);
   });
 
-  it("walks the hint hand at 150 px/s, skips long frames and stops at the first touch", () => {
+  it("walks the hint hand at 150 px/s, a long frame as 100 ms, and stops at the first touch", () => {
     open();
     const start = { x: page.gamehelp1.centerX, y: page.gamehelp1.centerY };
-    clock.tick(200);
-    expect([page.gamehelp1.centerX, page.gamehelp1.centerY]).toEqual([start.x, start.y]);
+    const moved = () =>
+      Math.hypot(page.gamehelp1.centerX - start.x, page.gamehelp1.centerY - start.y);
+    clock.tick(400);
+    expect(moved()).toBeCloseTo(15, 5);
     runFor(100, 10);
-    const moved = Math.hypot(page.gamehelp1.centerX - start.x, page.gamehelp1.centerY - start.y);
-    expect(moved).toBeCloseTo(15, 5);
+    expect(moved()).toBeCloseTo(30, 5);
     expect(page.gamehelp1.centerX).toBeGreaterThan(start.x); // towards mark "2" on the right
     page.OnTouchDown(touch(300, 600));
     const at = page.gamehelp1.centerX;

@@ -108,8 +108,8 @@ export class GamingPage extends UI_GamingPageUI {
   // ---- hint hand ----
 
   MyUpdate(): void {
-    const dt = clock.delta;
-    if (dt > 100) return;
+    // a long frame walks as one of 100 ms, so the hand never jumps
+    const dt = Math.min(clock.delta, 100);
     const h = this.hand;
     this.MoveToList(h.centerX, h.centerY, h, 0.15 * dt);
   }

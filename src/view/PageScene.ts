@@ -1,4 +1,5 @@
 import type { Node2D } from "@engine/ui";
+import type { TaskRecord } from "../game/tasks";
 
 /** A 3D point; three's vectors fit. */
 export interface PagePoint {
@@ -70,6 +71,7 @@ export interface PageScene {
   NumScore: number;
   NumScoreTT: number;
   NumSoundTT: number;
+  NumVibrationTT: number;
   NumLockTT: number[];
   NumLockPart2TT: number[][];
   NumLockPart3TT: number[][];
@@ -92,6 +94,11 @@ export interface PageScene {
   MaxSpeed?: number;
   NormalSpeedMax?: number;
 
+  // tasks
+  TaskInfoTT: TaskRecord[];
+  TaskGameTimeTT: number | undefined;
+  TaskScoreTT: number | undefined;
+
   Module?: { ShowMoreGame?(): void; ClearMoregame?(): void } | null;
 
   // pages
@@ -110,6 +117,13 @@ export interface PageScene {
   ReleaseGame(): void;
   RestartGame(): void;
   ExportLvPrefabData(): void;
+  CloseSettingPage(): void;
+  CloseTaskPage(): void;
+  CloseRank(): void;
+  CloseFailPage(): void;
+  CloseRevivePage(): void;
+  CloseGamingGuidePage(): void;
+  CloseShowAdPage(): void;
   StartInterlude(callback: () => void): void;
 
   // services of the scene

@@ -216,7 +216,8 @@ describe("selection", () => {
     expect(FakeScene.NowPart2TT).toBe(1);
     expect(marks(3)).toEqual({ lock: true, select: true, price: true, use: false, using: false });
     expect(gs.CheckCarPart).toHaveBeenLastCalledWith(2, 4, undefined);
-    expect(gs.SaveGameScore).not.toHaveBeenCalled();
+    // the owned car picked above was saved once; previews save nothing
+    expect(gs.SaveGameScore).toHaveBeenCalledTimes(1);
     // bought where it was scrolled to: the list redraws in place
     tap(page.btnBuy);
     expect([FakeScene.NowPart2TT, page.heroList.scrollX, marks(3).using]).toEqual([4, 150, true]);

@@ -194,9 +194,13 @@ export class ShopPage extends UI_ShopPageUI {
     this.heroList.selectedIndex = -1;
     if (flags[index] === 1) {
       const statics = sceneStatics(this.GS);
+      const before = [statics.NowHeroTT, statics.NowPart2TT, statics.NowPart3TT].join();
       if (this.NowPartPage === 1) statics.NowHeroTT = this.SelectHeroIdx;
       else if (this.NowPartPage === 2) statics.NowPart2TT = index + 1;
       else statics.NowPart3TT = index + 1;
+      // the player's pick is kept at once: a restart must not bring the old part back
+      if ([statics.NowHeroTT, statics.NowPart2TT, statics.NowPart3TT].join() !== before)
+        this.GS.SaveGameScore();
     }
     this.GS.CheckCarPart(
       this.SelectHeroIdx,

@@ -90,3 +90,18 @@ describe("title page", () => {
     expect(gs.PlayGame).not.toHaveBeenCalled();
   });
 });
+
+describe("developer level switch", () => {
+  it.each([
+    [1, -1, 1],
+    [2, -1, 1],
+    [3, 1, 4],
+    [1, Number.NaN, 1],
+  ])("level %d stepped by %d becomes %d", (from, step, to) => {
+    open({ NumGateTT: from });
+    page.LvChange(step);
+    expect(gs.NumGateTT).toBe(to);
+    expect(gs.RestartGame).toHaveBeenCalledTimes(1);
+    expect(page.destroyed).toBe(true);
+  });
+});

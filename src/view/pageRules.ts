@@ -117,3 +117,50 @@ export function shopCellMarks(owned: boolean, selected: boolean) {
 export function verdictReward(random: () => number = Math.random): number {
   return 70 + Math.floor(50 * random());
 }
+
+/** Names of the car pictures by model and by try car (entry 0 unused). */
+export interface CarPictureNames {
+  ShopHeroName: readonly string[];
+  ShopTryName: readonly string[];
+}
+
+/**
+ * The car badge of a leaderboard row: a try car for skins of 100 and up, a model for 1 to 9,
+ * else the plain ball; a skin that names no picture gets the ball too.
+ */
+export function rankSkinPicture(skin: unknown, names: CarPictureNames): string {
+  const n = Number(skin);
+  let name: string | undefined;
+  if (Number.isInteger(n) && n >= 100) name = names.ShopTryName[n - 100];
+  else if (Number.isInteger(n) && n >= 1 && n <= 9) name = names.ShopHeroName[n];
+  return name ? "gameall/" + name + ".png" : "gameall/ball1.png";
+}
+
+/** The badge of the player's own row: the try car in use, else the current model. */
+export function ownSkinPicture(tryHero: number, nowHero: number, names: CarPictureNames): string {
+  const name = tryHero !== -1 ? names.ShopTryName[tryHero] : names.ShopHeroName[nowHero];
+  return name ? "gameall/" + name + ".png" : "gameall/ball1.png";
+}
+
+/** A row's text from outside data: a name or score that is missing or not text becomes "". */
+export function rowText(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return "";
+}
+
+/** The revive countdown: 720 steps of half a degree. */
+export const REVIVE_STEP = 0.5;
+export const REVIVE_END = 360;
+export const REVIVE_MASK_SIZE = 218;
+
+/** The digit the dial shows at a countdown angle: 9 down to 1, then "0" past 350. */
+export function reviveDigit(angle: number): string {
+  if (angle > 350) return "0";
+  return String(Math.ceil((REVIVE_END - angle) / 40));
+}
+
+/** The height of the band of the dial's fill still shown at a countdown angle. */
+export function reviveMaskHeight(angle: number): number {
+  return (((REVIVE_END - angle) / 40) * REVIVE_MASK_SIZE) / 10;
+}

@@ -52,9 +52,9 @@ export async function tickUntil(
   done: () => boolean,
   what: string,
   frameMs = FRAME_MS,
-  frames = 3000,
 ): Promise<void> {
-  for (let i = 0; i < frames; i++) {
+  // generous: on a loaded machine the file reads behind a boot take many turns
+  for (let i = 0; i < 20_000; i++) {
     if (done()) return;
     clock.tick(frameMs);
     await turn();
@@ -146,12 +146,6 @@ export async function bootScene(gameDb?: Record<string, unknown>): Promise<Boote
   stage.addChild(version);
   const booted = { scene, sounds, loading, version, store };
   current = booted;
-  // file reads finish in their own time: on a loaded machine they can take many frames
-  await tickUntil(
-    () => scene.GameState === 0 && scene.ui_TitlePage !== null,
-    "the title state",
-    FRAME_MS,
-    30_000,
-  );
+  await tickUntil(() => scene.GameState === 0 && scene.ui_TitlePage !== null, "the title state");
   return booted;
 }

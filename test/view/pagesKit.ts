@@ -7,6 +7,7 @@ import { MouseScript } from "../../src/script/view/MouseScript";
 import { PRESS_SCRIPT } from "../../src/ui/recordTools";
 import { registerUIViews } from "../../src/ui/registerLayouts";
 import { InterludePage } from "../../src/view/InterludePage";
+import type { TaskRecord } from "../../src/game/tasks";
 import type { PageAICar, PageCopCar, PageNode3D, PagePoint } from "../../src/view/PageScene";
 
 /** Test fixtures of the page controllers: a scene fake with just the fields pages use. */
@@ -72,6 +73,10 @@ export class FakeScene {
   NumScore = 0;
   NumScoreTT = 0;
   NumSoundTT = 1;
+  NumVibrationTT = 0;
+  TaskInfoTT: TaskRecord[] = [];
+  TaskGameTimeTT: number | undefined = undefined;
+  TaskScoreTT: number | undefined = 0;
   NumLockTT = [1, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   NumLockPart2TT = Array.from({ length: 10 }, () => [1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
   NumLockPart3TT = Array.from({ length: 10 }, () => Array<number>(10).fill(0));
@@ -108,6 +113,13 @@ export class FakeScene {
   ReleaseGame = vi.fn();
   RestartGame = vi.fn();
   ExportLvPrefabData = vi.fn();
+  CloseSettingPage = vi.fn();
+  CloseTaskPage = vi.fn();
+  CloseRank = vi.fn();
+  CloseFailPage = vi.fn();
+  CloseRevivePage = vi.fn();
+  CloseGamingGuidePage = vi.fn();
+  CloseShowAdPage = vi.fn();
   StartInterlude = vi.fn((cb: () => void) => {
     this.MoveCanNot = 1;
     this.interlude.visible = true;

@@ -552,14 +552,14 @@ add(
   140,
   () =>
     rect(0, 0, 560, 140, 28, INK) +
-    rect(5, 5, 550, 130, 24, "#fff7e0") +
+    rect(5, 5, 550, 130, 24, "#2f63b8") +
     rect(5, 5, 12, 130, 6, P.orange),
 );
 add(
   g("taskItemBgDeafult"),
   560,
   140,
-  () => rect(0, 0, 560, 140, 28, INK) + rect(5, 5, 550, 130, 24, "#dfe5ee"),
+  () => rect(0, 0, 560, 140, 28, INK) + rect(5, 5, 550, 130, 24, "#5d6a84"),
 );
 btn(g("taskBtnGray"), 150, 70, P.grey, "CLAIM");
 btn(g("taskBtnGreen"), 150, 70, P.green, "CLAIM");
@@ -591,9 +591,9 @@ add(
   () =>
     panel(500, 420, { header: P.orange, headerH: 80 }) +
     text("FREE COINS!", 250, 54, { size: 48, maxWidth: 420 }) +
-    coin(250, 180, 60) +
-    text(["Watch a short video", "to get 500 coins"], 250, 285, {
-      size: 32,
+    coin(250, 150, 48) +
+    text(["Watch a short video", "to get 500 coins"], 250, 225, {
+      size: 30,
       maxWidth: 440,
       fill: P.white,
     }),

@@ -30,6 +30,7 @@ export interface ShareOptions {
   img?: string;
   image?: string;
   text?: string;
+  cta?: string;
   data?: unknown;
 }
 

@@ -1,5 +1,11 @@
 import { PlayerEntry } from "../PlayerEntry";
-import { BasePlatform, PLACEHOLDER_AVATAR, type SelfRow } from "./BasePlatform";
+import {
+  BasePlatform,
+  PLACEHOLDER_AVATAR,
+  type SelfRow,
+  type ShareOptions,
+  type UpdateOptions,
+} from "./BasePlatform";
 
 /** Profile picture of the player's own global row (a local picture, no remote host). */
 export const SOCIAL_PROFILE_PICTURE = "res/System/avatar.png";
@@ -53,5 +59,33 @@ export class LocalPlatform extends BasePlatform {
 
   override getGlobalMe(): SelfRow {
     return selfRow(SOCIAL_PROFILE_PICTURE);
+  }
+
+  // Nothing to share to without a host: the picture is shown where a preview dialog exists.
+  override async shareAsync(options: ShareOptions = {}): Promise<boolean> {
+    preview(options.img ?? options.image, options.text);
+    return true;
+  }
+
+  override async inviteAsync(options: ShareOptions = {}): Promise<boolean> {
+    preview(options.image, options.text);
+    return true;
+  }
+
+  override async shareLinkAsync(options: ShareOptions = {}): Promise<boolean> {
+    preview(options.image, options.text);
+    return true;
+  }
+
+  override async updateStatues(_data?: unknown, options?: UpdateOptions): Promise<void> {
+    preview(options?.image, options?.text);
+  }
+}
+
+function preview(image: unknown, text: unknown): void {
+  try {
+    globalThis.pvSharePreview?.(image, text);
+  } catch (err) {
+    console.warn("share preview failed", err);
   }
 }

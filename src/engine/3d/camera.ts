@@ -1,5 +1,6 @@
 import { PerspectiveCamera } from "three";
 import { Component } from "./component";
+import type { CommandBuffer, PostProcess } from "./postprocess";
 import type { Scene3D } from "./scene";
 
 /**
@@ -11,6 +12,33 @@ export class Camera3D extends Component {
   clearToSky = true;
   /** High dynamic range output; off means no tone mapping. */
   hdr = false;
+  /** Effects between the camera's image and the screen. */
+  postProcess: PostProcess | null = null;
+  /** Buffers run on the camera's own image after the scene is drawn, in order. */
+  readonly commandBuffers: CommandBuffer[] = [];
+  /** Draw into the camera's own image first (also set by effects and command buffers). */
+  renderToImage = false;
+  /** Pixel size of the last frame drawn (the design size before the first). */
+  viewportWidth = 640;
+  viewportHeight = 1136;
+
+  addCommandBuffer(buffer: CommandBuffer): void {
+    if (!this.commandBuffers.includes(buffer)) this.commandBuffers.push(buffer);
+  }
+
+  removeCommandBuffer(buffer: CommandBuffer): void {
+    const i = this.commandBuffers.indexOf(buffer);
+    if (i >= 0) this.commandBuffers.splice(i, 1);
+  }
+
+  /** Whether frames go through the camera's own image. */
+  get usesImage(): boolean {
+    return (
+      this.renderToImage ||
+      this.commandBuffers.length > 0 ||
+      (this.postProcess !== null && this.postProcess.effects.length > 0)
+    );
+  }
 
   get three(): PerspectiveCamera {
     const cam = this.owner.object3D;

@@ -35,3 +35,22 @@ export {
   type ExtrasHandler,
 } from "./gltf";
 export { WebRenderer3D, type WebRendererOptions } from "./renderer";
+export {
+  CommandBuffer,
+  PassMaterial,
+  PostProcess,
+  PostProcessEffect,
+  RenderImagePool,
+  findShader,
+  registerShader,
+  type BlitSource,
+  type BlitTarget,
+  type CommandContext,
+  type CommandOp,
+  type CommandRecord,
+  type ImageOptions,
+  type PostProcessContext,
+  type ScreenShader,
+  type ShaderPassSource,
+} from "./postprocess";
+export { takeOwnResources, disposeResources } from "./resources";

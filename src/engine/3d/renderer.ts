@@ -5,10 +5,14 @@ import {
   PCFShadowMap,
   type PerspectiveCamera,
   SRGBColorSpace,
+  Vector2,
   Vector3,
+  type WebGLInfo,
   WebGLRenderer,
+  WebGLRenderTarget,
 } from "three";
 import { lightsOf } from "./light";
+import { CommandBuffer } from "./postprocess";
 import type { Scene3D, SceneRenderer } from "./scene";
 
 export interface WebRendererOptions {
@@ -22,6 +26,7 @@ const _camPos = new Vector3();
 const _dir = new Vector3();
 const _fwd = new Vector3();
 const _tmp = new Vector3();
+const _size = new Vector2();
 
 /**
  * The browser's renderer: an anti-aliased WebGL2 renderer with soft shadows, no tone mapping
@@ -31,11 +36,16 @@ export class WebRenderer3D implements SceneRenderer {
   readonly renderer: WebGLRenderer;
   private width = 1;
   private height = 1;
+  /** The cameras' own image, for frames that go through effects. */
+  private ownImage: WebGLRenderTarget | null = null;
+  private readonly copy = new CommandBuffer("copy");
 
   constructor(opts: WebRendererOptions = {}) {
     this.renderer = new WebGLRenderer({
       canvas: opts.canvas,
       antialias: true,
+      // scenes shown inside pages are copied out with their transparent background
+      alpha: true,
       powerPreference: "high-performance",
     });
     if (!this.renderer.capabilities.isWebGL2) console.warn("WebGL2 is not available");
@@ -58,8 +68,55 @@ export class WebRenderer3D implements SceneRenderer {
   }
 
   render(scene: Scene3D): void {
+    this.draw(scene, null);
+  }
+
+  /**
+   * Draws `scene` through the shared drawing buffer into a 2D canvas shown inside a page, then
+   * clears the buffer for the scenes drawn after it. The canvas takes the buffer's pixel size.
+   */
+  renderToCanvas(scene: Scene3D, target: HTMLCanvasElement | null): void {
+    if (!target) return;
+    const ctx = target.getContext("2d");
+    if (!ctx) return;
+    const gl = this.renderer.domElement;
+    if (!this.draw(scene, null)) return;
+    if (target.width !== gl.width || target.height !== gl.height) {
+      target.width = gl.width;
+      target.height = gl.height;
+    } else {
+      ctx.clearRect(0, 0, target.width, target.height);
+    }
+    ctx.drawImage(gl, 0, 0);
+    this.renderer.setClearColor(0x000000, 0);
+    this.renderer.clear(true, true, false);
+  }
+
+  /**
+   * Draws one frame of `scene` off screen, with its camera's effects, and reads it back:
+   * RGBA bytes, rows from the bottom, linear colour. Null when the scene has no live camera.
+   */
+  capture(scene: Scene3D): { width: number; height: number; pixels: Uint8Array } | null {
+    const size = this.renderer.getDrawingBufferSize(new Vector2());
+    const out = new WebGLRenderTarget(size.x, size.y, { depthBuffer: true });
+    try {
+      if (!this.draw(scene, out)) return null;
+      const pixels = new Uint8Array(size.x * size.y * 4);
+      this.renderer.readRenderTargetPixels(out, 0, 0, size.x, size.y, pixels);
+      return { width: size.x, height: size.y, pixels };
+    } finally {
+      out.dispose();
+    }
+  }
+
+  /** Memory and draw counts of the renderer (three's `info`). */
+  get info(): WebGLInfo {
+    return this.renderer.info;
+  }
+
+  private draw(scene: Scene3D, output: WebGLRenderTarget | null): boolean {
     const cam = scene.camera;
-    if (!cam || !cam.owner.activeInHierarchy) return;
+    if (!cam || !cam.owner.activeInHierarchy) return false;
     const three = cam.three;
     const aspect = this.width / this.height;
     if (three.aspect !== aspect) {
@@ -74,9 +131,44 @@ export class WebRenderer3D implements SceneRenderer {
       scene.object3D.background = null;
       this.renderer.setClearColor(0x000000, 0);
     }
+    const size = this.renderer.getDrawingBufferSize(_size);
+    cam.viewportWidth = size.x;
+    cam.viewportHeight = size.y;
     scene.object3D.updateMatrixWorld();
     this.followCamera(scene, three);
-    this.renderer.render(scene.object3D, three);
+    const r = this.renderer;
+    if (!cam.usesImage) {
+      r.setRenderTarget(output);
+      r.render(scene.object3D, three);
+      r.setRenderTarget(null);
+      return true;
+    }
+    const image = this.cameraImage(size.x, size.y);
+    r.setRenderTarget(image);
+    r.render(scene.object3D, three);
+    for (const buf of cam.commandBuffers.slice()) {
+      try {
+        buf.execute({ renderer: r, camera: three, cameraImage: image });
+      } catch (err) {
+        console.error(`command buffer "${buf.name}" failed`, err);
+      }
+    }
+    if (cam.postProcess && cam.postProcess.effects.length > 0) {
+      cam.postProcess.run(r, image, output, three);
+    } else {
+      this.copy.reset();
+      this.copy.blit(image, output).execute({ renderer: r, camera: three, cameraImage: image });
+    }
+    r.setRenderTarget(null);
+    return true;
+  }
+
+  private cameraImage(width: number, height: number): WebGLRenderTarget {
+    const img = this.ownImage;
+    if (img && img.width === width && img.height === height) return img;
+    img?.dispose();
+    this.ownImage = new WebGLRenderTarget(width, height, { depthBuffer: true });
+    return this.ownImage;
   }
 
   /**
@@ -107,6 +199,9 @@ export class WebRenderer3D implements SceneRenderer {
   }
 
   dispose(): void {
+    this.ownImage?.dispose();
+    this.ownImage = null;
+    this.copy.dispose();
     this.renderer.dispose();
   }
 }

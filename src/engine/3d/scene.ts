@@ -29,6 +29,11 @@ type PhaseFn = (dtMs: number) => void;
 export class Scene3D extends Node3D {
   declare readonly object3D: Scene;
   renderer: SceneRenderer | null = null;
+  /**
+   * Draw before the frame's other scenes (in the pages phase): a scene shown inside a page
+   * borrows the shared drawing buffer and copies its picture out before the road is drawn.
+   */
+  drawsFirst = false;
   /** Ambient light; its colour is the scene's ambient colour. */
   readonly ambient = new AmbientLight(0xffffff, 0);
   /** Colour the camera clears to. */
@@ -47,7 +52,12 @@ export class Scene3D extends Node3D {
     this.refreshState();
     this.addPhase(FramePhase.Update, (dt) => this.runScripts(dt, false));
     this.addPhase(FramePhase.LateUpdate, (dt) => this.runScripts(dt, true));
-    this.addPhase(FramePhase.Render, (dt) => this.renderer?.render(this, dt));
+    this.addPhase(FramePhase.Pages, (dt) => {
+      if (this.drawsFirst) this.renderer?.render(this, dt);
+    });
+    this.addPhase(FramePhase.Render, (dt) => {
+      if (!this.drawsFirst) this.renderer?.render(this, dt);
+    });
   }
 
   protected override get isSceneRoot(): boolean {

@@ -3,6 +3,7 @@
 // add a name here before using it outside src/engine/3d.
 export {
   AmbientLight,
+  BoxGeometry,
   BufferAttribute,
   BufferGeometry,
   Color,
@@ -26,4 +27,4 @@ export {
   Vector3,
   Vector4,
 } from "three";
-export type { EulerOrder, Material, Vector3Like, Vector4Like } from "three";
+export type { EulerOrder, Material, Vector3Like, Vector4Like, WebGLRenderTarget } from "three";

@@ -36,3 +36,4 @@ export {
   type SoundRecord,
 } from "./sound";
 export { HowlerSoundManager } from "./soundHowler";
+export { Keyboard, keyboard } from "./keys";

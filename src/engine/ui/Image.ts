@@ -138,3 +138,48 @@ export class Image extends Node2D {
     );
   }
 }
+
+/** One drawn piece: source rectangle (sx, sy, sw, sh) to box rectangle (dx, dy, dw, dh). */
+export type Piece = [number, number, number, number, number, number, number, number];
+
+/**
+ * The pieces that draw a picture into a W × H box: the frame at its untrimmed place, or with a
+ * grid nine pieces whose corners keep their size while the edges and middle stretch.
+ */
+export function nineSlicePieces(tex: Texture, g: SizeGrid | null, W: number, H: number): Piece[] {
+  if (!g) {
+    const kx = W / tex.width;
+    const ky = H / tex.height;
+    return [[tex.x, tex.y, tex.w, tex.h, tex.offX * kx, tex.offY * ky, tex.w * kx, tex.h * ky]];
+  }
+  const L = Math.min(g.left, tex.w);
+  const R = Math.min(g.right, tex.w - L);
+  const T = Math.min(g.top, tex.h);
+  const B = Math.min(g.bottom, tex.h - T);
+  const sxs = [0, L, tex.w - R];
+  const sws = [L, tex.w - L - R, R];
+  const sys = [0, T, tex.h - B];
+  const shs = [T, tex.h - T - B, B];
+  const dl = Math.min(L, W / 2);
+  const dr = Math.min(R, W - dl);
+  const dt = Math.min(T, H / 2);
+  const db = Math.min(B, H - dt);
+  const dxs = [0, dl, W - dr];
+  const dws = [dl, W - dl - dr, dr];
+  const dys = [0, dt, H - db];
+  const dhs = [dt, H - dt - db, db];
+  const out: Piece[] = [];
+  for (let r = 0; r < 3; r++)
+    for (let c = 0; c < 3; c++)
+      out.push([
+        tex.x + sxs[c]!,
+        tex.y + sys[r]!,
+        sws[c]!,
+        shs[r]!,
+        dxs[c]!,
+        dys[r]!,
+        dws[c]!,
+        dhs[r]!,
+      ]);
+  return out;
+}

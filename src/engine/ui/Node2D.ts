@@ -64,6 +64,7 @@ export class Node2D extends EventDispatcher {
   private _visible = true;
   private _mouseEnabled = true;
   private _filters: ColorFilter[] | null = null;
+  private _mask: Node2D | null = null;
   private _left = NaN;
   private _right = NaN;
   private _top = NaN;
@@ -407,6 +408,31 @@ export class Node2D extends EventDispatcher {
   set filters(v: ColorFilter[] | null) {
     this._filters = v && v.length ? v.slice() : null;
     this.markDirty(Dirty.Look);
+  }
+
+  /**
+   * A control kept outside the tree whose box (in this control's coordinates, rotation
+   * ignored) is the only part of this control drawn; the canvas painter keeps exactly the
+   * mask's opaque area. Setting it again picks up the mask's
+   * present geometry.
+   */
+  get mask(): Node2D | null {
+    return this._mask;
+  }
+  set mask(v: Node2D | null) {
+    this._mask = v && v !== this ? v : null;
+    this.markDirty(Dirty.Look);
+  }
+
+  /** The mask's box in this control's coordinates, or null without a mask. */
+  maskRect(): { x: number; y: number; width: number; height: number } | null {
+    const m = this._mask;
+    if (!m) return null;
+    const xs = [m.x - m.pivotX * m.scaleX, m.x + (m.width - m.pivotX) * m.scaleX];
+    const ys = [m.y - m.pivotY * m.scaleY, m.y + (m.height - m.pivotY) * m.scaleY];
+    const x = Math.min(xs[0]!, xs[1]!);
+    const y = Math.min(ys[0]!, ys[1]!);
+    return { x, y, width: Math.abs(xs[1]! - xs[0]!), height: Math.abs(ys[1]! - ys[0]!) };
   }
 
   // ---- relative placement ----

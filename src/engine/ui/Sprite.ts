@@ -8,6 +8,8 @@ export interface FillRect {
   h: number;
   color: string;
   alpha: number;
+  /** true: the ellipse inside the rectangle */
+  round?: boolean;
 }
 
 /** A code-built control that draws filled rectangles (masks, bars, loading views). */
@@ -28,6 +30,18 @@ export class Sprite extends Node2D {
     this._rects.push({ x, y, w, h, color: safeColor(color, "#000000"), alpha: a });
     this.markDirty(Dirty.Content);
     if (!this.hasWidth || !this.hasHeight) this.sizeChanged();
+    return this;
+  }
+
+  /** A filled disc of radius r centred at (x, y). */
+  fillCircle(x: number, y: number, r: number, color: string | number, alpha = 1): this {
+    if (![x, y, r].every(Number.isFinite) || r < 0) {
+      console.error("fillCircle: centre and radius must be finite, the radius not negative");
+      return this;
+    }
+    const before = this._rects.length;
+    this.fillRect(x - r, y - r, 2 * r, 2 * r, color, alpha);
+    if (this._rects.length > before) this._rects[before]!.round = true;
     return this;
   }
 

@@ -3,13 +3,14 @@ export { applyProps, buildChildren, buildNode } from "./build";
 export { safeColor } from "./color";
 export { ColorFilter } from "./ColorFilter";
 export { EventDispatcher, POINTER_EVENTS, UIEvent, type PointerEventType } from "./events";
-export { Image, parseSizeGrid, type SizeGrid } from "./Image";
+export { Image, nineSlicePieces, parseSizeGrid, type Piece, type SizeGrid } from "./Image";
 export { Label, type Align, type PlacedGlyph, type TextLayout, type VAlign } from "./Label";
 export { List } from "./List";
 export { Dirty, Node2D } from "./Node2D";
 export type { UINode, UIRecord } from "./record";
 export { ScriptComponent } from "./ScriptComponent";
 export { Sprite, type FillRect } from "./Sprite";
+export { Surface } from "./Surface";
 export {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
@@ -27,3 +28,10 @@ export {
   type DomAttachment,
   type DomRendererStats,
 } from "./dom/DomRenderer";
+export {
+  browserSurface,
+  paintNode,
+  type PaintContext,
+  type PaintOptions,
+  type PaintSurface,
+} from "./canvas/CanvasPainter";

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { clock, loader, parseBitmapFont, registerBitmapFont, resetClock } from "@engine/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ColorFilter, Image, type Label, Sprite, Stage, View, type UIRecord } from "../index";
+import {
+  ColorFilter,
+  Image,
+  type Label,
+  Sprite,
+  Stage,
+  Surface,
+  View,
+  type UIRecord,
+} from "../index";
 import { attachDomRenderer, DomRenderer, isSafeImageUrl } from "./DomRenderer";
 
 class UI_TestPageUI extends View {
@@ -166,6 +175,30 @@ describe("DomRenderer", () => {
     expect(dark.apply(200, 100, 30)).toEqual([140, 40, 0, 1]);
   });
 
+  it("clips a control to its mask's box, and follows the mask when it is set again", () => {
+    const mask = new Sprite();
+    mask.size(100, 40);
+    mask.pivot(50, 20);
+    mask.pos(50, 20);
+    mask.scaleY = -1;
+    page.panel.mask = mask;
+    r.render();
+    const panel = el('[data-var="panel"]');
+    expect(panel.style.getPropertyValue("clip-path")).toBe(
+      "polygon(0px 0px, 100px 0px, 100px 40px, 0px 40px)",
+    );
+    mask.height = 10;
+    page.panel.mask = mask;
+    r.render();
+    // flipped about y 20: the band from 30 to 40
+    expect(panel.style.getPropertyValue("clip-path")).toBe(
+      "polygon(0px 30px, 100px 30px, 100px 40px, 0px 40px)",
+    );
+    page.panel.mask = null;
+    r.render();
+    expect(panel.style.getPropertyValue("clip-path")).toBe("none");
+  });
+
   it("removes and reorders elements with the tree", () => {
     page.addChildAt(page.gold, 0);
     page.panel.destroy();
@@ -203,6 +236,21 @@ describe("DomRenderer", () => {
     r.render();
     const rect = r.elementOf(mask)!.querySelector<HTMLElement>("[data-content] > div")!;
     expect([rect.style.width, rect.style.opacity]).toEqual(["640px", "0.5"]);
+  });
+
+  it("gives a surface a canvas over its whole size, above the controls before it, and lets go of it", () => {
+    const surface = new Surface();
+    surface.left = surface.right = surface.top = surface.bottom = 0;
+    page.addChild(surface);
+    r.render();
+    const canvas = container.querySelector<HTMLCanvasElement>("canvas[data-surface]")!;
+    expect(surface.canvas).toBe(canvas);
+    expect([canvas.style.width, canvas.style.height]).toEqual(["640px", "1136px"]);
+    // the last child of the page: drawn over the controls before it
+    expect(el('[data-view="UI_TestPageUI"]').lastElementChild!.contains(canvas)).toBe(true);
+    surface.destroy();
+    r.render();
+    expect([surface.canvas, container.querySelector("canvas[data-surface]")]).toEqual([null, null]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { clock, FramePhase, pictureElement, type Texture } from "@engine/core";
 import type { ColorFilter } from "../ColorFilter";
-import { Image } from "../Image";
+import { Image, nineSlicePieces } from "../Image";
 import { Label } from "../Label";
 import { Dirty, type Node2D } from "../Node2D";
 import { Sprite } from "../Sprite";
+import { Surface } from "../Surface";
 import { stage as defaultStage, type Stage } from "../Stage";
 import { View } from "../View";
 
@@ -22,6 +23,17 @@ export function isSafeImageUrl(url: string): boolean {
   const s = scheme[1]!.toLowerCase();
   if (s === "http" || s === "https" || s === "blob") return true;
   return s === "data" && /^data:image\//i.test(url);
+}
+
+/** The mask of a control as a CSS clip polygon in its own pixels. */
+function clipValue(node: Node2D): string {
+  const r = node.maskRect();
+  if (!r) return "none";
+  const x0 = px(r.x);
+  const y0 = px(r.y);
+  const x1 = px(r.x + r.width);
+  const y1 = px(r.y + r.height);
+  return `polygon(${x0} ${y0}, ${x1} ${y0}, ${x1} ${y1}, ${x0} ${y1})`;
 }
 
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
@@ -190,6 +202,9 @@ export class DomRenderer {
     this.style(rec, rec.el, "display", node.visible ? "block" : "none");
     this.style(rec, rec.el, "opacity", String(r3(node.alpha)));
     this.style(rec, rec.el, "filter", this.filterValue(node.filters));
+    // written only once a control has had a mask, so unmasked ones cost nothing
+    const clip = clipValue(node);
+    if (clip !== "none" || rec.last.has("clip-path")) this.style(rec, rec.el, "clip-path", clip);
   }
 
   private writeNames(node: Node2D, rec: Rec): void {
@@ -232,6 +247,22 @@ export class DomRenderer {
     if (node instanceof Image) this.imageContent(node, rec);
     else if (node instanceof Label) this.labelContent(node, rec);
     else if (node instanceof Sprite) this.spriteContent(node, rec);
+    else if (node instanceof Surface) this.surfaceContent(node, rec);
+  }
+
+  /** A canvas stretched over the control; whoever draws sets its pixel size. */
+  private surfaceContent(node: Surface, rec: Rec): void {
+    const W = node.width;
+    const H = node.height;
+    this.content(rec, W > 0 && H > 0 ? `surface|${r3(W)}x${r3(H)}` : "", (box) => {
+      const canvas = this.doc.createElement("canvas");
+      canvas.setAttribute("data-surface", "");
+      canvas.style.cssText = `position:absolute;left:0;top:0;width:${px(W)};height:${px(H)};pointer-events:none;`;
+      box.appendChild(canvas);
+      node.canvas = canvas;
+      this.frameWrites++;
+    });
+    if (!rec.contentKey) node.canvas = null;
   }
 
   /** Replaces the content element when its key changed; answers it, or null for none. */
@@ -297,56 +328,7 @@ export class DomRenderer {
     const g = node.grid;
     const key = `img|${tex.source.url}|${tex.x},${tex.y},${tex.w},${tex.h},${tex.offX},${tex.offY}|${r3(W)}x${r3(H)}|${g ? [g.top, g.right, g.bottom, g.left].join(",") : ""}`;
     this.content(rec, key, (box) => {
-      if (!g) {
-        const kx = W / tex.width;
-        const ky = H / tex.height;
-        this.piece(
-          box,
-          tex,
-          tex.x,
-          tex.y,
-          tex.w,
-          tex.h,
-          tex.offX * kx,
-          tex.offY * ky,
-          tex.w * kx,
-          tex.h * ky,
-        );
-        return;
-      }
-      // nine-slice over the frame rectangle: corners keep their size, edges and middle stretch
-      const L = Math.min(g.left, tex.w);
-      const R = Math.min(g.right, tex.w - L);
-      const T = Math.min(g.top, tex.h);
-      const B = Math.min(g.bottom, tex.h - T);
-      const sxs = [0, L, tex.w - R];
-      const sws = [L, tex.w - L - R, R];
-      const sys = [0, T, tex.h - B];
-      const shs = [T, tex.h - T - B, B];
-      const dl = Math.min(L, W / 2);
-      const dr = Math.min(R, W - dl);
-      const dt = Math.min(T, H / 2);
-      const db = Math.min(B, H - dt);
-      const dxs = [0, dl, W - dr];
-      const dws = [dl, W - dl - dr, dr];
-      const dys = [0, dt, H - db];
-      const dhs = [dt, H - dt - db, db];
-      for (let r = 0; r < 3; r++) {
-        for (let c = 0; c < 3; c++) {
-          this.piece(
-            box,
-            tex,
-            tex.x + sxs[c]!,
-            tex.y + sys[r]!,
-            sws[c]!,
-            shs[r]!,
-            dxs[c]!,
-            dys[r]!,
-            dws[c]!,
-            dhs[r]!,
-          );
-        }
-      }
+      for (const p of nineSlicePieces(tex, g, W, H)) this.piece(box, tex, ...p);
     });
   }
 
@@ -415,13 +397,17 @@ export class DomRenderer {
   private spriteContent(node: Sprite, rec: Rec): void {
     const rects = node.graphics;
     const key = rects.length
-      ? "gfx|" + rects.map((r) => `${r.x},${r.y},${r.w},${r.h},${r.color},${r.alpha}`).join(";")
+      ? "gfx|" +
+        rects
+          .map((r) => `${r.x},${r.y},${r.w},${r.h},${r.color},${r.alpha},${r.round ? 1 : 0}`)
+          .join(";")
       : "";
     this.content(rec, key, (box) => {
       for (const r of rects) {
         const d = this.doc.createElement("div");
         d.style.cssText = `position:absolute;left:${px(r.x)};top:${px(r.y)};width:${px(r.w)};height:${px(r.h)};opacity:${r.alpha};`;
         d.style.backgroundColor = r.color;
+        if (r.round) d.style.borderRadius = "50%";
         box.appendChild(d);
         this.frameWrites++;
       }

@@ -1,0 +1,377 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launch, openGame, screenshot } from "./harness";
+
+// Pages that no flow of the game opens, reached through the scene's own Show… operations
+// behind the "testseam=1" switch.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const TITLE = "UI_TitlePageUI";
+const GAMING = "UI_GamingPageUI";
+const RESULTS = "UI_GameOverPageUI";
+const SEAM = "?testseam=1";
+
+const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
+const view = (name: string) => `[data-view="${name}"]`;
+
+type SceneCall = [method: string, ...args: unknown[]];
+
+/** Calls scene methods in order, in the page. */
+async function scene(page: Page, ...calls: SceneCall[]): Promise<void> {
+  await page.evaluate((list) => {
+    const s = (window as unknown as { __parvilTest: { scene: Record<string, unknown> } })
+      .__parvilTest.scene;
+    for (const [m, ...args] of list) (s[m] as (...a: unknown[]) => unknown).apply(s, args);
+  }, calls);
+}
+
+async function sceneField(page: Page, field: string): Promise<unknown> {
+  return page.evaluate(
+    (f) =>
+      (window as unknown as { __parvilTest: { scene: Record<string, unknown> } }).__parvilTest
+        .scene[f],
+    field,
+  );
+}
+
+async function setScene(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await page.evaluate((values) => {
+    const s = (window as unknown as { __parvilTest: { scene: Record<string, unknown> } })
+      .__parvilTest.scene;
+    Object.assign(s, values);
+  }, fields);
+}
+
+async function shown(page: Page, selector: string): Promise<boolean> {
+  const el = page.locator(selector).first();
+  return (await el.count()) > 0 && el.isVisible();
+}
+
+async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: "visible", timeout });
+}
+
+async function gone(page: Page, selector: string): Promise<void> {
+  await expect.poll(() => page.locator(selector).count(), { timeout: 15_000 }).toBe(0);
+}
+
+/** Waits until a control is drawn fully opaque (its own opacity and its ancestors'). */
+async function opaque(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((e) => {
+            let a = 1;
+            for (let n: Element | null = e; n; n = n.parentElement)
+              a *= Number(getComputedStyle(n).opacity);
+            return a;
+          }),
+      { timeout: 15_000 },
+    )
+    .toBe(1);
+}
+
+/** A real tap at the centre of a control. */
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function savedGame(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(() => localStorage.getItem("user_info"));
+  const rec = text ? (JSON.parse(text) as { game_db?: Record<string, unknown> }) : {};
+  return rec.game_db ?? {};
+}
+
+async function inputFree(page: Page): Promise<void> {
+  await expect.poll(() => sceneField(page, "MoveCanNot"), { timeout: 15_000 }).toBe(0);
+}
+
+async function openTitle(seed?: Record<string, unknown>) {
+  const opened = await openGame(browser, SEAM);
+  await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
+  if (seed) {
+    await opened.page.evaluate((game) => {
+      localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
+    }, seed);
+    await opened.page.reload();
+    await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
+  }
+  await inputFree(opened.page);
+  // the loading picture lies under the pages until a second after the world has loaded
+  await gone(opened.page, 'img[src$="loading1.png"]');
+  return opened;
+}
+
+describe("the other pages in the browser", () => {
+  it("without the switch the scene is out of reach", async () => {
+    const { page } = await openGame(browser);
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    expect(await page.evaluate(() => "__parvilTest" in window)).toBe(false);
+    await page.context().close();
+  });
+
+  it("rank: weekly rows with places, the own row marked; back brings the title", async () => {
+    const { page, errors } = await openTitle();
+    await scene(page, ["ShowRank"]);
+    const RANK = "UI_RankUI";
+    await waitShown(page, control(RANK, "RankBack"));
+    expect(await page.locator(view(TITLE)).count()).toBe(0);
+    const rows = page.locator(`${control(RANK, "RankList")} ${view("UI_RankItemUI")}`);
+    await expect.poll(() => rows.count()).toBeGreaterThan(6);
+    const first = rows.nth(0);
+    expect(await first.locator('[data-var="RankName"]').textContent()).toBe("Player week1");
+    // the local player's id is "1": the first sample row is the own one
+    const bg = (n: number) => rows.nth(n).locator('[data-var="RankBg"]').first().innerHTML();
+    expect(await bg(0)).not.toBe(await bg(1));
+    await screenshot(page, "page-rank");
+    await tap(page, control(RANK, "RankShare"));
+    await tap(page, control(RANK, "RankBack"));
+    await waitShown(page, control(TITLE, "btnPlay"));
+    await gone(page, view(RANK));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("fail: home lands on the title with nothing banked, retry starts the level again", async () => {
+    const { page, errors } = await openTitle();
+    const FAIL = "UI_FailPageUI";
+    const before = await savedGame(page);
+    await scene(page, ["PlayGame"]);
+    await waitShown(page, control(GAMING, "btnPullOver"));
+    await setScene(page, { NumGold: 50 });
+    await scene(page, ["ShowFailPage"]);
+    await waitShown(page, control(FAIL, "btnRetry"));
+    await gone(page, view(GAMING));
+    await opaque(page, control(FAIL, "btnRetry"));
+    await inputFree(page);
+    await screenshot(page, "page-fail");
+    await tap(page, control(FAIL, "btnHome"));
+    await waitShown(page, control(TITLE, "btnPlay"));
+    await gone(page, view(FAIL));
+    const after = await savedGame(page);
+    expect([after.NumGolds1, after.NumGates2]).toEqual([before.NumGolds1, before.NumGates2]);
+
+    await inputFree(page);
+    await scene(page, ["PlayGame"], ["ShowFailPage"]);
+    await waitShown(page, control(FAIL, "btnRetry"));
+    await inputFree(page);
+    await tap(page, control(FAIL, "btnRetry"));
+    await waitShown(page, control(GAMING, "btnPullOver"));
+    await gone(page, view(FAIL));
+    expect(await page.locator(view(TITLE)).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("revive: continue pays a second chance at once; thanks leads to the results", async () => {
+    const { page, errors } = await openTitle();
+    const REVIVE = "UI_RevivePageUI";
+    await scene(page, ["PlayGame"]);
+    await waitShown(page, control(GAMING, "btnPullOver"));
+    await setScene(page, { NumScore: 20 });
+    await scene(page, ["ShowRevivePage"]);
+    await waitShown(page, control(REVIVE, "btnContinue"));
+    await opaque(page, control(REVIVE, "btnContinue"));
+    // the dial's fill is clipped to the band the countdown has left
+    const clip = await page
+      .locator(control(REVIVE, "bg2"))
+      .evaluate((e) => (e as HTMLElement).style.getPropertyValue("clip-path"));
+    expect(clip).toMatch(/^polygon\(/);
+    await screenshot(page, "page-revive");
+    // without ad mediation the video pays on the next tick
+    await tap(page, control(REVIVE, "btnContinue"));
+    await gone(page, view(REVIVE));
+    expect([await sceneField(page, "GameState"), await sceneField(page, "ReviveNum")]).toEqual([
+      0, 0,
+    ]);
+    expect(await shown(page, control(GAMING, "btnPullOver"))).toBe(true);
+
+    // the one revive is spent: the offer is not made again and the results follow
+    await scene(page, ["ShowRevivePage"]);
+    await waitShown(page, control(RESULTS, "btnClaim"));
+    expect(await page.locator(view(REVIVE)).count()).toBe(0);
+    await page.context().close();
+
+    const second = await openTitle();
+    await scene(second.page, ["PlayGame"]);
+    await waitShown(second.page, control(GAMING, "btnPullOver"));
+    await setScene(second.page, { NumScore: 25 });
+    await scene(second.page, ["ShowRevivePage"]);
+    await waitShown(second.page, control(REVIVE, "btnThanks"));
+    await tap(second.page, control(REVIVE, "btnThanks"));
+    await gone(second.page, view(REVIVE));
+    await waitShown(second.page, control(RESULTS, "btnClaim"));
+    expect([...errors, ...second.errors]).toEqual([]);
+    await second.page.context().close();
+  });
+
+  it("tasks: a complete task pays once and the coins survive a reload", async () => {
+    const { page, errors } = await openTitle();
+    const TASK = "UI_TaskPageUI";
+    await scene(page, ["InitTask"]);
+    await setScene(page, { TaskScoreTT: 100 });
+    await scene(page, ["ShowTaskPage"]);
+    await waitShown(page, control(TASK, "btnBack"));
+    // opened over the title page, which stays beneath
+    expect(await page.locator(view(TITLE)).count()).toBe(1);
+    const rows = page.locator(`${control(TASK, "TaskList")} ${view("UI_TaskItem1UI")}`);
+    await expect.poll(() => rows.count()).toBeGreaterThan(4);
+    const getShown = async () => {
+      const out: boolean[] = [];
+      for (let i = 0; i < 5; i++)
+        out.push(await rows.nth(i).locator('[data-var="btnGet"]').isVisible());
+      return out;
+    };
+    expect(await getShown()).toEqual([false, true, false, false, false]);
+    expect(await rows.nth(1).locator('[data-var="taskDesc"]').textContent()).toBe(
+      "TargetScore 100",
+    );
+    expect(await rows.nth(0).locator('[data-var="taskDesc"]').textContent()).toBe("GameTime 5m");
+    await screenshot(page, "page-task");
+    await tap(
+      page,
+      `${control(TASK, "TaskList")} ${view("UI_TaskItem1UI")} >> nth=1 >> [data-var="btnGet"]`,
+    );
+    await expect.poll(async () => (await savedGame(page)).NumGolds1).toBe(200);
+    await expect.poll(getShown).toEqual([false, false, false, false, false]);
+    expect(await rows.nth(1).locator('[data-var="taskOk"]').isVisible()).toBe(true);
+    await inputFree(page);
+    await tap(page, control(TASK, "btnBack"));
+    await gone(page, view(TASK));
+    await page.reload();
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    expect((await savedGame(page)).NumGolds1).toBe(200);
+    const glyphs = page.locator(`${control(TITLE, "numGoldTT")} [data-content] > *`);
+    expect(await glyphs.count()).toBe(4); // "g200"
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("settings: both switches are saved at once and shown again after a reload", async () => {
+    const { page, errors } = await openTitle();
+    const SETTING = "UI_SettingPageUI";
+    const statePictures = () =>
+      Promise.all(
+        ["btnSound", "btnVibrate"].map((n) =>
+          page.locator(control(SETTING, n)).first().innerHTML(),
+        ),
+      );
+    await scene(page, ["ShowSettingPage"]);
+    await waitShown(page, control(SETTING, "btnSoundOnOff"));
+    await gone(page, view(TITLE));
+    const startLook = await statePictures();
+    await screenshot(page, "page-setting");
+    await tap(page, control(SETTING, "btnSoundOnOff"));
+    await tap(page, control(SETTING, "btnVibrateOnOff"));
+    await expect
+      .poll(async () => {
+        const g = await savedGame(page);
+        return [g.NumSounds1, g.NumVibration1];
+      })
+      .toEqual([0, 1]);
+    await expect
+      .poll(async () => (await statePictures()).map((p, i) => p !== startLook[i]))
+      .toEqual([true, true]);
+    const switched = await statePictures();
+
+    await page.reload();
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await inputFree(page);
+    await scene(page, ["ShowSettingPage"]);
+    await waitShown(page, control(SETTING, "btnSoundOnOff"));
+    await expect.poll(statePictures).toEqual(switched);
+    await tap(page, control(SETTING, "btnClose"));
+    await waitShown(page, control(TITLE, "btnPlay"));
+    await gone(page, view(SETTING));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("show-ad: a watched video pays 500 coins and the offer stays until closed", async () => {
+    const { page, errors } = await openTitle();
+    const AD = "UI_ShowAdPageUI";
+    await scene(page, ["ShowShowAdPage"]);
+    await waitShown(page, control(AD, "btnLook"));
+    await screenshot(page, "page-show-ad");
+    await tap(page, control(AD, "btnLook"));
+    await expect.poll(async () => (await savedGame(page)).NumGolds1).toBe(600);
+    expect(await shown(page, control(AD, "btnLook"))).toBe(true);
+    await inputFree(page);
+    await tap(page, control(AD, "btnClose"));
+    await gone(page, view(AD));
+    expect(await shown(page, control(TITLE, "btnPlay"))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("guide: continue fades in, then closes the overlay", async () => {
+    const { page, errors } = await openTitle();
+    const GUIDE = "UI_GamingGuidePageUI";
+    await scene(page, ["ShowGamingGuidePage", 1]);
+    await waitShown(page, control(GUIDE, "gamehelp1"));
+    expect(await shown(page, control(GUIDE, "gamehelp2"))).toBe(false);
+    await opaque(page, control(GUIDE, "btnContinue"));
+    await screenshot(page, "page-guide");
+    await tap(page, control(GUIDE, "btnContinue"));
+    await gone(page, view(GUIDE));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the title's developer export control downloads the level layouts as JSON", async () => {
+    const { page, errors } = await openTitle();
+    const download = page.waitForEvent("download");
+    await page.evaluate(() => {
+      const s = (window as unknown as { __parvilTest: { scene: Record<string, unknown> } })
+        .__parvilTest.scene;
+      const title = s.ui_TitlePage as { export: { event(t: string, d: unknown): void } };
+      title.export.event("click", { stageX: 0, stageY: 0 });
+    });
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^GM\+.+\+\.json$/);
+    const chunks: Buffer[] = [];
+    for await (const c of (await file.createReadStream()) as AsyncIterable<Buffer>) chunks.push(c);
+    const layouts = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<
+      string,
+      { prefabName: string[]; x: string[] }
+    >;
+    expect(Object.keys(layouts)).toEqual(["1", "2", "3"]);
+    expect(layouts["1"]!.prefabName).toEqual(["cone", "tree1", "gold", "end"]);
+    expect(layouts["1"]!.x[0]).toBe("3.5000");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("shop: picking an owned light bar is saved at once", async () => {
+    const owned = [1, 1, 0, 0, 0, 0, 0, 0, 0, 0];
+    const { page, errors } = await openTitle({
+      NumGates2: 1,
+      NumGolds1: 0,
+      NowPart2: 2,
+      NumLocksPart2: Array.from({ length: 10 }, () => owned),
+    });
+    await tap(page, control(TITLE, "btnShop"));
+    await waitShown(page, control("UI_ShopPageUI", "btnBack"));
+    await inputFree(page);
+    await tap(page, control("UI_ShopPageUI", "btnPart2"));
+    await tap(page, '[data-view="UI_ShopItemUI"] >> nth=0');
+    await expect.poll(async () => (await savedGame(page)).NowPart2).toBe(1);
+    await page.reload();
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    expect((await savedGame(page)).NowPart2).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

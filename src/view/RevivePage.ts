@@ -1,0 +1,105 @@
+import { clock } from "@engine/core";
+import { Image } from "@engine/ui";
+import { UI_RevivePageUI } from "../ui/UI_RevivePageUI";
+import { bindEvents, unbindEvents, type PageEvent, type PageScene } from "./PageScene";
+import {
+  REVIVE_END,
+  REVIVE_MASK_SIZE,
+  REVIVE_STEP,
+  reviveDigit,
+  reviveMaskHeight,
+} from "./pageRules";
+
+const STEP_MS = 16;
+const FADE_IN_MS = 666;
+const BUTTONS_SOUND_MS = 777;
+
+/** Offers to play on for a rewarded video under an 11.5 s countdown dial. */
+export class RevivePage extends UI_RevivePageUI {
+  EventsArr: PageEvent[];
+  ReviveAngle = 0;
+  GameMask: Image;
+  readonly GS: PageScene;
+  private countLoop = 0;
+
+  /** `scene` is the game scene. */
+  constructor(scene: object) {
+    super();
+    this.ReviveAngle = 0;
+    this.GS = scene as PageScene;
+    this.GS.MoveCanNot = 1;
+    this.alpha = 0;
+
+    const half = REVIVE_MASK_SIZE / 2;
+    this.GameMask = new Image("gameall/reviveMask.png");
+    this.GameMask.size(REVIVE_MASK_SIZE, REVIVE_MASK_SIZE);
+    this.GameMask.pivot(half, half);
+    this.GameMask.pos(half, half);
+    this.bg2.mask = this.GameMask;
+
+    this.DrawProgress();
+    this.countLoop = clock.timers.loop(STEP_MS, this, this.DrawProgress);
+
+    this.btnContinue.name = "no";
+    this.btnThanks.name = "no";
+    this.EventsArr = [
+      { node: this.btnContinue, event: "click", handler: this.OnContinueClick },
+      { node: this.btnThanks, event: "click", handler: this.OnThanksClick },
+    ];
+    bindEvents(this, this.EventsArr);
+
+    clock.tweens.to(this, { alpha: 1 }, FADE_IN_MS, "linear");
+    this.GameMask.scaleY = -1;
+    this.bg2.mask = this.GameMask;
+    clock.timers.once(BUTTONS_SOUND_MS, this, () => {
+      this.btnContinue.name = "1";
+      this.btnThanks.name = "1";
+      this.GS.MoveCanNot = 0;
+    });
+  }
+
+  /** One countdown step; the last one closes the offer and opens the results. */
+  DrawProgress(): void {
+    if (this.destroyed) return;
+    this.ReviveAngle += REVIVE_STEP;
+    this.countDown.text = reviveDigit(this.ReviveAngle);
+    this.GameMask.height = reviveMaskHeight(this.ReviveAngle);
+    this.bg2.mask = this.GameMask;
+    if (this.ReviveAngle >= REVIVE_END) {
+      this.StopCountDown();
+      const gs = this.GS;
+      gs.CloseRevivePage();
+      gs.ShowGameOverPage();
+    }
+  }
+
+  StopCountDown(): void {
+    if (this.countLoop) clock.timers.clear(this.countLoop);
+    this.countLoop = 0;
+  }
+
+  OnContinueClick(): void {
+    const gs = this.GS;
+    if (gs.MoveCanNot !== 0) return;
+    gs.AdStyle = "revive";
+    gs.ShowADNow(0);
+  }
+
+  OnThanksClick(): void {
+    const gs = this.GS;
+    if (gs.MoveCanNot !== 0) return;
+    this.StopCountDown();
+    gs.CloseRevivePage();
+    gs.ShowGameOverPage();
+  }
+
+  onDestroy(): void {
+    unbindEvents(this, this.EventsArr);
+    this.StopCountDown();
+    this.GameMask.destroy();
+  }
+
+  protected override onDestroyed(): void {
+    this.onDestroy();
+  }
+}

@@ -1,0 +1,118 @@
+import type { Box } from "@engine/ui";
+import { stage } from "@engine/ui";
+import { FlyCoins } from "../core/FlyCoins";
+import {
+  TimeFormat,
+  TimeFormatFilte,
+  taskClaimable,
+  taskProgress,
+  type TaskRecord,
+} from "../game/tasks";
+import { UI_TaskPageUI } from "../ui/UI_TaskPageUI";
+import type { UI_TaskItem1UI } from "../ui/UI_TaskItem1UI";
+import { bindEvents, unbindEvents, type PageEvent, type PageScene } from "./PageScene";
+
+/** The task list: play-time and score goals, each paying coins once when claimed. */
+export class TaskPage extends UI_TaskPageUI {
+  EventsArr: PageEvent[];
+  readonly GS: PageScene;
+
+  /** `scene` is the game scene. */
+  constructor(scene: object) {
+    super();
+    this.GS = scene as PageScene;
+    this.EventsArr = [
+      { node: this.btnBack, event: "click", handler: this.OnBackClick },
+      { node: this.btnPlay, event: "click", handler: this.OnPlayClick },
+    ];
+    bindEvents(this, this.EventsArr);
+    this.TaskList.renderHandler = (cell, index) => this.onListRender(cell, index);
+    this.TaskList.selectHandler = () => {};
+    this.TaskList.array = this.tasks();
+    this.numGold.text = String(this.GS.NumGoldTT);
+  }
+
+  /** The scene's own list (not a copy); anything else reads as empty. */
+  private tasks(): TaskRecord[] {
+    const list = this.GS.TaskInfoTT;
+    return Array.isArray(list) ? list : [];
+  }
+
+  private get guardOpen(): boolean {
+    const gs = this.GS;
+    return gs.MoveCanNot === 0 && gs.choose !== 100 && gs.GameState !== -100;
+  }
+
+  onListRender(cell: Box, index: number): void {
+    const row = cell.getChildAt(0) as UI_TaskItem1UI | null;
+    const task = this.tasks()[index];
+    if (!row || !task) return;
+    const gs = this.GS;
+    const p = taskProgress(gs, task);
+    if (task.Id === 1) {
+      row.taskDesc.text = "GameTime " + TimeFormatFilte(task.TaskTarget);
+      row.taskBar.scaleX = p;
+      row.taskProcessText.text = TimeFormat(p === 1 ? task.TaskTarget : (gs.TaskGameTimeTT ?? 0));
+    } else if (task.Id === 2) {
+      row.taskDesc.text = "TargetScore " + task.TaskTarget;
+      row.taskBar.scaleX = p;
+      row.taskProcessText.text = (gs.TaskScoreTT ?? 0) + "/" + task.TaskTarget;
+    }
+    const claimed = task.IsClaimed === 1;
+    row.btnGet.visible = taskClaimable(gs, task);
+    row.taskItemBgEd.visible = claimed;
+    row.taskOk.visible = claimed;
+    row.goldNum.text = String(task.GoldNum);
+    row.btnGet.off("click", this, this.OnGetBtnClick);
+    row.btnGet.on("click", this, this.OnGetBtnClick, [task.UUID]);
+  }
+
+  /** Pays a complete, unclaimed task once; the coins are banked and saved before they fly. */
+  OnGetBtnClick(uuid: unknown): void {
+    if (!this.guardOpen) return;
+    const gs = this.GS;
+    const task = this.tasks().find((t) => t.UUID === uuid);
+    if (!task || !taskClaimable(gs, task)) return;
+    task.IsClaimed = 1;
+    gs.MoveCanNot = 1;
+    const amount = Number(task.GoldNum) > 0 ? Math.floor(Number(task.GoldNum)) : 0;
+    const start = gs.NumGoldTT;
+    gs.NumGoldTT += amount;
+    gs.SaveGameScore();
+    const w = gs.iPhoneW;
+    FlyCoins(
+      start,
+      amount,
+      { x: 320 + w, y: stage.height / 2 },
+      { x: 500 + 2 * w, y: 70 },
+      (value) => {
+        if (!this.destroyed) this.numGold.text = String(value);
+      },
+      () => {
+        gs.MoveCanNot = 0;
+        if (!this.destroyed) this.numGold.text = String(gs.NumGoldTT);
+      },
+    );
+    this.TaskList.array = this.tasks();
+  }
+
+  OnBackClick(): void {
+    if (!this.guardOpen) return;
+    this.GS.CloseTaskPage();
+  }
+
+  OnPlayClick(): void {
+    if (!this.guardOpen) return;
+    const gs = this.GS;
+    gs.CloseTaskPage();
+    gs.PlayGame();
+  }
+
+  onDestroy(): void {
+    unbindEvents(this, this.EventsArr);
+  }
+
+  protected override onDestroyed(): void {
+    this.onDestroy();
+  }
+}
