@@ -10,7 +10,8 @@ export default defineConfig({
     environment: "node",
     include: ["e2e/**/*.test.ts"],
     globalSetup: ["e2e/globalSetup.ts"],
-    testTimeout: 60_000,
+    // a level played under software GL on a loaded machine takes minutes, not seconds
+    testTimeout: 240_000,
     hookTimeout: 60_000,
     fileParallelism: false,
     // polls wait on the game's state; a loaded machine may take seconds to reach it

@@ -11,8 +11,15 @@ export interface OpenedPage {
   logs: string[];
 }
 
-/** Opens the served game at a phone's portrait size, collecting console output. */
-export async function openGame(browser: Browser, query = ""): Promise<OpenedPage> {
+/**
+ * Opens the served game at a phone's portrait size, collecting console output; `prepare` runs
+ * before the first page load (for init scripts).
+ */
+export async function openGame(
+  browser: Browser,
+  query = "",
+  prepare?: (page: Page) => Promise<void>,
+): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: { width: 405, height: 720 },
     deviceScaleFactor: 1,
@@ -25,6 +32,7 @@ export async function openGame(browser: Browser, query = ""): Promise<OpenedPage
     if (msg.type() === "error") errors.push(msg.text());
   });
   page.on("pageerror", (err) => errors.push(String(err)));
+  await prepare?.(page);
   await page.goto(inject("baseUrl") + query);
   return { page, errors, logs };
 }

@@ -7,6 +7,8 @@ import { registerUIViews } from "./ui/registerLayouts";
 import { MouseScript } from "./script/view/MouseScript";
 import { registerSocialPlatform } from "./services/SocialPlatform";
 import { Main } from "./core/Main";
+import { registerKeyMerge } from "./core/platform/sessionMerge";
+import { mergeGameRecords } from "./game/GameRecord";
 import { exposeForTests } from "./core/testSeam";
 import { ShareImageScene } from "./services/ShareImageScene";
 import { drawShareImage } from "./services/ShareService";
@@ -19,6 +21,7 @@ registerUIViews();
 GameConfig.onInit(() => ClassRegistry.register("script/view/MouseScript", MouseScript));
 GameConfig.init();
 registerSocialPlatform();
+registerKeyMerge("game_db", mergeGameRecords);
 new Main();
 exposeForTests(location.search, "share", { loader, ShareImageScene, drawShareImage });
 exposeForTests(location.search, "fx", {

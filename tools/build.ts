@@ -146,11 +146,13 @@ async function main(): Promise<void> {
       iife(`${root}shell/entries/${entry}.ts`, `PvShell_${entry}`, `${dist}/shell`, file, {}, ""),
     );
   }
+  // the two device-ready scripts run after the game bundle and share its engine (one clock)
+  const afterGame = globalsBefore(LIB_ORDER.length);
   jobs.push(
-    iife(`${root}shell/entries/firebase.ts`, "PvRemoteConfig", dist, "firebase.js", {}, ""),
+    iife(`${root}shell/entries/firebase.ts`, "PvRemoteConfig", dist, "firebase.js", afterGame, ""),
   );
   jobs.push(
-    iife(`${root}shell/entries/admanager.ts`, "PvAdMediation", dist, "admanager.js", {}, ""),
+    iife(`${root}shell/entries/admanager.ts`, "PvAdMediation", dist, "admanager.js", afterGame, ""),
   );
   LIB_ORDER.forEach((lib, i) => {
     const { entry, global, file } = engineLibs[lib];

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   GAME_RECORD_KEYS,
+  MAX_LEVEL,
   loadGameRecord,
+  mergeGameRecords,
   saveGameRecord,
   type GameRecord,
   type GameRecordConnect,
@@ -212,6 +214,22 @@ describe("loadGameRecord", () => {
       warns: true,
     },
     {
+      name: "numbers beyond reach lowered to the bounds",
+      data: saved({ NumGates2: 1e9, NumGolds1: 1e21, NumScores1: 1e300, NumShopUnlock: "9e99" }),
+      scene: {
+        NumGateTT: MAX_LEVEL,
+        NumGoldTT: Number.MAX_SAFE_INTEGER,
+        NumScoreTT: Number.MAX_SAFE_INTEGER,
+        NumShopUnlockTT: Number.MAX_SAFE_INTEGER,
+      },
+      warns: true,
+    },
+    {
+      name: "numbers at the bounds as they are",
+      data: saved({ NumGates2: MAX_LEVEL, NumGolds1: Number.MAX_SAFE_INTEGER }),
+      scene: { NumGateTT: MAX_LEVEL, NumGoldTT: Number.MAX_SAFE_INTEGER },
+    },
+    {
       name: "a selected model that is not owned as model 1",
       data: saved({ NumLocks1: [1] }),
       sel: { NowHeroTT: 1 },
@@ -292,5 +310,65 @@ describe("saveGameRecord", () => {
     });
     expect(again.sound.muted).toBe(true);
     expect(again.connect.saves).toHaveLength(0);
+  });
+});
+
+describe("mergeGameRecords", () => {
+  const fresh = () => {
+    const { connect } = load(undefined);
+    return connect.data as Record<string, unknown>;
+  };
+  it.each([
+    {
+      name: "a session from a fresh start adds its winnings and levels to the stored game",
+      stored: saved(),
+      base: {},
+      session: { ...fresh(), NumGates2: 3, NumGolds1: 598, NumScores1: 40 },
+      expected: { NumGates2: 9, NumGolds1: 1732, NumScores1: 40, NowHeros1: 1 },
+    },
+    {
+      name: "a session from an older copy adds only what it gained since",
+      stored: saved({ NumGolds1: 2000, NumGates2: 10 }),
+      base: saved({ NumGolds1: 500, NumGates2: 7 }),
+      session: saved({ NumGolds1: 800, NumGates2: 8, NowPart2: 2 }),
+      expected: { NumGates2: 11, NumGolds1: 2300, NowPart2: 2 },
+    },
+    {
+      name: "spending beyond the winnings comes off the stored coins, never below 0",
+      stored: saved({ NumGolds1: 300 }),
+      base: saved({ NumGolds1: 1500 }),
+      session: saved({ NumGolds1: 200, NumLocks1: row(0, 1, 4) }),
+      expected: { NumGolds1: 0, NumLocks1: row(0, 1, 4), NumGates2: 7 },
+    },
+    {
+      name: "ownership of both is kept",
+      stored: saved({ NumLocksPart3: table({ 0: [2] }) }),
+      base: saved(),
+      session: saved({ NumLocksPart3: table({ 1: [1] }) }),
+      expected: { NumLocksPart3: table({ 0: [2], 1: [1] }) },
+    },
+    {
+      name: "no stored game: the session is the game",
+      stored: {},
+      base: {},
+      session: saved({ NumGolds1: 42 }),
+      expected: saved({ NumGolds1: 42 }),
+    },
+    {
+      name: "a session that never saved a game leaves the stored one",
+      stored: saved(),
+      base: {},
+      session: {},
+      expected: saved(),
+    },
+    {
+      name: "sums beyond the bounds are lowered to them",
+      stored: saved({ NumGolds1: Number.MAX_SAFE_INTEGER - 1, NumGates2: MAX_LEVEL }),
+      base: saved({ NumGolds1: 10, NumGates2: 1 }),
+      session: saved({ NumGolds1: 500, NumGates2: 5 }),
+      expected: { NumGolds1: Number.MAX_SAFE_INTEGER, NumGates2: MAX_LEVEL },
+    },
+  ])("$name", ({ stored, base, session, expected }) => {
+    expect(mergeGameRecords(stored, base, session)).toMatchObject(expected);
   });
 });

@@ -70,6 +70,11 @@ export interface MuteSwitch {
 export const LOCK_SLOTS = 10;
 export const CAR_CONFIG_SEPARATOR = "@";
 
+/** Highest level a record may hold: far beyond what play reaches, and short enough to show. */
+export const MAX_LEVEL = 99_999;
+/** Highest coin balance or score: the largest whole number a float holds exactly. */
+export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
+
 const DEFAULT_GOLD = 100;
 const LOG = "GameRecord:";
 
@@ -92,16 +97,16 @@ export function loadGameRecord(
     return;
   }
   // An unreadable level keeps the rest of the save.
-  const level = readWhole(record, "NumGates2", 1) ?? 1;
+  const level = readWhole(record, "NumGates2", 1, MAX_LEVEL) ?? 1;
 
   selection.NowHeroTT = readSelection(record, "NowHeros1", GameConst.Part1Arr.length);
   selection.NowPart2TT = readSelection(record, "NowPart2", maxParts("part2Arr"));
   selection.NowPart3TT = readSelection(record, "NowPart3", maxParts("part3Arr"));
   scene.NumGateTT = level;
   // A saved 0 coins counts as missing and comes back as the default.
-  scene.NumGoldTT = readWhole(record, "NumGolds1", 0) || DEFAULT_GOLD;
+  scene.NumGoldTT = readWhole(record, "NumGolds1", 0, MAX_AMOUNT) || DEFAULT_GOLD;
   scene.NumScoreTT = readScore(record);
-  scene.NumShopUnlockTT = readWhole(record, "NumShopUnlock", 0);
+  scene.NumShopUnlockTT = readWhole(record, "NumShopUnlock", 0, MAX_AMOUNT);
   scene.NumSoundTT = readSwitch(record, "NumSounds1");
   scene.NumVibrationTT = readSwitch(record, "NumVibration1");
   if (sound) sound.muted = scene.NumSoundTT !== 1;
@@ -207,11 +212,23 @@ function toNumber(value: unknown): number | undefined {
   return NaN;
 }
 
-/** A whole number of at least `min` (fractions round down); undefined when missing or bad. */
-function readWhole(record: Record<string, unknown>, key: string, min: number): number | undefined {
+/**
+ * A whole number of at least `min` (fractions round down); undefined when missing or bad. Above
+ * `max` it is lowered to `max`, with a console message.
+ */
+function readWhole(
+  record: Record<string, unknown>,
+  key: string,
+  min: number,
+  max = MAX_AMOUNT,
+): number | undefined {
   const n = toNumber(record[key]);
   if (n === undefined) return undefined;
   const whole = Math.floor(n);
+  if (Number.isFinite(whole) && whole > max) {
+    console.warn(`${LOG} ${key} ${JSON.stringify(record[key])} is above ${max}; using ${max}`);
+    return max;
+  }
   if (Number.isFinite(whole) && whole >= min) return whole;
   console.warn(`${LOG} ${key} ${JSON.stringify(record[key])} is not usable; using the default`);
   return undefined;
@@ -226,9 +243,14 @@ function readSelection(record: Record<string, unknown>, key: string, count: numb
   return 1;
 }
 
+/** The best score as saved (it may hold a fraction), at most `MAX_AMOUNT`. */
 function readScore(record: Record<string, unknown>): number {
   const n = toNumber(record.NumScores1);
   if (n === undefined) return 0;
+  if (Number.isFinite(n) && n > MAX_AMOUNT) {
+    console.warn(`${LOG} NumScores1 ${n} is above ${MAX_AMOUNT}; using ${MAX_AMOUNT}`);
+    return MAX_AMOUNT;
+  }
   if (Number.isFinite(n) && n >= 0) return n;
   console.warn(`${LOG} NumScores1 ${JSON.stringify(record.NumScores1)} is not usable; using 0`);
   return 0;
@@ -279,4 +301,75 @@ function maxParts(list: "part2Arr" | "part3Arr"): number {
   let max = 0;
   for (const model of GameConst.Part1Arr) max = Math.max(max, model[list].length);
   return max;
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** A saved game's level, or 0 for a record that is no saved game (a first run). */
+function levelOf(record: Record<string, unknown>): number {
+  const n = toNumber(record.NumGates2);
+  if (n === undefined || n === 0) return 0;
+  return readWhole(record, "NumGates2", 1, MAX_LEVEL) ?? 1;
+}
+
+/** Coins as the load reads them; a record that is no saved game holds a first run's 100. */
+function coinsOf(record: Record<string, unknown>): number {
+  if (levelOf(record) === 0) return DEFAULT_GOLD;
+  return readWhole(record, "NumGolds1", 0, MAX_AMOUNT) || DEFAULT_GOLD;
+}
+
+function orFlags(a: unknown, b: unknown, key: string): number[] {
+  const left = readFlags(a, key);
+  const right = readFlags(b, key);
+  return left.map((flag, i) => (flag === 1 || right[i] === 1 ? 1 : 0));
+}
+
+/** Keys whose newest value is the player's latest choice. */
+const CHOICE_KEYS = ["NowHeros1", "NowPart2", "NowPart3", "NumSounds1", "NumVibration1"] as const;
+
+/**
+ * Merges a session played while the stored game could not be read into the stored game: the
+ * session's winnings (coins and levels gained since `base`, the game it started from) are added
+ * to the stored ones, what it bought is owned as well, the better score is kept and the
+ * session's choices (car, parts, switches) win. Coins spent beyond what it earned come off the
+ * stored balance, never below 0.
+ */
+export function mergeGameRecords(
+  storedGame: unknown,
+  baseGame: unknown,
+  sessionGame: unknown,
+): Record<string, unknown> {
+  const stored = asRecord(storedGame);
+  const base = asRecord(baseGame);
+  const session = asRecord(sessionGame);
+  if (levelOf(session) === 0) return { ...stored };
+  if (levelOf(stored) === 0) return { ...session };
+
+  const out: Record<string, unknown> = { ...stored };
+  for (const key of CHOICE_KEYS) if (key in session) out[key] = session[key];
+  const startLevel = levelOf(base) || 1;
+  const levels = Math.max(0, levelOf(session) - startLevel);
+  out.NumGates2 = Math.min(MAX_LEVEL, levelOf(stored) + levels);
+  const coins = coinsOf(stored) + coinsOf(session) - coinsOf(base);
+  out.NumGolds1 = Math.min(MAX_AMOUNT, Math.max(0, coins));
+  out.NumScores1 = Math.max(readScore(stored), readScore(session));
+  if (session.NumShopUnlock !== undefined || stored.NumShopUnlock !== undefined) {
+    out.NumShopUnlock = Math.max(
+      readWhole(stored, "NumShopUnlock", 0) ?? 0,
+      readWhole(session, "NumShopUnlock", 0) ?? 0,
+    );
+  }
+  if (Array.isArray(stored.NumLocks1) || Array.isArray(session.NumLocks1)) {
+    out.NumLocks1 = orFlags(stored.NumLocks1, session.NumLocks1, "NumLocks1");
+    for (const key of ["NumLocksPart2", "NumLocksPart3"] as const) {
+      const a = Array.isArray(stored[key]) ? (stored[key] as unknown[]) : [];
+      const b = Array.isArray(session[key]) ? (session[key] as unknown[]) : [];
+      out[key] = Array.from({ length: LOCK_SLOTS }, (_, i) => orFlags(a[i], b[i], `${key}[${i}]`));
+    }
+  }
+  return out;
 }

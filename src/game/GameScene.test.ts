@@ -159,6 +159,7 @@ describe("saved record through the scene", () => {
     scene.NumGoldTT += 500;
     scene.SaveGameScore();
     scene.NumLockTT[3] = 1; // not saved
+    await tickFor(FRAME_MS); // the later save waits for the earlier one to be written
     const stored = JSON.parse(booted.store.getItem("user_info")!) as { game_db: GameRecord };
     expect(stored.game_db).toMatchObject({
       NumGolds1: 1277,

@@ -4,6 +4,7 @@ import { View, stage, type Node2D } from "@engine/ui";
 import { AppConfig } from "../core/config";
 import { CarState, GamePhase } from "../core/enums";
 import { GameConnect } from "../services/GameConnect";
+import { MoreGames } from "../services/MoreGames";
 import type { FailPage } from "../view/FailPage";
 import type { GameOverPage } from "../view/GameOverPage";
 import type { GamingGuidePage } from "../view/GamingGuidePage";
@@ -32,6 +33,7 @@ import * as Sound from "./GameSceneSound";
 import type { SoundChannel } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
 import { ShowTipView } from "./Toast";
+import { watchSaving } from "./GameSaveWatch";
 import { standardTasks, type TaskRecord } from "./tasks";
 import * as Traffic from "./traffic";
 import { ExportLvPrefabData } from "./levelExport";
@@ -41,12 +43,6 @@ import type { AICarNode, CameraRigNode, CarProp, CopCarNode, MapItemArgs } from 
 export interface CarDisRecord {
   dis: number;
   car: AICarNode;
-}
-
-/** Cross-promotion module: the catalogue of the maker's other games is not fetched here. */
-export interface MoreGamesModule {
-  ShowMoreGame(): void;
-  ClearMoregame?(): void;
 }
 
 /** The veil record: the interlude page once the world has loaded. */
@@ -119,7 +115,7 @@ export class GameScene extends View {
   ConstImage: ConstImageRecord = { TopMask: null };
   iPhoneW = 0;
   PlatForm = 0;
-  Module: MoreGamesModule;
+  Module: MoreGames;
 
   // ---- saved totals ----
   NumGateTT = 1;
@@ -222,10 +218,11 @@ export class GameScene extends View {
     this.name = "GameScene";
     GameConst.GS = this;
     GameScene.Connect = new GameConnect();
+    this.Module = new MoreGames(this);
     this.PlatForm = GameScene.Connect.GetPlatForm();
     this.iPhoneW = GameScene.Connect.GetiPhoneW();
-    this.Module = { ShowMoreGame() {}, ClearMoregame() {} };
     this.LoadGameScore();
+    watchSaving(this, GameScene);
     stage.mouseEnabled = true;
     clock.timers.loop(DRAW_ACTION_MS, this, this.DrawAction);
     World.loadFontThenWorld(this);

@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock } from "@engine/core";
 import { setWebStorage } from "../core/platform";
+import { registerKeyMerge } from "../core/platform/sessionMerge";
+import { mergeGameRecords, type GameRecord } from "../game/GameRecord";
 import { SocialPlatform, type FBInstantSDK } from "../services/SocialPlatform";
 import { installSimulatedSocialHost, SIM_DATA_PREFIX, SIM_PLAYER_ID } from "./socialHost";
 
@@ -94,11 +96,64 @@ describe("SocialPlatform on the simulated host", () => {
     await expect(platform.checkBotSubscribe()).resolves.toBe(false);
   });
 
-  it("a failed save leaves no copy anywhere", async () => {
-    install("?host=social&save=fail");
-    const platform = new SocialPlatform();
-    await platform.initSDK();
-    await expect(platform.syncRemoteData()).rejects.toThrow();
-    expect(localStorage.length).toBe(0);
+  describe("a session's coins through failing saves, each case ending with a reload", () => {
+    beforeEach(() => registerKeyMerge("game_db", mergeGameRecords));
+    afterEach(() => registerKeyMerge("game_db", undefined));
+
+    const hostGame = () => {
+      const text = localStorage.getItem(SIM_DATA_PREFIX + "user_info");
+      return text
+        ? (JSON.parse(JSON.parse(text) as string) as { game_db: GameRecord }).game_db
+        : null;
+    };
+    const game = (level: number, coins: number) => ({ NumGates2: level, NumGolds1: coins });
+
+    it.each([
+      { name: "all works", query: "", reload: "", kept: [3, 598], host: [3, 598] },
+      // the local copy carries the newer stamp
+      {
+        name: "host saves fail",
+        query: "&save=fail",
+        reload: "&save=fail",
+        kept: [3, 598],
+        host: [3, 500],
+      },
+      // the session started fresh (nothing readable here) and is kept apart from the host's record
+      {
+        name: "host reads fail",
+        query: "&data=fail",
+        reload: "&data=fail",
+        kept: [1, 598],
+        host: [3, 500],
+      },
+      // its winnings (498 over a fresh start's 100) join the host's record once it is read
+      {
+        name: "host reads fail, then work",
+        query: "&data=fail",
+        reload: "",
+        kept: [3, 998],
+        host: [3, 998],
+      },
+    ])("$name", async ({ query, reload, kept, host }) => {
+      const seeded = JSON.stringify({ w__tsp: 1, gold: 0, game_db: game(3, 500) });
+      localStorage.setItem(SIM_DATA_PREFIX + "user_info", JSON.stringify(seeded));
+      install("?host=social" + query);
+      const first = new SocialPlatform();
+      await first.initSDK();
+      await first.startGame().catch(() => {});
+      const played = first.remoteData!.game_db as GameRecord | undefined;
+      first.remoteData!.game_db = game(played?.NumGates2 ?? 1, 598);
+      await first.syncRemoteData().catch(() => {});
+      first.closeSaving();
+
+      install("?host=social" + reload);
+      const again = new SocialPlatform();
+      await again.initSDK();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      const got = again.remoteData!.game_db as GameRecord;
+      expect([got.NumGates2, got.NumGolds1]).toEqual(kept);
+      expect([hostGame()?.NumGates2, hostGame()?.NumGolds1]).toEqual(host);
+      again.closeSaving();
+    });
   });
 });

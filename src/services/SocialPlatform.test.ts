@@ -168,13 +168,16 @@ describe("saved record over the host's player data", () => {
     host.player.getDataAsync.mockRejectedValue(hostError("NETWORK_FAILURE"));
     const platform = make();
     await platform.initSDK();
-    await expect(platform.syncRemoteData()).rejects.toThrow();
+    // kept on the device until the record is read, never written over the host's one
+    await platform.syncRemoteData();
     expect(host.player.setDataAsync).not.toHaveBeenCalled();
 
     // startGame loads again once the host answers
     host.player.getDataAsync.mockRestore();
     await platform.startGame();
-    expect(platform.remoteData).toEqual({ gold: 900 });
+    expect(platform.remoteData).toMatchObject({ gold: 900 });
+    expect(platform.DateReady).toBe(true);
+    platform.closeSaving();
   });
 
   it("shares one load between concurrent callers and keeps the loaded record", async () => {

@@ -255,7 +255,20 @@ export class SocialPlatform extends BasePlatform {
     await this.initRemoteData();
     // The base keeps an unreadable record unsaveable; that counts as a failed load here.
     if (!this.remoteDataLoaded) throw new Error("the saved record could not be read");
+  }
+
+  protected override recordLoaded(): void {
     this.DateReady = true;
+  }
+
+  /** The host keeps what it was given, whatever the device's storage does. */
+  protected override savesOutlivePage(): boolean {
+    return true;
+  }
+
+  /** The base's background reads go through the shared load. */
+  protected override retryRecordLoad(): Promise<void> {
+    return this.fetchData();
   }
 
   private async loadFriends(): Promise<void> {

@@ -14,6 +14,7 @@ import { afterEach, beforeEach, vi } from "vitest";
 import { App } from "../../src/core/App";
 import { installBundleHooks } from "../../src/core/bundleHooks";
 import "../../src/core/extensions";
+import type { BasePlatform } from "../../src/core/platform/BasePlatform";
 import { LocalPlatform } from "../../src/core/platform/LocalPlatform";
 import { publishPlatform } from "../../src/core/platform/PlatformFactory";
 import { MemoryStore, setWebStorage } from "../../src/core/platform/webStorage";
@@ -110,9 +111,16 @@ export function useSceneTests(): string[] {
 /**
  * The start flow's part before the scene: platform with a memory store (optionally holding a
  * saved game), layouts, sounds loaded, the bundle bytes in the cache, a loading view; then the
- * scene and the version label, as the start flow adds them. Waits for the title state.
+ * scene and the version label, as the start flow adds them. Waits for the title state. `stores`
+ * gives another store or platform (over that store) in their place.
  */
-export async function bootScene(gameDb?: Record<string, unknown>): Promise<Booted> {
+export async function bootScene(
+  gameDb?: Record<string, unknown>,
+  stores: {
+    store?: MemoryStore;
+    platform?: (store: MemoryStore) => BasePlatform;
+  } = {},
+): Promise<Booted> {
   useGeneratedAssets();
   resetClock();
   stage.removeChildren();
@@ -126,9 +134,9 @@ export async function bootScene(gameDb?: Record<string, unknown>): Promise<Boote
   GameScene.NowPart2TT = 1;
   GameScene.NowPart3TT = 1;
   GameScene.TryHeroTT = -1;
-  const store = new MemoryStore();
+  const store = stores.store ?? new MemoryStore();
   setWebStorage(store);
-  const platform = publishPlatform(new LocalPlatform());
+  const platform = publishPlatform(stores.platform?.(store) ?? new LocalPlatform());
   await platform.initSDK();
   if (gameDb && platform.remoteData) platform.remoteData.game_db = gameDb;
   App.startup(stage);

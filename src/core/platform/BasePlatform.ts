@@ -1,7 +1,16 @@
 import { AppConfig } from "../config";
 import { EventEmitter } from "../EventEmitter";
 import type { PlayerEntry } from "../PlayerEntry";
-import { readItem, webStorage, type KeyValueStore } from "./webStorage";
+import { LatestWriter } from "./latestWriter";
+import { RetryLoop } from "./retryLoop";
+import {
+  copyRecord,
+  MERGED_SESSION_KEY,
+  mergeSession,
+  parsePendingSession,
+  PENDING_SESSION_PREFIX,
+} from "./sessionMerge";
+import { keepsAcrossStarts, readItem, webStorage, type KeyValueStore } from "./webStorage";
 
 /** The saved record: one JSON object with open keys, changed in place by its users. */
 export type SavedRecord = Record<string, unknown>;
@@ -63,6 +72,10 @@ export const USER_INFO_KEY = "user_info";
 export const LOCAL_USER_INFO_PREFIX = "local_user_info_";
 export const HIGH_SCORE_KEY = "hight_score";
 export const STAMP_KEY = "w__tsp";
+/** Emitted once when a save could be written nowhere. */
+export const SAVE_BLOCKED_EVENT = "save_blocked";
+/** Emitted when a record read late has taken in the session played meanwhile. */
+export const RECORD_MERGED_EVENT = "record_merged";
 
 function isPlainRecord(value: unknown): value is SavedRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -87,10 +100,25 @@ export function parseSavedRecord(
   return null;
 }
 
-/** A save stamp read as a number; `fallback` when missing, 0 or not a number. */
-export function readStamp(record: SavedRecord | null | undefined, fallback: number): number {
+/** Stamps further ahead of the clock than this are not believed (clocks of devices differ less). */
+const STAMP_AHEAD_LIMIT_MS = 366 * 24 * 3600 * 1000;
+
+/**
+ * A save stamp read as a number; `fallback` when missing, 0 or not a number, and when it lies
+ * more than a year after `now` (such a stamp would win every comparison for ever).
+ */
+export function readStamp(
+  record: SavedRecord | null | undefined,
+  fallback: number,
+  now = Date.now(),
+): number {
   const stamp = Number(record?.[STAMP_KEY]);
-  return Number.isFinite(stamp) && stamp !== 0 ? stamp : fallback;
+  if (!Number.isFinite(stamp) || stamp === 0) return fallback;
+  if (stamp > now + STAMP_AHEAD_LIMIT_MS) {
+    console.warn(`save stamp ${stamp} lies far in the future, ignoring it`);
+    return fallback;
+  }
+  return stamp;
 }
 
 /**
@@ -369,57 +397,216 @@ export class BasePlatform<
 
   /**
    * Loads the saved record: the stored "user_info", or the local copy when its stamp is strictly
-   * newer. A record that does not read as a JSON object counts as unreadable. When the stored
-   * data cannot be read at all, the record starts empty but stays unsaveable, so the real save
-   * is never overwritten with defaults (a newer local copy is used then, but not saved either:
-   * the unread record may be newer still).
+   * newer. A record that does not read as a JSON object counts as unreadable. A session kept
+   * from a start whose record could not be read is merged into it. When the stored data cannot
+   * be read at all, the session goes on with the kept session, the local copy or an empty record,
+   * saves only to the kept session (never over the unread record) and reads again in the
+   * background. Does nothing once the record is loaded.
    */
-  async initRemoteData(): Promise<void> {
+  initRemoteData(): Promise<void> {
+    if (this.remoteDataLoaded) return Promise.resolve();
+    this.recordRead ??= this.readRemoteData().finally(() => {
+      this.recordRead = null;
+    });
+    return this.recordRead;
+  }
+
+  /**
+   * Saves the record: stamps it, writes the local copy (which then wins at the next start) and
+   * hands it to `setData`; a failed `setData` is tried again in the background with the newest
+   * record. Fails when `setData` fails. Before the record is loaded, it is kept as the unsaved
+   * session instead, and nothing is written over the stored record. The player is told once when
+   * nothing could be written anywhere.
+   */
+  async syncRemoteData(flush = false): Promise<void> {
+    const record = this.$remoteData;
+    if (!record) {
+      const err = new Error("syncRemoteData: the saved record is not loaded, nothing saved");
+      console.error(err.message);
+      throw err;
+    }
+    if (!this.remoteDataLoaded) {
+      this.keepSession(record);
+      return;
+    }
+    record[STAMP_KEY] = this.now();
+    const text = JSON.stringify(record);
+    // a copy in a stand-in memory store does not count: it is gone with the page
+    let localSaved = keepsAcrossStarts(this.store);
+    try {
+      this.store.setItem(this.localKey(), text);
+      this.dropKeptSession();
+    } catch (err) {
+      console.error("syncRemoteData: cannot store the local copy", err);
+      localSaved = false;
+    }
+    try {
+      await this.hostWrites.write(text, flush);
+    } catch (err) {
+      console.error("syncRemoteData: save failed", err);
+      if (!localSaved) this.reportSaveBlocked();
+      throw err;
+    }
+    if (!this.savesOutlivePage()) this.reportSaveBlocked();
+  }
+
+  /** Whether a written save is kept across starts; the base keeps it in the device's storage. */
+  protected savesOutlivePage(): boolean {
+    return keepsAcrossStarts(this.store);
+  }
+
+  /** True once a save could be written nowhere; `SAVE_BLOCKED_EVENT` is emitted the first time. */
+  saveBlocked = false;
+
+  /** Stops the background saves and reads (the session ends). */
+  closeSaving(): void {
+    this.hostWrites.close();
+    this.loadRetry.stop();
+  }
+
+  /** Reads the record again in the background; the social platform shares this with its own loads. */
+  protected retryRecordLoad(): Promise<void> {
+    return this.initRemoteData();
+  }
+
+  /** Called once the record has been read. */
+  protected recordLoaded(): void {}
+
+  private readonly hostWrites = new LatestWriter({
+    label: "saving the record",
+    write: (text, flush) => this.setData({ [USER_INFO_KEY]: text }, flush),
+    onWritten: () => this.dropKeptSession(),
+  });
+
+  private readonly loadRetry = new RetryLoop(async () => {
+    await this.retryRecordLoad();
+    return this.remoteDataLoaded;
+  }, "reading the saved record again");
+
+  private recordRead: Promise<void> | null = null;
+  /** The record the unloaded session started from; null once the record is loaded. */
+  private sessionBase: SavedRecord | null = null;
+  /** Names the unloaded session. */
+  private sessionId = "";
+  /** A kept session is in storage and has not been saved with the record yet. */
+  private sessionKept = false;
+
+  private localKey(): string {
+    return LOCAL_USER_INFO_PREFIX + this.getPlayerId();
+  }
+
+  private sessionKey(): string {
+    return PENDING_SESSION_PREFIX + this.getPlayerId();
+  }
+
+  private async readRemoteData(): Promise<void> {
     let stored: SavedRecord | null | undefined;
-    let readable = true;
     try {
       const items = await this.getData([USER_INFO_KEY]);
       stored = parseSavedRecord(items[USER_INFO_KEY], USER_INFO_KEY);
     } catch (err) {
       console.error("initRemoteData: cannot read " + USER_INFO_KEY, err);
-      readable = false;
+      this.goOnUnloaded();
+      return;
     }
-    const localKey = LOCAL_USER_INFO_PREFIX + this.getPlayerId();
+    const localKey = this.localKey();
     const local = parseSavedRecord(readItem(this.store, localKey), localKey) ?? undefined;
     // An unreadable stored record reads as an empty one, as if nothing were stamped.
     const record = stored === null ? {} : stored;
-    const localStamp = readStamp(local, -1);
-    const remoteStamp = readStamp(record, 0);
-    let chosen: SavedRecord | undefined = record;
+    const localStamp = readStamp(local, -1, this.now());
+    const remoteStamp = readStamp(record, 0, this.now());
+    let chosen: SavedRecord = record ?? {};
     if (local && localStamp > remoteStamp) {
       console.log("use local user_info " + localStamp + " " + remoteStamp);
       chosen = local;
     }
-    this.$remoteData = chosen ?? {};
-    this.remoteDataLoaded = readable;
+    const inSession = this.sessionBase !== null && this.$remoteData !== null;
+    let pending = inSession
+      ? { id: this.sessionId, base: this.sessionBase!, session: this.$remoteData! }
+      : parsePendingSession(readItem(this.store, this.sessionKey()));
+    if (pending && pending.id !== "" && chosen[MERGED_SESSION_KEY] === pending.id) {
+      console.log("the unsaved session is in the saved record already");
+      this.sessionKept = true;
+      this.dropKeptSession();
+      pending = null;
+    }
+    if (pending) {
+      chosen = mergeSession(chosen, pending);
+      console.log("the unsaved session is added to the saved record");
+    }
+    if (inSession) {
+      // callers hold the record itself: change it in place
+      const target = this.$remoteData!;
+      for (const key of Object.keys(target)) delete target[key];
+      Object.assign(target, chosen);
+    } else {
+      this.$remoteData = chosen;
+    }
+    this.sessionBase = null;
+    this.sessionKept = pending !== null;
+    this.remoteDataLoaded = true;
+    this.loadRetry.stop();
+    this.recordLoaded();
+    if (pending) {
+      this.syncRemoteData().catch((err: unknown) =>
+        console.error("saving the merged record failed", err),
+      );
+    }
+    if (inSession) (this as BasePlatform).emit(RECORD_MERGED_EVENT);
   }
 
-  /**
-   * Stamps and saves the record under "user_info", then copies it to the local item. Fails, and
-   * writes nothing, before the record has been loaded; fails without writing the local copy when
-   * the first write fails.
-   */
-  async syncRemoteData(flush = false): Promise<void> {
-    const record = this.$remoteData;
-    if (!record || !this.remoteDataLoaded) {
-      const err = new Error("syncRemoteData: the saved record is not loaded, nothing saved");
-      console.error(err.message);
-      throw err;
+  /** The read failed: go on with the kept session, the local copy or an empty record. */
+  private goOnUnloaded(): void {
+    if (!this.$remoteData) {
+      const pending = parsePendingSession(readItem(this.store, this.sessionKey()));
+      if (pending) {
+        console.log("going on with the unsaved session kept on this device");
+        this.$remoteData = pending.session;
+        this.sessionBase = pending.base;
+        this.sessionId = pending.id;
+      } else {
+        const localKey = this.localKey();
+        const local = parseSavedRecord(readItem(this.store, localKey), localKey) ?? undefined;
+        this.$remoteData = local && readStamp(local, -1, this.now()) > 0 ? local : {};
+        this.sessionBase = copyRecord(this.$remoteData);
+        this.sessionId = this.getPlayerId() + "@" + this.now();
+      }
     }
-    record[STAMP_KEY] = this.now();
-    const text = JSON.stringify(record);
+    this.remoteDataLoaded = false;
+    this.loadRetry.start();
+  }
+
+  /** Keeps the unloaded session in local storage until the record can be read. */
+  private keepSession(record: SavedRecord): void {
+    const base = this.sessionBase ?? {};
     try {
-      await this.setData({ [USER_INFO_KEY]: text }, flush);
-      this.store.setItem(LOCAL_USER_INFO_PREFIX + this.getPlayerId(), text);
+      const kept = { id: this.sessionId, base, session: record };
+      this.store.setItem(this.sessionKey(), JSON.stringify(kept));
+      this.sessionKept = true;
+      console.warn("the saved record is not loaded yet: progress is kept on this device");
+      if (!keepsAcrossStarts(this.store)) this.reportSaveBlocked();
     } catch (err) {
-      console.error("syncRemoteData: save failed", err);
+      console.error("syncRemoteData: cannot keep the unsaved session", err);
+      this.reportSaveBlocked();
       throw err;
     }
+  }
+
+  private dropKeptSession(): void {
+    if (!this.sessionKept) return;
+    try {
+      this.store.removeItem(this.sessionKey());
+      this.sessionKept = false;
+    } catch (err) {
+      console.error("cannot remove the merged session", err);
+    }
+  }
+
+  private reportSaveBlocked(): void {
+    if (this.saveBlocked) return;
+    this.saveBlocked = true;
+    console.error("progress cannot be saved: neither the storage nor the host keeps it");
+    (this as BasePlatform).emit(SAVE_BLOCKED_EVENT);
   }
 
   /** Each key mapped to its stored text, or null when absent; fails when the storage cannot be read. */

@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BasePlatform } from "./BasePlatform";
+import { clock, resetClock } from "@engine/core";
+import { FakeHost, FlakyStore, HostedPlatform } from "../../../test/core/savingKit";
+import { BasePlatform, RECORD_MERGED_EVENT, SAVE_BLOCKED_EVENT } from "./BasePlatform";
 import { LocalPlatform } from "./LocalPlatform";
 import { PlatformFactory, publishPlatform } from "./PlatformFactory";
+import { registerKeyMerge } from "./sessionMerge";
 import { MemoryStore, setWebStorage, webStorage } from "./webStorage";
 
 const LOCAL = "local_user_info_tovi";
-
-/** A memory store whose writes (or reads) can be made to fail like a full or locked storage. */
-class FlakyStore extends MemoryStore {
-  failWrites: string[] = [];
-  failReads = false;
-  override setItem(key: string, value: string): void {
-    if (this.failWrites.includes(key)) {
-      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-    }
-    super.setItem(key, value);
-  }
-  override getItem(key: string): string | null {
-    if (this.failReads) throw new DOMException("access denied", "SecurityError");
-    return super.getItem(key);
-  }
-}
 
 let logs: string[];
 
@@ -74,6 +61,12 @@ describe("saved record loading", () => {
       name: "stamps given as text are read as numbers",
       items: { user_info: '{"w__tsp":"9","a":1}', [LOCAL]: '{"w__tsp":"10","a":2}' },
       expected: { w__tsp: "10", a: 2 },
+      usesLocal: true,
+    },
+    {
+      name: "a record stamped far in the future does not beat a newer local copy",
+      items: { user_info: '{"w__tsp":1e300,"a":1}', [LOCAL]: '{"w__tsp":900,"a":2}' },
+      expected: { w__tsp: 900, a: 2 },
       usesLocal: true,
     },
     {
@@ -145,27 +138,242 @@ describe("saved record saving", () => {
   });
 
   it.each([
-    { name: "quota error on the record", failing: ["user_info"], record: "old", local: "old" },
-    { name: "quota error on the local copy", failing: [LOCAL], record: "new", local: "old" },
-  ])("$name fails the save", async ({ failing, record, local }) => {
+    {
+      name: "quota error on the record: the save fails, the local copy still holds it",
+      failing: ["user_info"],
+      fails: true,
+      record: "old",
+      local: "new",
+    },
+    {
+      name: "quota error on the local copy: the record is saved",
+      failing: [LOCAL],
+      fails: false,
+      record: "new",
+      local: "old",
+    },
+  ])("$name", async ({ failing, fails, record, local }) => {
     const old = '{"w__tsp":1,"v":"old"}';
     const { platform, store } = platformWith({ user_info: old, [LOCAL]: old }, 50);
     await platform.initSDK();
     platform.remoteData!.v = "new";
     store.failWrites = failing;
-    await expect(platform.syncRemoteData()).rejects.toMatchObject({ name: "QuotaExceededError" });
+    const save = platform.syncRemoteData();
+    if (fails) await expect(save).rejects.toMatchObject({ name: "QuotaExceededError" });
+    else await save;
     expect(JSON.parse(store.getItem("user_info")!).v).toBe(record);
     expect(JSON.parse(store.getItem(LOCAL)!).v).toBe(local);
+    platform.closeSaving();
   });
 
-  it("a storage that cannot be read gives an empty record that is never saved", async () => {
+  it("a storage that cannot be read keeps the session apart and never saves over the record", async () => {
     const { platform, store } = platformWith({ user_info: '{"gold":99}' });
     store.failReads = true;
     await platform.initSDK();
     expect(platform.remoteData).toEqual({});
     store.failReads = false;
-    await expect(platform.syncRemoteData()).rejects.toThrow(/not loaded/);
+    platform.remoteData!.won = 1;
+    await platform.syncRemoteData();
     expect(store.getItem("user_info")).toBe('{"gold":99}');
+    platform.closeSaving();
+
+    const reloaded = new LocalPlatform({ storage: store, now: () => 2000 });
+    await reloaded.initSDK();
+    expect(reloaded.remoteData).toMatchObject({ gold: 99, won: 1 });
+    expect(store.getItem("pending_user_info_tovi")).toBeNull();
+  });
+});
+
+describe("saving through failures, each case ending with a reload", () => {
+  // the game's own merge adds winnings; here a record of coins stands for it
+  beforeEach(() => {
+    resetClock();
+    registerKeyMerge("game_db", (stored, base, session) => {
+      const coins = (r: unknown) => (r as { coins?: number } | undefined)?.coins ?? 0;
+      return { coins: coins(stored) + coins(session) - coins(base) };
+    });
+  });
+  afterEach(() => registerKeyMerge("game_db", undefined));
+
+  const START = JSON.stringify({ w__tsp: 1, game_db: { coins: 500 } });
+  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+  async function runClock(ms: number): Promise<void> {
+    for (let t = 0; t < ms; t += 500) {
+      clock.tick(500);
+      await settle();
+    }
+  }
+
+  type Case = {
+    name: string;
+    readFails?: boolean;
+    writeFails?: boolean;
+    full?: boolean;
+    /** what comes back during the session (the clock then runs two minutes) */
+    recover?: "host" | "read";
+    /** coins the host's record got meanwhile from another device, stamped after the session began */
+    elsewhere?: number;
+    /** the host's switches at the reload */
+    reload?: { readFails: boolean };
+    hostHas: number;
+    kept: number;
+    told: boolean;
+  };
+  it.each<Case>([
+    { name: "all works", hostHas: 598, kept: 598, told: false },
+    {
+      name: "host save fails: the local copy wins at the reload",
+      writeFails: true,
+      hostHas: 500,
+      kept: 598,
+      told: false,
+    },
+    {
+      name: "host save fails, then the host is back: the retry saves the newest record",
+      writeFails: true,
+      recover: "host",
+      hostHas: 598,
+      kept: 598,
+      told: false,
+    },
+    { name: "device storage full", full: true, hostHas: 598, kept: 598, told: false },
+    {
+      name: "storage full and host save fails: nothing kept, the player is told once",
+      full: true,
+      writeFails: true,
+      hostHas: 500,
+      kept: 500,
+      told: true,
+    },
+    {
+      name: "storage full and host save fails, then the host is back",
+      full: true,
+      writeFails: true,
+      recover: "host",
+      hostHas: 598,
+      kept: 598,
+      told: true,
+    },
+    {
+      name: "host read fails: the session is kept apart, the host record untouched",
+      readFails: true,
+      reload: { readFails: true },
+      hostHas: 500,
+      kept: 598,
+      told: false,
+    },
+    {
+      name: "host read fails, read again at the next start: the winnings join what the host holds",
+      readFails: true,
+      elsewhere: 700,
+      reload: { readFails: false },
+      hostHas: 798,
+      kept: 798,
+      told: false,
+    },
+    {
+      name: "host read fails, read again in the background",
+      readFails: true,
+      recover: "read",
+      hostHas: 598,
+      kept: 598,
+      told: false,
+    },
+    {
+      name: "host read fails and storage full: the player is told",
+      readFails: true,
+      full: true,
+      reload: { readFails: true },
+      hostHas: 500,
+      kept: 500,
+      told: true,
+    },
+  ])("$name", async (c) => {
+    let now = 100;
+    const tick = () => ++now;
+    const host = new FakeHost();
+    host.items.set("user_info", START);
+    const store = new FlakyStore();
+    store.setItem("local_user_info_p1", START);
+    host.readFails = !!c.readFails;
+    host.writeFails = !!c.writeFails;
+    if (c.full) store.failWrites = "all";
+
+    const platform = new HostedPlatform(host, store, tick);
+    let told = 0;
+    platform.on(SAVE_BLOCKED_EVENT, () => told++);
+    await platform.initSDK();
+    expect(platform.remoteData).toMatchObject({ game_db: { coins: 500 } });
+    for (const coins of [550, 598]) {
+      platform.remoteData!.game_db = { coins };
+      await platform.syncRemoteData().catch(() => {});
+    }
+    if (c.elsewhere !== undefined)
+      host.items.set("user_info", JSON.stringify({ w__tsp: 50, game_db: { coins: c.elsewhere } }));
+    if (c.recover === "host") host.writeFails = false;
+    if (c.recover === "read") host.readFails = false;
+    await runClock(120_000);
+    expect(told).toBe(c.told ? 1 : 0);
+    platform.closeSaving();
+
+    if (c.reload) host.readFails = c.reload.readFails;
+    const reloaded = new HostedPlatform(host, store, tick);
+    await reloaded.initSDK();
+    await settle();
+    expect(reloaded.remoteData!.game_db).toEqual({ coins: c.kept });
+    expect(host.game()).toEqual({ coins: c.hostHas });
+    reloaded.closeSaving();
+  });
+
+  it("a kept session that could not be removed after its merge is not added twice", async () => {
+    const host = new FakeHost();
+    host.items.set("user_info", START);
+    host.readFails = true;
+    const store = new FlakyStore();
+    store.setItem("local_user_info_p1", START);
+    let now = 100;
+    const start = async () => {
+      const p = new HostedPlatform(host, store, () => ++now);
+      await p.initSDK();
+      await settle();
+      p.closeSaving();
+      return p;
+    };
+    const first = await start();
+    first.remoteData!.game_db = { coins: 598 };
+    await first.syncRemoteData();
+
+    host.readFails = false;
+    store.failRemoves = true;
+    expect((await start()).remoteData!.game_db).toEqual({ coins: 598 });
+    expect(store.getItem("pending_user_info_p1")).not.toBeNull();
+    store.failRemoves = false;
+    expect((await start()).remoteData!.game_db).toEqual({ coins: 598 });
+    expect(store.getItem("pending_user_info_p1")).toBeNull();
+    expect(host.game()).toEqual({ coins: 598 });
+  });
+
+  it("a record read late is merged in place and announced", async () => {
+    const host = new FakeHost();
+    host.items.set("user_info", JSON.stringify({ w__tsp: 9, gold: 1, game_db: { coins: 900 } }));
+    host.readFails = true;
+    const platform = new HostedPlatform(host, new FlakyStore(), () => 1000);
+    let merged = 0;
+    platform.on(RECORD_MERGED_EVENT, () => merged++);
+    await platform.initSDK();
+    const record = platform.remoteData!;
+    expect(record).toEqual({});
+    record.game_db = { coins: 130 };
+    await platform.syncRemoteData();
+    expect(logs).toContain("the saved record is not loaded yet: progress is kept on this device");
+
+    host.readFails = false;
+    await runClock(2000);
+    expect(merged).toBe(1);
+    expect(platform.remoteData).toBe(record);
+    expect(record).toMatchObject({ gold: 1, game_db: { coins: 1030 } });
+    expect(host.game()).toEqual({ coins: 1030 });
+    platform.closeSaving();
   });
 });
 
@@ -202,6 +410,10 @@ describe("BasePlatform", () => {
     const platform = new BasePlatform();
     await platform.initSDK();
     expect(platform.remoteData).toEqual({});
+    // a save kept only in memory is gone with the page: the player is told
+    await platform.syncRemoteData();
+    expect(platform.saveBlocked).toBe(true);
+    expect(logs).toContain("progress cannot be saved: neither the storage nor the host keeps it");
   });
 
   it("uses the web storage adapter by default", async () => {

@@ -28,6 +28,8 @@ export class MemoryStore implements KeyValueStore {
 }
 
 let current: KeyValueStore | undefined;
+/** Stores standing in for a web view without storage: nothing in them outlives the page. */
+const standIns = new WeakSet<KeyValueStore>();
 
 function detect(): KeyValueStore {
   try {
@@ -38,7 +40,14 @@ function detect(): KeyValueStore {
     // Some browsers throw on access when storage is disabled.
     console.warn("localStorage is not accessible: storage reads as empty", err);
   }
-  return new MemoryStore();
+  const standIn = new MemoryStore();
+  standIns.add(standIn);
+  return standIn;
+}
+
+/** False for the memory store used because the web view has no storage. */
+export function keepsAcrossStarts(store: KeyValueStore): boolean {
+  return !standIns.has(store);
 }
 
 /** The storage in use: the web view's `localStorage`, or a memory store when it has none. */

@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launch, openGame, screenshot } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const TITLE = "UI_TitlePageUI";
+const GAMING = "UI_GamingPageUI";
+const RESULTS = "UI_GameOverPageUI";
+const VEIL = "UI_InterludePageUI";
+const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
+const AD = (kind: "interstitial" | "rewarded") => `[data-ad="${kind}"]`;
+
+async function shown(page: Page, selector: string): Promise<boolean> {
+  const el = page.locator(selector).first();
+  return (await el.count()) > 0 && el.isVisible();
+}
+
+async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: "visible", timeout });
+}
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function savedGold(page: Page): Promise<number> {
+  const text = await page.evaluate(() => localStorage.getItem("user_info"));
+  const rec = text ? (JSON.parse(text) as { game_db?: { NumGolds1?: number } }) : {};
+  return Number(rec.game_db?.NumGolds1);
+}
+
+/** The ads the simulated mediation has shown so far, in order. */
+function adsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const sdk = window.plugins?.adMediation as unknown as { shown?: string[] } | undefined;
+    return [...(sdk?.shown ?? [])];
+  });
+}
+
+async function veilGone(page: Page): Promise<void> {
+  await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 15_000 }).toBe(false);
+}
+
+/** From the title: two spike-strip stops with a verdict each, then the results page. */
+async function playToResults(page: Page): Promise<void> {
+  await tap(page, control(TITLE, "btnPlay"));
+  await waitShown(page, control(GAMING, "btnStopper"));
+  await veilGone(page);
+  // a drag on the open road aims the radar and puts the drag hint away
+  const area = await page.locator(control(GAMING, "touchArea")).boundingBox();
+  const x = area!.x + area!.width / 2;
+  const y = area!.y + area!.height * 0.45;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 40, y - 20, { steps: 5 });
+  await page.mouse.up();
+  let tablets = 0;
+  for (let tries = 0; tries < 12 && tablets < 2; tries++) {
+    await waitShown(page, control(GAMING, "btnStopper"));
+    await veilGone(page);
+    await tap(page, control(GAMING, "btnStopper"));
+    // a loaded machine may drop the tap: then tap again
+    const took = await expect
+      .poll(() => shown(page, control(GAMING, "RoadPanel")), { timeout: 15_000 })
+      .toBe(false)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!took) continue;
+    await expect
+      .poll(
+        async () =>
+          (await shown(page, control(GAMING, "TabletPanel"))) ||
+          (await shown(page, control(GAMING, "RoadPanel"))),
+        { timeout: 180_000 },
+      )
+      .toBe(true);
+    if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
+    await veilGone(page);
+    await tap(page, control(GAMING, "btnRelease"));
+    tablets++;
+  }
+  expect(tablets).toBe(2);
+  await waitShown(page, control(RESULTS, "btnClaim"), 180_000);
+}
+
+/** Waits until the results page takes input (its claim button sounds and is faded in). */
+async function claimReady(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const claim = page.locator(control(RESULTS, "btnClaim"));
+        const name = await claim.getAttribute("data-name");
+        const opacity = await claim.evaluate((e) => Number(getComputedStyle(e).opacity));
+        return name !== "no" && opacity > 0.8;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await page.waitForFunction(() => !document.querySelector("[data-ad]"));
+}
+
+/** Taps claim until a rewarded video has been asked for (a tap in the page's first moments may be refused). */
+async function claimVideo(page: Page): Promise<void> {
+  const asked = (await adsShown(page)).filter((k) => k === "rewarded").length;
+  await expect
+    .poll(
+      async () => {
+        const now = (await adsShown(page)).filter((k) => k === "rewarded").length;
+        if (now > asked) return true;
+        if (!(await page.locator("[data-ad]").count()))
+          await tap(page, control(RESULTS, "btnClaim"));
+        return false;
+      },
+      { timeout: 60_000, interval: 1000 },
+    )
+    .toBe(true);
+}
+
+async function arrowX(page: Page): Promise<number> {
+  return (await page.locator(control(RESULTS, "arrow")).boundingBox())?.x ?? NaN;
+}
+
+async function openPhone(query: string) {
+  const opened = await openGame(browser, "?shell=phone" + query);
+  await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
+  return opened;
+}
+
+/** A remote cool-down of an hour and no Android skip: the first level end shows one. */
+const LONG_COOL =
+  "&rc_interstitial=" +
+  encodeURIComponent(JSON.stringify({ missAmount: 0, interstitialCoolTime: 3_600_000 }));
+
+describe("ads in the phone shell", () => {
+  it("ads=ok: an interstitial before the results, a watched video multiplies the coins, no interstitial within the cool-down", async () => {
+    const { page, errors } = await openPhone("&ads=ok" + LONG_COOL);
+    await playToResults(page);
+    expect(await adsShown(page)).toEqual(["interstitial"]);
+    await claimReady(page);
+    const banked = await savedGold(page);
+
+    await claimVideo(page);
+    expect(await shown(page, AD("rewarded"))).toBe(true);
+    await screenshot(page, "ad-rewarded");
+    await page.locator(AD("rewarded")).waitFor({ state: "detached", timeout: 60_000 });
+    await expect.poll(() => savedGold(page), { timeout: 15_000 }).toBeGreaterThan(banked);
+    await expect
+      .poll(() => page.locator(control(RESULTS, "btnClaim")).getAttribute("data-name"), {
+        timeout: 15_000,
+      })
+      .toBe("no");
+    await page.waitForTimeout(1500);
+    await screenshot(page, "ad-results-after");
+    expect(await adsShown(page)).toEqual(["interstitial", "rewarded"]);
+
+    // home, and a second level: its end falls in the cool-down, so no ad comes
+    await expect
+      .poll(
+        async () => {
+          if (await shown(page, control(RESULTS, "btnHome")))
+            await tap(page, control(RESULTS, "btnHome"));
+          return shown(page, control(TITLE, "btnPlay"));
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(true);
+    await veilGone(page);
+    await playToResults(page);
+    expect(await adsShown(page)).toEqual(["interstitial", "rewarded"]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 900_000);
+
+  it("ads=noreward with config=bad: a level still reaches the results; a video closed early pays nothing and the page stays usable", async () => {
+    const { page, errors } = await openPhone("&ads=noreward&config=bad");
+    await playToResults(page);
+    await claimReady(page);
+    const banked = await savedGold(page);
+    const before = (await adsShown(page)).filter((k) => k === "rewarded").length;
+
+    await claimVideo(page);
+    await page.locator(AD("rewarded")).waitFor({ state: "detached", timeout: 60_000 });
+    await claimReady(page);
+    expect(await savedGold(page)).toBe(banked);
+    const x = await arrowX(page);
+    await expect.poll(() => arrowX(page), { timeout: 15_000 }).not.toBe(x);
+
+    // and the claim can be pressed again
+    await claimVideo(page);
+    await page.locator(AD("rewarded")).waitFor({ state: "detached", timeout: 60_000 });
+    expect((await adsShown(page)).filter((k) => k === "rewarded").length).toBe(before + 2);
+    expect(await savedGold(page)).toBe(banked);
+    // the only errors are the remote configuration's refusals of the bad values
+    expect(errors.length).toBeGreaterThan(0);
+    expect(errors.every((e) => e.startsWith("remote config: "))).toBe(true);
+    await page.context().close();
+  }, 600_000);
+
+  it("ads=none: no ad ever shows, the results open and a claim pays nothing", async () => {
+    const { page, errors } = await openPhone("&ads=none");
+    await playToResults(page);
+    await claimReady(page);
+    const banked = await savedGold(page);
+    for (let i = 0; i < 2; i++) {
+      await tap(page, control(RESULTS, "btnClaim"));
+      await claimReady(page);
+      const x = await arrowX(page);
+      await expect.poll(() => arrowX(page), { timeout: 15_000 }).not.toBe(x);
+    }
+    expect(await savedGold(page)).toBe(banked);
+    expect(await adsShown(page)).toEqual([]);
+    expect(await page.locator("[data-ad]").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 600_000);
+});

@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launch, openGame, screenshot } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const TITLE = "UI_TitlePageUI";
+const SHOP = "UI_ShopPageUI";
+const BLOCKED_TIP = "Progress can't be saved!";
+const HOST_RECORD = "fbsim_user_info";
+
+const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function titleShown(page: Page): Promise<void> {
+  await page
+    .locator(control(TITLE, "btnPlay"))
+    .first()
+    .waitFor({ state: "visible", timeout: 45_000 });
+}
+
+/** The coins of the record the running game holds (what it loaded, plus what it saved since). */
+function coinsHeld(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    const game = (platform.remoteData?.game_db ?? {}) as { NumGolds1?: number };
+    return game.NumGolds1;
+  });
+}
+
+function levelHeld(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (platform.remoteData?.game_db as { NumGates2?: number }).NumGates2);
+}
+
+/** Takes the shop's 500-coin video (without ad mediation it pays at once). */
+async function grant500(page: Page): Promise<void> {
+  const before = Number(await coinsHeld(page));
+  await openShop(page);
+  await tap(page, control(SHOP, "btnAdd"));
+  await expect.poll(() => coinsHeld(page), { timeout: 15_000 }).toBe(before + 500);
+}
+
+/** The game of the simulated host's own record, or null. */
+function hostGame(page: Page): Promise<{ NumGolds1?: number; NumGates2?: number } | null> {
+  return page.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    if (!text) return null;
+    const record = JSON.parse(JSON.parse(text) as string) as { game_db?: object };
+    return (record.game_db ?? null) as { NumGolds1?: number } | null;
+  }, HOST_RECORD);
+}
+
+/** Opens the shop when it takes touches: its back button has faded in. */
+async function openShop(page: Page): Promise<void> {
+  await tap(page, control(TITLE, "btnShop"));
+  await page.locator(control(SHOP, "btnBack")).first().waitFor({ state: "visible" });
+  await expect
+    .poll(
+      () =>
+        page
+          .locator(control(SHOP, "btnBack"))
+          .first()
+          .evaluate((e) => Number(getComputedStyle(e).opacity)),
+      { timeout: 15_000 },
+    )
+    .toBe(1);
+}
+
+/** Buys the second light bar of the first car (500 coins). */
+async function buyLightBar(page: Page): Promise<void> {
+  const before = Number(await coinsHeld(page));
+  await openShop(page);
+  await tap(page, control(SHOP, "btnPart2"));
+  await tap(page, '[data-view="UI_ShopItemUI"] >> nth=1');
+  await expect.poll(() => page.locator(control(SHOP, "btnStart")).first().isVisible()).toBe(false);
+  await tap(page, control(SHOP, "btnBuy"));
+  await expect.poll(() => coinsHeld(page), { timeout: 15_000 }).toBe(before - 500);
+}
+
+function lightBarOwned(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    () => (platform.remoteData?.game_db as { NumLocksPart2?: number[][] }).NumLocksPart2?.[0]?.[1],
+  );
+}
+
+const SIM_LOCAL = "local_user_info_sim-player-1";
+const SEAM = "&testseam=1";
+
+/** Banks a level's winnings the way the results page does: the balance grows, then a save. */
+async function bank(page: Page, coins: number): Promise<void> {
+  await page.evaluate((n) => {
+    const seam = (window as unknown as { __parvilTest: { scene: SceneSeam } }).__parvilTest;
+    seam.scene.NumGoldTT += n;
+    seam.scene.SaveGameScore();
+  }, coins);
+}
+interface SceneSeam {
+  NumGoldTT: number;
+  SaveGameScore(): void;
+}
+
+/** Writes records as the simulated host and this device hold them, then opens the query. */
+async function seed(page: Page, host: object | null, local: object | null, query: string) {
+  await page.evaluate(
+    ({ host, local, hostKey, localKey }) => {
+      localStorage.clear();
+      if (host) localStorage.setItem(hostKey, JSON.stringify(JSON.stringify(host)));
+      if (local) localStorage.setItem(localKey, JSON.stringify(local));
+    },
+    { host, local, hostKey: HOST_RECORD, localKey: SIM_LOCAL },
+  );
+  await page.goto(inject("baseUrl") + query);
+  await titleShown(page);
+}
+
+const saved = (level: number, coins: number) => ({
+  NumGates2: level,
+  NumGolds1: coins,
+  NumLocks1: [1],
+  NumLocksPart2: [[1]],
+  NowHeros1: 1,
+});
+
+describe("saving in the browser", () => {
+  it("host saves failing: what the session won and bought is kept by the local copy across a reload", async () => {
+    const { page } = await openGame(browser, "?host=social");
+    await titleShown(page);
+    await seed(
+      page,
+      { w__tsp: 1, gold: 0, game_db: saved(3, 3000) },
+      null,
+      "?host=social&save=fail" + SEAM,
+    );
+    expect(await coinsHeld(page)).toBe(3000);
+    await buyLightBar(page);
+    await bank(page, 98);
+    expect(await coinsHeld(page)).toBe(2598);
+    expect(await hostGame(page)).toMatchObject({ NumGolds1: 3000 });
+    await page.reload();
+    await titleShown(page);
+    expect([await coinsHeld(page), await lightBarOwned(page)]).toEqual([2598, 1]);
+    await page.context().close();
+  });
+
+  it("host reads failing: the session is kept apart and joins the host's record once it reads", async () => {
+    const { page } = await openGame(browser, "?host=social");
+    await titleShown(page);
+    // this device holds an older copy; the host a newer game from elsewhere
+    await seed(
+      page,
+      { w__tsp: 5, gold: 0, game_db: saved(4, 5000) },
+      { w__tsp: 1, gold: 0, game_db: saved(3, 3000) },
+      "?host=social&data=fail" + SEAM,
+    );
+    expect(await coinsHeld(page)).toBe(3000);
+    await buyLightBar(page);
+    await bank(page, 98);
+
+    await page.reload();
+    await titleShown(page);
+    expect([await coinsHeld(page), await lightBarOwned(page)]).toEqual([2598, 1]);
+    expect(await hostGame(page)).toMatchObject({ NumGates2: 4, NumGolds1: 5000 });
+
+    // the host reads again: its game with the session's winnings less its spending, and the part
+    await page.goto(inject("baseUrl") + "?host=social");
+    await titleShown(page);
+    expect([await levelHeld(page), await coinsHeld(page), await lightBarOwned(page)]).toEqual([
+      4, 4598, 1,
+    ]);
+    await expect.poll(() => hostGame(page)).toMatchObject({ NumGates2: 4, NumGolds1: 4598 });
+    await page.context().close();
+  });
+
+  it("storage full: the player is told, and the save lands once there is room again", async () => {
+    const { page } = await openGame(browser, "", async (p) => {
+      // localStorage refuses writes while it holds the item "full"
+      await p.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+          if (this === window.localStorage && this.getItem("full") !== null)
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          setItem.call(this, key, value);
+        };
+      });
+    });
+    await titleShown(page);
+    const stored = () =>
+      page.evaluate(() => {
+        const text = localStorage.getItem("user_info");
+        return text
+          ? (JSON.parse(text) as { game_db: { NumGolds1: number } }).game_db.NumGolds1
+          : 0;
+      });
+    expect(await stored()).toBe(100);
+    await page.evaluate(() => localStorage.setItem("full", "1"));
+
+    await grant500(page);
+    await page.getByText(BLOCKED_TIP).first().waitFor({ state: "visible", timeout: 15_000 });
+    await screenshot(page, "save-blocked-toast");
+    expect(await stored()).toBe(100);
+
+    await page.evaluate(() => localStorage.removeItem("full"));
+    await expect.poll(stored, { timeout: 45_000, interval: 500 }).toBe(600);
+    await page.reload();
+    await titleShown(page);
+    expect(await coinsHeld(page)).toBe(600);
+    await page.context().close();
+  });
+});

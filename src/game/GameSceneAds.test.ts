@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { clock } from "@engine/core";
+import { SimulatedAdMediation, SIM_TIMES, type AdsOutcome } from "../host/simulatedAdMediation";
+import { AdManager } from "../services/AdManager";
+import { GameScene } from "./GameScene";
+import { bootScene, tickFor, tickUntil, useSceneTests } from "../../test/game/gameSceneKit";
+
+useSceneTests();
+
+const UNITS = {
+  android: { banner: "b", interstitial: "i", rewarded: "r" },
+  ios: { banner: "b", interstitial: "i", rewarded: "r" },
+};
+
+/** The phone shell's ad service over its simulated mediation, on the engine clock. */
+async function phoneAds(outcome: AdsOutcome): Promise<SimulatedAdMediation> {
+  const later = (ms: number, fn: () => void) => void clock.timers.once(ms, null, fn);
+  const sdk = new SimulatedAdMediation(outcome, later);
+  const ads = new AdManager({ sdk, sdkKey: "k".repeat(86), platformName: "iOS", units: UNITS });
+  globalThis.adManager = ads;
+  ads.init();
+  await tickFor(SIM_TIMES.ready + SIM_TIMES.load + 100);
+  return sdk;
+}
+
+afterEach(() => {
+  delete globalThis.adManager;
+});
+
+describe("ad hooks on the phone shell's ad service", () => {
+  it.each<[AdsOutcome, string[], boolean]>([
+    // outcome → ads shown, coins multiplied
+    ["ok", ["interstitial", "rewarded"], true],
+    ["noreward", ["interstitial", "rewarded"], false],
+    ["fail", [], false],
+    ["none", [], false],
+  ])(
+    "ads=%s: the level end and the results claim show %j; paid %s",
+    async (outcome, shown, paid) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const { scene } = await bootScene();
+      const sdk = await phoneAds(outcome);
+      scene.PlayGame();
+      scene.NumGold = 10;
+      scene.ShowGameOverPage();
+      await tickUntil(() => scene.ui_GameOverPage !== null, "the results page");
+      expect(sdk.shown).toEqual(shown.slice(0, 1));
+      const page = scene.ui_GameOverPage!;
+      await tickUntil(
+        () => scene.MoveCanNot === 0 && page.btnClaim.alpha > 0.8,
+        "the claim button",
+      );
+      const banked = scene.NumGoldTT;
+
+      page.OnClaimClick();
+      expect([scene.AdStyle, scene.VideoState]).toEqual(["reward", -1]);
+      const mul = page.Mul;
+      await tickUntil(() => scene.AdStyle === "", "the video's outcome");
+      expect(sdk.shown).toEqual(shown);
+      expect(scene.NumGoldTT - banked).toBe(paid ? 10 * mul : 0);
+      expect([page.IsClaim, scene.VideoState]).toEqual([paid, paid ? 1 : 0]);
+      if (!paid) {
+        // the arrow moves again and the claim can be pressed again
+        expect(scene.MoveCanNot).toBe(0);
+        const x = page.arrow.centerX;
+        await tickFor(100);
+        expect(page.arrow.centerX).not.toBe(x);
+        page.OnClaimClick();
+        expect(scene.AdStyle).toBe("reward");
+      }
+    },
+  );
+
+  it.each<[string, AdsOutcome, boolean, number, number, number, string | null]>([
+    // AdStyle, outcome, rewarded available → coins, try car, input lock, toast
+    ["500", "ok", true, 500, -1, 0, "You got 500 Moneys!"],
+    ["500", "noreward", true, 0, -1, 0, null],
+    ["500", "ok", false, 0, -1, 0, "Please try again later"],
+    ["try2", "ok", true, 0, -1, 1, null], // paid, but no try offer is open to take it
+    ["try2", "none", true, 0, -1, 0, null],
+    ["1000", "ok", true, 0, -1, 1, null],
+  ])(
+    "%s with ads=%s (available %s) → +%i coins, try car %i, lock %i, toast %s",
+    async (style, outcome, available, coins, tryCar, lock, toast) => {
+      const { scene } = await bootScene();
+      await phoneAds(outcome);
+      if (!available) vi.spyOn(platform, "hasRAD").mockReturnValue(false);
+      const gold = scene.NumGoldTT;
+      const tip = vi.spyOn(scene, "ShowTipView");
+      scene.AdStyle = style;
+      scene.MoveCanNot = 1;
+      scene.ShowADNow(0);
+      await tickFor(SIM_TIMES.rewarded + 600);
+      expect([
+        scene.NumGoldTT - gold,
+        GameScene.TryHeroTT,
+        scene.AdStyle,
+        scene.MoveCanNot,
+      ]).toEqual([coins, tryCar, "", lock]);
+      expect(tip.mock.calls).toEqual(toast ? [[toast]] : []);
+    },
+  );
+});
