@@ -18,6 +18,8 @@ const HOST_RECORD = "fbsim_user_info";
 const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
 
 async function tap(page: Page, selector: string): Promise<void> {
+  // a control drawn on the next frame (a list just filled) is waited for
+  await page.locator(selector).first().waitFor({ state: "visible" });
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`not on screen: ${selector}`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
