@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { access } from "node:fs/promises";
 import type { TestProject } from "vitest/node";
+import { mountLocalGameServer } from "../tools/game-server";
 import { serveFolder } from "../tools/static-server";
 
 declare module "vitest" {
@@ -15,6 +16,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw new Error("dist/ is missing: run `npm run build` first");
   });
   const { server, url } = await serveFolder(dist, 0);
+  mountLocalGameServer(server);
   project.provide("baseUrl", url);
-  return () => new Promise<void>((done) => server.close(() => done()));
+  return () =>
+    new Promise<void>((done) => {
+      server.closeAllConnections(); // a request the game server holds (`&server=slow`) ends here
+      server.close(() => done());
+    });
 }

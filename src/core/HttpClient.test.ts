@@ -220,14 +220,32 @@ describe("HttpClient outcomes from the transport", () => {
     };
 
   it.each([
-    { status: 0, expected: "load" },
-    { status: undefined, expected: "load" },
-    { status: 200, expected: "load" },
-    { status: 201, expected: "error" },
-    { status: 500, expected: "error" },
-  ])("status $status is $expected", async ({ status, expected }) => {
-    const http = new HttpClient({ transport: answering(status, "file") });
-    expect((await outcome(http, { url: "u", method: "GET" })).kind).toBe(expected);
+    { status: 0, expected: "load", strict: "error" },
+    { status: undefined, expected: "load", strict: "error" },
+    { status: 200, expected: "load", strict: "load" },
+    { status: 204, expected: "load", strict: "load" },
+    { status: 201, expected: "error", strict: "error" },
+    { status: 500, expected: "error", strict: "error" },
+  ])(
+    "status $status is $expected, and $strict when strict",
+    async ({ status, expected, strict }) => {
+      const http = new HttpClient({ transport: answering(status, "file") });
+      expect((await outcome(http, { url: "u", method: "GET" })).kind).toBe(expected);
+      const strictHttp = new HttpClient({
+        transport: answering(status, "file"),
+        strictStatus: true,
+      });
+      expect((await outcome(strictHttp, { url: "u", method: "GET" })).kind).toBe(strict);
+    },
+  );
+
+  it("hideData leaves the request data out of the console line", async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((line: string) => void lines.push(line));
+    const http = new HttpClient({ transport: answering(200, "ok"), hideData: true });
+    await http.post("http://h/p", { token: "s3cret" });
+    expect(lines[0]).toBe("[http][POST] http://h/p");
+    expect(lines.join("\n")).not.toContain("s3cret");
   });
 });
 

@@ -164,6 +164,10 @@ export interface HttpClientOptions {
   transport?: HttpTransport;
   /** Timers that run the time-outs; the engine clock's by default. */
   timers?: Timers;
+  /** Count a load without a status (0) as a failure; off by default. */
+  strictStatus?: boolean;
+  /** Leave the request data out of the console line (it may carry a token); off by default. */
+  hideData?: boolean;
 }
 
 export interface HttpCallOptions {
@@ -182,11 +186,15 @@ export class HttpClient {
   readonly timeout: number;
   private readonly transport: HttpTransport | undefined;
   private readonly timers: Timers | undefined;
+  private readonly strictStatus: boolean;
+  private readonly hideData: boolean;
 
   constructor(options: HttpClientOptions = {}) {
     this.timeout = options.timeout ?? DEFAULT_HTTP_TIMEOUT;
     this.transport = options.transport;
     this.timers = options.timers;
+    this.strictStatus = options.strictStatus === true;
+    this.hideData = options.hideData === true;
   }
 
   encodeValue(name: string, value: unknown): string {
@@ -254,9 +262,11 @@ export class HttpClient {
       console.log("[http][" + method + "][abort] " + url);
       options.onabort?.();
     };
+    const strict = this.strictStatus;
     const events: TransportEvents = {
       load(status, statusText, result, event) {
-        const code = status ?? 200;
+        const code = status ?? (strict ? 0 : 200);
+        if (strict && code === 0) return fail(code, statusText, event, "status");
         if (!SUCCESS.has(code)) return fail(code, statusText, event, "status");
         if (!settle()) return;
         console.log("[http][" + method + "][loaded] " + url + ":" + String(result));
@@ -271,7 +281,9 @@ export class HttpClient {
 
     const send = this.transport ?? defaultTransport();
     const handle = send({ method, url: target, headers, body, responseType }, events);
-    console.log("[http][" + method + "] " + url + ":" + JSON.stringify(data));
+    console.log(
+      "[http][" + method + "] " + url + (this.hideData ? "" : ":" + JSON.stringify(data)),
+    );
 
     const timeout = options.timeout ?? 0;
     if (timeout > 0) {

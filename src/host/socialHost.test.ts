@@ -6,6 +6,7 @@ import { registerKeyMerge } from "../core/platform/sessionMerge";
 import { mergeGameRecords, type GameRecord } from "../game/GameRecord";
 import { SocialPlatform, type FBInstantSDK } from "../services/SocialPlatform";
 import { installSimulatedSocialHost, SIM_DATA_PREFIX, SIM_PLAYER_ID } from "./socialHost";
+import { SIM_FRIENDS } from "./socialHostFriends";
 
 type Page = { FBInstant?: FBInstantSDK; $T_FB_INITIALIZED?: unknown };
 const page = window as unknown as Page;
@@ -50,7 +51,10 @@ describe("installSimulatedSocialHost", () => {
     expect(sim.player.getPhoto()).toMatch(/^data:/);
     expect(sim.context.getID()).toBeNull();
     expect(sim.context.getType()).toBe("SOLO");
-    await expect(sim.player.getConnectedPlayersAsync()).resolves.toEqual([]);
+    const friends = await sim.player.getConnectedPlayersAsync();
+    expect(friends.map((f) => [f.getID(), f.getName()])).toEqual(
+      SIM_FRIENDS.map((f) => [f.id, f.name]),
+    );
     await expect(sim.player.canSubscribeBotAsync()).resolves.toBe(false);
   });
 });

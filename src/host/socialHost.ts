@@ -13,6 +13,7 @@ import type {
   FBInstantSDK,
   FBPlayer,
 } from "../services/SocialPlatform";
+import { simulatedFriends } from "./socialHostFriends";
 
 export const SIM_DATA_PREFIX = "fbsim_";
 export const SIM_PLAYER_ID = "sim-player-1";
@@ -120,7 +121,7 @@ function makePlayer(win: Window, opts: SimOptions, sim: { subscribed: boolean })
     },
     async getConnectedPlayersAsync(): Promise<FBConnectedPlayer[]> {
       if (opts.friends === "fail") throw hostError("NETWORK_FAILURE", "simulated friends failure");
-      return [];
+      return simulatedFriends();
     },
     async canSubscribeBotAsync() {
       return opts.bot !== "no" && !sim.subscribed;

@@ -1,9 +1,15 @@
 import { AppConfig } from "../core/config";
 import { HttpClient } from "../core/HttpClient";
 import { gameVersion } from "../core/pageGlobals";
+import { SocialPlatform } from "./SocialPlatform";
 
-function isSocial(): boolean {
-  return platform.constructor.name === "SocialPlatform";
+export const FRIENDS_PATH = "/api/v0/upload_";
+export const SHARE_UPDATE_PATH = "/api/game/v0/shareUpdate_";
+export const SHARE_GET_PATH = "/api/game/v0/shareGet_";
+
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  return typeof value === "string" ? value : String(value);
 }
 
 /** Client of the maker's game server: form posts, JSON replies. */
@@ -11,33 +17,43 @@ export class GameServer {
   readonly game_id: string = AppConfig.BOT_ID;
   readonly host: string = AppConfig.PL_HOST;
   readonly host2: string = AppConfig.BOT_HOST;
-  private readonly _server = new HttpClient();
+  private readonly _server: HttpClient;
+
+  constructor(http?: HttpClient) {
+    this._server =
+      http ?? new HttpClient({ timeout: AppConfig.SERVER_TIMEOUT, strictStatus: true });
+  }
 
   get server(): HttpClient {
     return this._server;
   }
 
-  /** Reports the player's friend list to the bot host (social host only, with friends). */
+  /**
+   * Reports the player's friend list to the bot host (social host only, with friends); fails
+   * when the request fails.
+   */
   async reportFriends(): Promise<void> {
     const friends = platform.GetFrinedsInfo();
     console.log(1, friends);
-    if (!isSocial() || friends.length === 0) return;
+    // the class itself, not its name: names do not survive the minified build
+    if (!(platform instanceof SocialPlatform) || friends.length === 0) return;
     const data = JSON.stringify({
       action: "friends",
-      playerId: platform.getPlayerId(),
-      payload: friends.map((f) => String(f.id)),
+      playerId: asText(platform.getPlayerId()),
+      payload: friends.map((f) => asText(f.id)),
     });
-    await this._server.post(`${this.host2}/api/v0/upload_${this.game_id}`, { data });
+    await this._server.post(this.host2 + FRIENDS_PATH + this.game_id, { data });
   }
 
+  /** Tells the server that a new player came through another player's skin share. */
   async reportIfFromSkinShare(): Promise<void> {
     const invite = platform.invite_skin_data;
     if (!invite || !platform.NewPlayer) return;
     try {
-      await this._server.post(`${this.host}/api/game/v0/shareUpdate_${this.game_id}`, {
+      await this._server.post(this.host + SHARE_UPDATE_PATH + this.game_id, {
         v: gameVersion(),
-        playerId: platform.getPlayerId(),
-        sharePlayerId: String(invite.playerId ?? ""),
+        playerId: asText(platform.getPlayerId()),
+        sharePlayerId: asText(invite.playerId),
         type: "share",
       });
     } catch (err) {
@@ -45,16 +61,18 @@ export class GameServer {
     }
   }
 
+  /** How many players the player's skin shares brought in; 0 when the server cannot say. */
   async getSkinShareCount(): Promise<number> {
     try {
-      const text = await this._server.post(`${this.host}/api/game/v0/shareGet_${this.game_id}`, {
+      const text = await this._server.post(this.host + SHARE_GET_PATH + this.game_id, {
         v: gameVersion(),
-        playerId: platform.getPlayerId(),
+        playerId: asText(platform.getPlayerId()),
         type: "share",
       });
-      const reply = JSON.parse(text) as { data?: { count?: unknown } } | null;
-      const count = Number(reply?.data?.count);
-      return Number.isFinite(count) && count > 0 ? count : 0;
+      const reply: unknown = JSON.parse(text);
+      const data = (reply as { data?: unknown } | null)?.data;
+      const count = Number((data as { count?: unknown } | null | undefined)?.count);
+      return Number.isSafeInteger(count) && count > 0 ? count : 0;
     } catch (err) {
       console.log("skin share count failed", err);
       return 0;

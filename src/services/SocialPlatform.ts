@@ -1,6 +1,10 @@
 import { clock } from "@engine/core";
 import { BasePlatform, PlatformFactory, type UserInfoRecord } from "../core/platform";
 import { gameVersion, hostInitialized, setPageProgress } from "../core/pageGlobals";
+import { AppConfig } from "../core/config";
+import type { ExtraData, PlayerEntry } from "../core/PlayerEntry";
+import type { SelfRow } from "../core/platform/BasePlatform";
+import { LeaderboardService } from "./LeaderboardService";
 
 /** The failure record the host's `...Async` operations reject with. */
 export interface FBError {
@@ -78,6 +82,8 @@ export class SocialPlatform extends BasePlatform {
   _friends: FBConnectedPlayer[] | null = null;
   ContextEntryInfo: ContextEntryInfo | null = null;
   UserInfo1: UserInfoRecord = { name: "", id: "", photo: "", friends: [], lang: "en_US" };
+  /** The weekly and all-time boards on the game server; made once the host is up. */
+  _worldRank: LeaderboardService | null = null;
 
   private readonly sdk: FBInstantSDK;
   private recordLoad: Promise<void> | null = null;
@@ -97,6 +103,7 @@ export class SocialPlatform extends BasePlatform {
   /** Waits for the host SDK, then loads the saved record and the connected players together. */
   override async initSDK(): Promise<void> {
     await this.waitForHost();
+    this._worldRank = new LeaderboardService(AppConfig.PL_HOST, AppConfig.BOT_ID);
     await Promise.all([
       this.fetchData().catch((err: unknown) => console.error("pull data failed", reason(err))),
       this.loadFriends().catch((err: unknown) => console.error("get friend error", reason(err))),
@@ -148,6 +155,7 @@ export class SocialPlatform extends BasePlatform {
         failure ??= err;
       }
     }
+    await this._worldRank?.initializeAsync();
     this.UserInfo1 = this.readUserInfo();
     if (failure !== null) throw failure instanceof Error ? failure : new Error(reason(failure));
   }
@@ -231,6 +239,63 @@ export class SocialPlatform extends BasePlatform {
     return false;
   }
 
+  // ---- leaderboards, from the game server ----
+
+  override async initLoeaderBoard(): Promise<void> {
+    await this._worldRank?.initializeAsync();
+  }
+
+  override initLaeadReaty(): boolean {
+    return this._worldRank?.initLaeadReaty() ?? false;
+  }
+
+  override async getAllTimeEntriesAsync(): Promise<PlayerEntry[]> {
+    return (await this._worldRank?.getAllTimeEntriesAsync()) ?? [];
+  }
+
+  override getAllTimeEntries(): PlayerEntry[] {
+    return this._worldRank?.getAllTimeEntries() ?? [];
+  }
+
+  override async getWeeklyEntriesAsync(): Promise<PlayerEntry[]> {
+    return (await this._worldRank?.getWeeklyEntriesAsync()) ?? [];
+  }
+
+  override getWeeklyEntries(): PlayerEntry[] {
+    return this._worldRank?.getWeeklyEntries() ?? [];
+  }
+
+  override getWeeklyHighScore(): number {
+    return this._worldRank?.getWeeklyHighScore() ?? 0;
+  }
+
+  override getAllTimeHighScore(): number {
+    return this._worldRank?.getAllTimeHighScore() ?? 0;
+  }
+
+  override getAllTimeMe(): Partial<SelfRow> {
+    return this._worldRank?.getAllTimeMe() ?? {};
+  }
+
+  override getWeeklyMe(): Partial<SelfRow> {
+    return this._worldRank?.getWeeklyMe() ?? {};
+  }
+
+  override getHighScore(): number {
+    return this.getAllTimeHighScore();
+  }
+
+  /** Keeps a new best in the saved record and hands every score to the leaderboards. */
+  override setHighScore(score: number, extraData?: unknown): void {
+    const record = this.remoteData;
+    if (record && typeof score === "number" && score > Number(record.h_score ?? 0)) {
+      record.h_score = score;
+      this.syncRemoteData().catch((err: unknown) => console.error("save h_score failed", err));
+    }
+    const extra = isRecord(extraData) ? (extraData as ExtraData) : undefined;
+    this._worldRank?.setScoreAsync(score, extra).catch((err: unknown) => console.error(err));
+  }
+
   override getPlayerId(): string {
     try {
       return asText(this.sdk.player.getID());
@@ -281,6 +346,7 @@ export class SocialPlatform extends BasePlatform {
     this._friends = answer.filter(
       (p): p is FBConnectedPlayer => isRecord(p) && typeof p.getID === "function",
     );
+    this._worldRank?.setFriends(this._friends);
   }
 
   /** The host's answer as text per key: stored texts kept, other values as JSON, absent as null. */

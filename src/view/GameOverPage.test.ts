@@ -76,6 +76,22 @@ describe("results page opening", () => {
     expect(rows.map((r) => r.RankView!.skin)).toEqual(["rank/rankitem1.png", "rank/rankitem2.png"]);
     expect(rows.map((r) => r.RankSkin!.skin)).toEqual(["gameall/car5.png", "gameall/car2.png"]);
   });
+
+  it("rows of other players with a car of no known index show the default badge; names stay text", () => {
+    const odd = [104, 100, 0, -3, 2.5, 7, Number.NaN, 1e300].map((skin, i) => ({
+      id: "x" + i,
+      name: "<img src=x onerror=alert(1)>",
+      score: 1,
+      skin,
+    }));
+    Object.assign(globalThis, { platform: { ...platform, getWeeklyEntries: () => odd } });
+    open();
+    const rows = page.RankList.cells.map(
+      (c) => c.getChildAt(0) as never as Record<string, { skin: string; text: string }>,
+    );
+    expect(new Set(rows.map((r) => r.RankSkin!.skin))).toEqual(new Set(["gameall/ball1.png"]));
+    expect(rows[0]!.RankName!.text).toBe("<img src=x onerror=alert(1)>");
+  });
 });
 
 describe("claim", () => {

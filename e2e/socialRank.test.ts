@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launch, openGame, screenshot } from "./harness";
+import { SIM_FRIENDS } from "../src/host/socialHostFriends";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const TITLE = "UI_TitlePageUI";
+const GAMING = "UI_GamingPageUI";
+const RESULTS = "UI_GameOverPageUI";
+const VEIL = "UI_InterludePageUI";
+const ROW = "UI_OverRankItemUI";
+
+const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
+
+async function shown(page: Page, selector: string): Promise<boolean> {
+  const el = page.locator(selector).first();
+  return (await el.count()) > 0 && el.isVisible();
+}
+
+async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: "visible", timeout });
+}
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function veilGone(page: Page): Promise<void> {
+  await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 10_000 }).toBe(false);
+}
+
+/** From the title through two counted stops (spike strips) to the results page. */
+async function playToResults(page: Page): Promise<void> {
+  await tap(page, control(TITLE, "btnPlay"));
+  await waitShown(page, control(GAMING, "btnPullOver"));
+  let tablets = 0;
+  for (let tries = 0; tries < 8 && tablets < 2; tries++) {
+    await waitShown(page, control(GAMING, "btnStopper"));
+    await veilGone(page);
+    await tap(page, control(GAMING, "btnStopper"));
+    await expect
+      .poll(() => shown(page, control(GAMING, "RoadPanel")), { timeout: 20_000 })
+      .toBe(false);
+    await expect
+      .poll(
+        async () =>
+          (await shown(page, control(GAMING, "TabletPanel"))) ||
+          (await shown(page, control(GAMING, "RoadPanel"))),
+        { timeout: 120_000 },
+      )
+      .toBe(true);
+    if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
+    await veilGone(page);
+    await tap(page, control(GAMING, "btnRelease"));
+    tablets++;
+  }
+  expect(tablets).toBe(2);
+  await waitShown(page, control(RESULTS, "btnHome"));
+}
+
+/** The rows of a rank list as name and score texts, in list order. */
+function rankRows(page: Page, selector = `[data-view="${ROW}"]`): Promise<[string, string][]> {
+  return page.locator(selector).evaluateAll((rows) =>
+    rows.map((row) => {
+      const text = (name: string) =>
+        (row.querySelector(`[data-var="${name}"]`) as HTMLElement | null)?.innerText.trim() ?? "";
+      return [text("RankName"), text("RankScore")] as [string, string];
+    }),
+  );
+}
+
+/** Home from the results page once the input lock lets it go. */
+async function goHome(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await shown(page, control(RESULTS, "btnHome")))
+          await tap(page, control(RESULTS, "btnHome"));
+        return shown(page, control(TITLE, "btnPlay"));
+      },
+      { timeout: 30_000, interval: 500 },
+    )
+    .toBe(true);
+}
+
+describe("social host with the local game server", () => {
+  it("after a level the rank strip and the rank page show the server's rows", async () => {
+    const { page, errors } = await openGame(browser, "?host=social&testseam=1");
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await playToResults(page);
+
+    const rows = await rankRows(page);
+    const [first, second] = SIM_FRIENDS;
+    // the friends' names come from the host, their scores from the server's seeded board
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        [first!.name, "42"],
+        [second!.name, "17"],
+      ]),
+    );
+    const mine = rows.find(([name]) => name === "Sim Player");
+    expect(Number(mine?.[1])).toBeGreaterThanOrEqual(5);
+    const scores = rows.map(([, s]) => Number(s));
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(rows).toHaveLength(3);
+
+    // the strip is parked off-screen in this build: lift it into view for the picture
+    await expect
+      .poll(() => page.locator(control(RESULTS, "panel")).evaluate((e) => e.style.transform))
+      .not.toContain("scale(");
+    await page.addStyleTag({
+      content: `[data-view="${RESULTS}"] [data-var="RankList"] { opacity: 1 !important; transform: translate(70px, 830px) !important; height: 300px !important; }`,
+    });
+    await screenshot(page, "social-rank-strip");
+    await goHome(page);
+    await veilGone(page);
+
+    // the rank page lists the same players: the server's board, not the sample rows
+    await page.evaluate(() => {
+      const seam = (window as unknown as { __parvilTest: { scene: { ShowRank(): void } } })
+        .__parvilTest;
+      seam.scene.ShowRank();
+    });
+    await waitShown(page, control("UI_RankUI", "RankBack"));
+    const listed = await rankRows(
+      page,
+      `${control("UI_RankUI", "RankList")} [data-view="UI_RankItemUI"]`,
+    );
+    expect(listed.map(([name]) => name).sort()).toEqual(
+      [first!.name, second!.name, "Sim Player"].sort(),
+    );
+    // (its scores are bitmap-font pictures, not text)
+    await screenshot(page, "social-rank");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 600_000);
+
+  it.each([
+    ["fail", /rank load failed/],
+    ["slow", /rank load failed/],
+  ])(
+    "with &server=%s the title and the results stay usable",
+    async (mode, line) => {
+      const { page, logs } = await openGame(browser, `?host=social&server=${mode}`);
+      await waitShown(page, control(TITLE, "btnPlay"), 60_000);
+      expect(logs.some((l) => line.test(l))).toBe(true);
+      await playToResults(page);
+      // no board from the server: the friends and the player at 0, in the host's order
+      expect(await rankRows(page)).toEqual([
+        [SIM_FRIENDS[0]!.name, "0"],
+        [SIM_FRIENDS[1]!.name, "0"],
+        ["Sim Player", "0"],
+      ]);
+      await goHome(page);
+      await page.context().close();
+    },
+    600_000,
+  );
+
+  it("with &server=bad the junk rows are skipped or read as text and numbers", async () => {
+    const { page, errors } = await openGame(browser, "?host=social&server=bad");
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await playToResults(page);
+    const rows = await rankRows(page);
+    // two rows of no friend keep an empty name; a score past any whole number reads as 0
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        [SIM_FRIENDS[0]!.name, "42"],
+        [SIM_FRIENDS[1]!.name, "17"],
+        ["", "5"],
+        ["", "0"],
+      ]),
+    );
+    expect(rows).toHaveLength(5);
+    await goHome(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 600_000);
+});

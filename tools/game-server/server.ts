@@ -1,0 +1,354 @@
+/**
+ * Our own game server: the leaderboard fetch and update, the friend report and the skin-share
+ * report and count. Form-encoded POSTs to paths ending in the game id, JSON replies, boards per
+ * game id in memory. Replies can be scripted per path (tests) and by a path prefix
+ * "/_server/<mode>" (the browser's `&server=` switch).
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export const RANK_ALL = "Instant_games_rankInfo_all";
+export const RANK_WEEK = "Instant_games_rankInfo_week";
+
+export const PATHS = {
+  fetch: "/fbapi/v0/get_rankInfo_",
+  update: "/fbapi/v0/update_rankInfo_",
+  friends: "/api/v0/upload_",
+  shareUpdate: "/api/game/v0/shareUpdate_",
+  shareGet: "/api/game/v0/shareGet_",
+} as const;
+
+export type RoutePath = (typeof PATHS)[keyof typeof PATHS];
+
+/** What the browser's `&server=` switch asks of every reply. */
+export type ServerMode = "fail" | "slow" | "bad";
+export const MODE_PREFIX = "/_server/";
+const MODE_PATH = /^\/_server\/(fail|slow|bad)(\/.*)$/;
+const GAME_ID = /^\d{1,12}$/;
+const MAX_BODY = 64 * 1024;
+const MAX_BOARD_ROWS = 1000;
+
+/** A reply put in place of the real one: a status with a body, or a socket trick. */
+export type ScriptedReply =
+  | { status: number; body?: string | object }
+  | "hang" // accepts and never answers
+  | "drop"; // closes the connection without a reply
+
+export interface RecordedRequest {
+  method: string;
+  /** The path as asked, game id and mode prefix included. */
+  path: string;
+  contentType: string;
+  /** The decoded form pairs in order, repeats kept. */
+  pairs: [string, string][];
+}
+
+/** Rows to start with: game id → board type → player id → row record. */
+export type BoardSeed = Record<string, Record<string, Record<string, object>>>;
+
+type Board = Map<string, string>;
+
+export interface GameServerOptions {
+  seed?: BoardSeed;
+  /** Keep the requests asked (tests); off by default. */
+  record?: boolean;
+}
+
+export interface LocalGameServer {
+  /** Answers a request for one of our paths; false (nothing sent) for any other path. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+  readonly requests: RecordedRequest[];
+  /** Replaces the replies of one path (without the game id) until `reset`. */
+  script(path: RoutePath, reply: ScriptedReply): void;
+  /** Forgets scripts, recorded requests and boards, then seeds again. */
+  reset(seed?: BoardSeed): void;
+  /** The row texts of one board, by player id. */
+  board(gameId: string, type: string): ReadonlyMap<string, string>;
+  /** Ends the requests left hanging. */
+  endPending(): void;
+}
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  const text = typeof body === "string" ? body : JSON.stringify(body);
+  res.writeHead(status, {
+    "content-type": typeof body === "string" ? "text/plain" : "application/json",
+    "cache-control": "no-store",
+  });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) chunks.push(chunk);
+    });
+    req.on("end", () => resolve(size > MAX_BODY ? null : Buffer.concat(chunks).toString("utf8")));
+    req.on("error", () => resolve(null));
+  });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function scoreOf(rowText: string | undefined): number {
+  if (rowText === undefined) return -Infinity;
+  try {
+    const row: unknown = JSON.parse(rowText);
+    const n = isRecord(row) ? Number(row.score) : NaN;
+    return Number.isFinite(n) ? n : -Infinity;
+  } catch {
+    return -Infinity;
+  }
+}
+
+/** The bad replies of `&server=bad`: the real rows with junk around them. */
+function spoil(data: Record<string, Record<string, string>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [type, rows] of Object.entries(data)) {
+    const board: Record<string, unknown> = {};
+    for (const [id, text] of Object.entries(rows)) {
+      try {
+        const row = JSON.parse(text) as Record<string, unknown>;
+        // an unknown car and the score as text
+        board[id] = { score: String(row.score), extraData: JSON.stringify({ skin: 4242 }) };
+      } catch {
+        board[id] = text;
+      }
+    }
+    board["bad-json"] = "{not json";
+    board["bad-huge"] = JSON.stringify({ score: "9".repeat(400) });
+    board["bad-list"] = [1, 2, 3];
+    Object.defineProperty(board, "__proto__", {
+      value: JSON.stringify({ score: 5 }),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    out[type] = board;
+  }
+  return { error: "0", data: out };
+}
+
+export function createGameServer(options: GameServerOptions = {}): LocalGameServer {
+  const record = options.record === true;
+  const requests: RecordedRequest[] = [];
+  const scripts = new Map<string, ScriptedReply>();
+  const boards = new Map<string, Map<string, Board>>(); // game id → type → board
+  const friendLists = new Map<string, string[]>(); // game id + player → friend ids
+  const shareCounts = new Map<string, number>(); // game id + player → players brought in
+  const sharesSeen = new Set<string>(); // game id + new player, counted once
+  const pending = new Set<ServerResponse>();
+
+  const boardOf = (gameId: string, type: string): Board => {
+    let game = boards.get(gameId);
+    if (!game) boards.set(gameId, (game = new Map()));
+    let board = game.get(type);
+    if (!board) game.set(type, (board = new Map()));
+    return board;
+  };
+
+  const seed = (s: BoardSeed | undefined) => {
+    for (const [gameId, types] of Object.entries(s ?? {}))
+      for (const [type, rows] of Object.entries(types))
+        for (const [id, row] of Object.entries(rows))
+          boardOf(gameId, type).set(id, JSON.stringify(row));
+  };
+  seed(options.seed);
+
+  const fetchBoards = (gameId: string, form: URLSearchParams) => {
+    const players = form.getAll("players");
+    const data: Record<string, Record<string, string>> = {};
+    for (const type of form.getAll("type")) {
+      if (type !== RANK_ALL && type !== RANK_WEEK) continue;
+      const rows: Record<string, string> = Object.create(null) as Record<string, string>;
+      const board = boardOf(gameId, type);
+      for (const id of players) {
+        const text = board.get(id);
+        if (text !== undefined) rows[id] = text;
+      }
+      data[type] = rows;
+    }
+    return data;
+  };
+
+  const update = (gameId: string, form: URLSearchParams): unknown => {
+    const playerId = form.get("playerId") ?? "";
+    let row: unknown;
+    try {
+      row = JSON.parse(form.get("rankInfo") ?? "");
+    } catch {
+      return { error: 2, msg: "rankInfo is not JSON" };
+    }
+    const score = isRecord(row) ? Number(row.score) : NaN;
+    if (playerId === "" || !Number.isSafeInteger(score))
+      return { error: 2, msg: "a player id and a whole score are needed" };
+    const text = JSON.stringify({ score, extraData: isRecord(row) ? row.extraData : undefined });
+    for (const type of form.getAll("type")) {
+      if (type !== RANK_ALL && type !== RANK_WEEK) continue;
+      const board = boardOf(gameId, type);
+      // a server keeps the best; the client only sends new bests anyway
+      if (score <= scoreOf(board.get(playerId))) continue;
+      if (!board.has(playerId) && board.size >= MAX_BOARD_ROWS) continue;
+      board.set(playerId, text);
+    }
+    return { error: 0 };
+  };
+
+  const answer = (route: RoutePath, gameId: string, form: URLSearchParams): unknown => {
+    const playerId = form.get("playerId") ?? "";
+    switch (route) {
+      case PATHS.fetch:
+        return { error: 0, data: fetchBoards(gameId, form) };
+      case PATHS.update:
+        return update(gameId, form);
+      case PATHS.friends: {
+        let data: unknown;
+        try {
+          data = JSON.parse(form.get("data") ?? "");
+        } catch {
+          return { error: 2, msg: "data is not JSON" };
+        }
+        if (!isRecord(data) || data.action !== "friends" || !Array.isArray(data.payload))
+          return { error: 2, msg: "not a friend report" };
+        friendLists.set(gameId + "/" + String(data.playerId), data.payload.map(String));
+        return { error: 0 };
+      }
+      case PATHS.shareUpdate: {
+        const from = form.get("sharePlayerId") ?? "";
+        const key = gameId + "/" + playerId;
+        if (from !== "" && playerId !== "" && from !== playerId && !sharesSeen.has(key)) {
+          sharesSeen.add(key);
+          const k = gameId + "/" + from;
+          shareCounts.set(k, (shareCounts.get(k) ?? 0) + 1);
+        }
+        return { error: 0 };
+      }
+      case PATHS.shareGet:
+        return { error: 0, data: { count: shareCounts.get(gameId + "/" + playerId) ?? 0 } };
+    }
+  };
+
+  const reply = (res: ServerResponse, scripted: ScriptedReply): void => {
+    if (scripted === "hang") {
+      pending.add(res);
+      res.on("close", () => pending.delete(res));
+      return;
+    }
+    if (scripted === "drop") {
+      res.socket?.destroy();
+      return;
+    }
+    if (scripted.status === 204) {
+      res.writeHead(204).end();
+      return;
+    }
+    json(res, scripted.status, scripted.body ?? "");
+  };
+
+  const serve = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    mode: ServerMode | null,
+  ) => {
+    const route = (Object.values(PATHS) as string[]).find((p) => path.startsWith(p)) as
+      RoutePath | undefined;
+    const gameId = route ? path.slice(route.length) : "";
+    if (!route || !GAME_ID.test(gameId)) return json(res, 404, { error: 404, msg: "no such path" });
+    if (req.method !== "POST") return json(res, 405, { error: 405, msg: "POST only" });
+    const body = await readBody(req);
+    if (body === null) return json(res, 413, { error: 413, msg: "body too large" });
+    const form = new URLSearchParams(body);
+    if (record)
+      requests.push({
+        method: req.method,
+        path: (mode ? MODE_PREFIX + mode : "") + path,
+        contentType: String(req.headers["content-type"] ?? ""),
+        pairs: [...form.entries()],
+      });
+    const scripted = scripts.get(route);
+    if (scripted) return reply(res, scripted);
+    if (mode === "fail") return json(res, 500, { error: 500, msg: "failing on purpose" });
+    if (mode === "slow") return reply(res, "hang");
+    if (mode === "bad") {
+      if (route === PATHS.fetch) return json(res, 200, spoil(fetchBoards(gameId, form)));
+      return json(res, 200, "<html>not json</html>");
+    }
+    json(res, 200, answer(route, gameId, form));
+  };
+
+  return {
+    requests,
+    handle(req, res) {
+      const raw = new URL(req.url ?? "/", "http://x").pathname;
+      const moded = MODE_PATH.exec(raw);
+      const path = moded ? moded[2]! : raw;
+      const mode = moded ? (moded[1] as ServerMode) : null;
+      if (!path.startsWith("/fbapi/") && !path.startsWith("/api/")) return false;
+      serve(req, res, path, mode).catch((err: unknown) => {
+        console.error("game server: request failed", err);
+        if (!res.headersSent) json(res, 500, { error: 500, msg: "server error" });
+      });
+      return true;
+    },
+    script(path, scripted) {
+      scripts.set(path, scripted);
+    },
+    reset(s) {
+      scripts.clear();
+      requests.length = 0;
+      boards.clear();
+      friendLists.clear();
+      shareCounts.clear();
+      sharesSeen.clear();
+      seed(s ?? options.seed);
+    },
+    board(gameId, type) {
+      return boardOf(gameId, type);
+    },
+    endPending() {
+      for (const res of pending) res.socket?.destroy();
+      pending.clear();
+    },
+  };
+}
+
+/** Puts the game server's handler in front of the handlers an HTTP server already has. */
+export function mountGameServer(server: Server, game: LocalGameServer): void {
+  const others = server.listeners("request") as ((
+    req: IncomingMessage,
+    res: ServerResponse,
+  ) => void)[];
+  server.removeAllListeners("request");
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    if (game.handle(req, res)) return;
+    for (const fn of others) fn.call(server, req, res);
+  });
+}
+
+/** The game server alone on 127.0.0.1 (tests): `url` is its origin, without a trailing slash. */
+export async function startGameServer(
+  port = 0,
+  options: GameServerOptions = {},
+): Promise<{ game: LocalGameServer; server: Server; url: string; close(): Promise<void> }> {
+  const game = createGameServer(options);
+  const server = createServer((req, res) => {
+    if (!game.handle(req, res)) json(res, 404, { error: 404, msg: "no such path" });
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", () => ok());
+  });
+  const url = "http://127.0.0.1:" + (server.address() as AddressInfo).port;
+  const close = () =>
+    new Promise<void>((done) => {
+      game.endPending();
+      server.closeAllConnections();
+      server.close(() => done());
+    });
+  return { game, server, url, close };
+}
