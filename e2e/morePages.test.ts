@@ -83,6 +83,8 @@ async function opaque(page: Page, selector: string): Promise<void> {
 
 /** A real tap at the centre of a control. */
 async function tap(page: Page, selector: string): Promise<void> {
+  // a control drawn on the next frame (a list just filled) is waited for
+  await page.locator(selector).first().waitFor({ state: "visible" });
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`not on screen: ${selector}`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
