@@ -1,6 +1,12 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
+import { build } from "vite";
 import { inject } from "vitest";
+import { aliasMap } from "../engine-aliases";
+import { serveFolder } from "../tools/static-server";
 
 export { chromiumPath, launch } from "../test/chromium";
 
@@ -12,16 +18,17 @@ export interface OpenedPage {
 }
 
 /**
- * Opens the served game at a phone's portrait size, collecting console output; `prepare` runs
- * before the first page load (for init scripts).
+ * Opens the served game at a phone's portrait size (405 × 720 unless `viewport` is given),
+ * collecting console output; `prepare` runs before the first page load (for init scripts).
  */
 export async function openGame(
   browser: Browser,
   query = "",
   prepare?: (page: Page) => Promise<void>,
+  viewport = { width: 405, height: 720 },
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
-    viewport: { width: 405, height: 720 },
+    viewport,
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();
@@ -43,4 +50,57 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `test-results/screenshots/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/** The selector of a member of a page's view. */
+export const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
+
+export async function shown(page: Page, selector: string): Promise<boolean> {
+  const el = page.locator(selector).first();
+  return (await el.count()) > 0 && el.isVisible();
+}
+
+export async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: "visible", timeout });
+}
+
+/** A real tap at the centre of a control. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`not on screen: ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Builds the fixture page `e2e/fixtures/<name>.html` with the generated res/ beside it and serves
+ * it on 127.0.0.1; `close` stops the server and removes the build.
+ */
+export async function serveFixture(
+  name: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const outDir = mkdtempSync(join(tmpdir(), `pv-${name}-`));
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: join(root, "e2e/fixtures"),
+    base: "./",
+    publicDir: join(root, "public"),
+    resolve: { alias: aliasMap },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // a test page with three.js in one chunk; it is never shipped
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: join(root, `e2e/fixtures/${name}.html`) },
+    },
+  });
+  const served = await serveFolder(outDir, 0);
+  return {
+    url: served.url.replace(/\/?$/, "/") + `${name}.html`,
+    close: async () => {
+      await new Promise<void>((done) => served.server.close(() => done()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }

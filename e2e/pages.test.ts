@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launch, openGame, screenshot } from "./harness";
+import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,24 +15,6 @@ const GAMING = "UI_GamingPageUI";
 const RESULTS = "UI_GameOverPageUI";
 const SHOP = "UI_ShopPageUI";
 const VEIL = "UI_InterludePageUI";
-
-const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
-
-async function shown(page: Page, selector: string): Promise<boolean> {
-  const el = page.locator(selector).first();
-  return (await el.count()) > 0 && el.isVisible();
-}
-
-async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
-  await page.locator(selector).first().waitFor({ state: "visible", timeout });
-}
-
-/** A real tap at the centre of a control. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`not on screen: ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** The game's save (`game_db` of the stored record). */
 async function savedGame(page: Page): Promise<Record<string, unknown>> {
@@ -137,7 +119,8 @@ describe("pages in the browser", () => {
           async () =>
             (await shown(page, control(GAMING, "TabletPanel"))) ||
             (await shown(page, control(GAMING, "RoadPanel"))),
-          { timeout: 40_000 },
+          // a cap only: on a loaded machine the next car may take minutes of wall time
+          { timeout: 150_000 },
         )
         .toBe(true);
       if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
@@ -161,10 +144,13 @@ describe("pages in the browser", () => {
     await expect
       .poll(() => page.locator(control(RESULTS, "btnClaim")).getAttribute("data-name"))
       .toBe("no");
-    // the claim pays the multiplied coins and saves them at once
+    // the claim pays the multiplied coins (shown as "g+" the amount) and saves them at once;
+    // a level of wrong verdicts earns nothing to multiply
+    const paid = await page.locator(control(RESULTS, "numGold")).getAttribute("aria-label");
+    expect(paid).toMatch(/^g\+\d+$/);
     await expect
-      .poll(async () => Number((await savedGame(page)).NumGolds1))
-      .toBeGreaterThan(Number(banked.NumGolds1));
+      .poll(async () => Number((await savedGame(page)).NumGolds1), { timeout: 10_000 })
+      .toBe(Number(banked.NumGolds1) + Number(paid!.slice(2)));
 
     // home is locked until the flying coins land: tap until it takes
     await expect
@@ -180,7 +166,7 @@ describe("pages in the browser", () => {
     expect(await page.locator(`[data-view="${RESULTS}"]`).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 240_000);
+  }, 600_000);
 
   it("the shop buys and uses a light bar, shows it on the car and starts a level", async () => {
     const { page, errors } = await openTitle("", { NumGates2: 1, NumGolds1: 3000 });

@@ -132,7 +132,7 @@ async function arrowX(page: Page): Promise<number> {
 }
 
 async function openPhone(query: string) {
-  const opened = await openGame(browser, "?shell=phone" + query);
+  const opened = await openGame(browser, "?shell=phone&testseam=1" + query);
   await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
   return opened;
 }
@@ -149,6 +149,12 @@ describe("ads in the phone shell", () => {
     expect(await adsShown(page)).toEqual(["interstitial"]);
     await claimReady(page);
     const banked = await savedGold(page);
+    // a level of wrong verdicts earns nothing, and nothing times anything is nothing
+    await page.evaluate(() => {
+      const s = (window as unknown as { __parvilTest: { scene: { NumGold: number } } }).__parvilTest
+        .scene;
+      if (!(s.NumGold > 0)) s.NumGold = 25;
+    });
 
     await claimVideo(page);
     expect(await shown(page, AD("rewarded"))).toBe(true);

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loader, resetClock, runFor, type LoaderSteps } from "@engine/core";
+import { ClassRegistry, loader, resetClock, runFor, type LoaderSteps } from "@engine/core";
 import { stage } from "@engine/ui";
 import { App } from "./App";
 import { Main } from "./Main";
+import { GameScene } from "../game/GameScene";
+import { MouseScript } from "../script/view/MouseScript";
+import { PRESS_SCRIPT } from "../ui/recordTools";
 import { openDebugPanelIfAsked } from "./engineBoot";
 import { LocalPlatform } from "./platform/LocalPlatform";
 import { GameConnect } from "../services/GameConnect";
@@ -49,19 +52,43 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
+/** What the game scene logs when the stubs above hand it no real font or scene files. */
+const STUB_ASSET_FAILURES = [
+  "GameScene: numimage1.fnt failed to load",
+  "GameScene: res/Scene/Scene.glb failed to load",
+  "GameScene: res/Resource3D/SampleScene.glb failed to load",
+  "GameScene: the world scene is not loaded; no world is built",
+];
+
 let savedSteps: LoaderSteps;
+let errors: string[];
 beforeEach(() => {
   resetClock();
   loader.clearAll();
   savedSteps = loader.steps;
   setWebStorage(new MemoryStore());
   App.LoadSound = false;
+  // as the start page registers it before the pages are built
+  ClassRegistry.register(PRESS_SCRIPT, MouseScript);
+  errors = [];
   vi.spyOn(console, "log").mockImplementation(() => {});
+  const keep = (...a: unknown[]) => void errors.push(a.map(String).join(" "));
+  vi.spyOn(console, "error").mockImplementation(keep);
+  vi.spyOn(console, "warn").mockImplementation(keep);
 });
 afterEach(() => {
   loader.steps = savedSteps;
   vi.restoreAllMocks();
 });
+
+/** Waits until the newest game scene has finished (or failed) both of its scene loads. */
+async function sceneLoaded(): Promise<void> {
+  const scenes = stage.children.filter((c) => c instanceof GameScene);
+  const scene = scenes.at(-1);
+  for (let i = 0; i < 200 && scene && scene.finishCount < 2; i++)
+    await new Promise<void>((done) => setImmediate(done));
+  expect(scene?.finishCount).toBe(2);
+}
 
 function start(order: Group[], failing: Group[] = []) {
   const { steps, gates } = gatedSteps();
@@ -80,6 +107,11 @@ function start(order: Group[], failing: Group[] = []) {
         await flush();
       }
       await main.started;
+      await sceneLoaded();
+      // the stubbed font and scene files fail to load, and nothing else does
+      for (const line of STUB_ASSET_FAILURES)
+        expect(errors.filter((e) => e.startsWith(line))).toHaveLength(1);
+      return errors.filter((e) => !STUB_ASSET_FAILURES.some((line) => e.startsWith(line)));
     },
   };
 }
@@ -112,7 +144,7 @@ describe("start flow", () => {
     ],
   ] as [Group[], number[]][])("loads finishing %j report %j", async (order, values) => {
     const run = start(order);
-    await run.release();
+    expect(await run.release()).toEqual([]);
     expect(run.setLoading.mock.calls.map((c) => c[0])).toEqual(values);
     const stages = run.log.mock.calls
       .filter((c) => c[0] === "game_loading")
@@ -131,7 +163,9 @@ describe("start flow", () => {
 
   it("a missing bundle is logged and the flow still reaches the game scene and ready", async () => {
     const run = start(["sound", "ui", "bundle"], ["bundle"]);
-    await run.release();
+    expect(await run.release()).toEqual([
+      "load failed: res/Resource3D.bundle failed to load res/Resource3D.bundle: 404",
+    ]);
     const stages = run.log.mock.calls
       .filter((c) => c[0] === "game_loading")
       .map((c) => (c[1] as { type: string }).type);
@@ -156,7 +190,7 @@ describe("start flow", () => {
       vi.spyOn(LocalPlatform.prototype, method).mockRejectedValue(failure);
     }
     const run = start(["sound", "ui", "bundle"]);
-    await run.release();
+    expect(await run.release()).toEqual([]);
     const stages = run.log.mock.calls
       .filter((c) => c[0] === "game_loading")
       .map((c) => (c[1] as { type: string }).type);
@@ -184,7 +218,7 @@ describe("start flow", () => {
     vi.stubGlobal("innerHeight", innerHeight);
     try {
       const run = start(["sound", "ui", "bundle"]);
-      await run.release();
+      expect(await run.release()).toEqual([]);
       expect(run.main.stageWidth).toBe(width);
     } finally {
       vi.unstubAllGlobals();
@@ -194,7 +228,7 @@ describe("start flow", () => {
   it("shows the loading view, then the game scene above it; connect is replaced at the end", async () => {
     const run = start(["sound", "ui", "bundle"]);
     const firstConnect = app.connect;
-    await run.release();
+    expect(await run.release()).toEqual([]);
     const names = stage.children.map((c) => c.name);
     expect(names.indexOf("loading")).toBeLessThan(names.indexOf("GameScene"));
     expect(app.connect).not.toBe(firstConnect);

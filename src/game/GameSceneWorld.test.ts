@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Camera3D, Node3D, THREE } from "@engine/3d";
 import { BoxCollider, RigidBody } from "@engine/physics";
 import { stage } from "@engine/ui";
@@ -289,20 +289,24 @@ describe("content faults", () => {
     }
   }
 
+  const noCop = ["StartGame: the world has no police car"];
   it.each([
-    ["plane", "没有     plane 在 SampleScene"],
-    ["car/MapConfig/returnPool", "没有     MapConfig/returnPool 在 car"],
+    ["plane", "没有     plane 在 SampleScene", noCop],
+    ["car/MapConfig/returnPool", "没有     MapConfig/returnPool 在 car", noCop],
     [
       "car/carGroup/carStop2",
       "%ccarStop!carStop2 color: green; font-size: 24px; font-family: sans-serif",
+      [],
     ],
-  ])("a missing %s logs its line and stops the build without a crash", async (path, line) => {
+  ])("a missing %s logs its line and stops the build without a crash", async (path, line, errs) => {
     booted = await bootScene();
     const { scene } = booted;
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     withoutNode(scene, path, () => scene.BackHome());
     expect(logs).toContain(line);
     expect(scene.ui_TitlePage).not.toBeNull();
     expect(() => scene.PlayGame()).not.toThrow();
+    expect(error.mock.calls.map((c) => c.join(" "))).toEqual(errs);
   });
 
   it("a police car with one spawn marker gives a one-lane world that plays", async () => {

@@ -1,6 +1,6 @@
 import { THREE } from "@engine/3d";
 import { RigidBody } from "@engine/physics";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CarState, GamePhase } from "../core/enums";
 import { GameConst } from "./GameConst";
 import {
@@ -156,8 +156,11 @@ describe("generation", () => {
   });
 
   it("a world without lanes spawns nothing", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     w.scene.CarRespawnPosArr = [];
     expect(GenerateCar(w.scene)).toBeNull();
+    expect(warn).toHaveBeenCalledWith("GenerateCar: the world has no lanes");
+    warn.mockRestore();
   });
 
   it.each([

@@ -203,6 +203,7 @@ describe("drawing", () => {
 
   it("reports ready only when the background, photo and frame have all loaded", async () => {
     outcome[PHOTO] = "hang";
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const scene = new ShareImageScene(USER, "x", "hello");
     const ready = vi.fn();
     scene.on("ready_2_draw", null, ready);
@@ -214,6 +215,7 @@ describe("drawing", () => {
     await settle(3);
     expect(ready).toHaveBeenCalledTimes(1);
     expect(asked).toContain(PLACEHOLDER_AVATAR);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`${PHOTO} took too long`));
     scene.destroy();
   });
 
@@ -246,6 +248,7 @@ describe("drawing", () => {
 
   it("the card picture builds exactly one share card, after both its pictures", async () => {
     outcome[PHOTO] = "hang";
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const scene = new ShareImageScene(USER, "x", 9, true);
     await settle(3);
     expect(scene.fetchImage).toEqual([CARD_BG, PHOTO]);
@@ -256,6 +259,7 @@ describe("drawing", () => {
     await expect(image).resolves.toMatch(/^data:image\/png/);
     expect(scene.fetchImageCount).toBe(2);
     expect(scene.destroyed).toBe(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`${PHOTO} took too long`));
   });
 });
 

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { runFor } from "@engine/core";
 import { stage } from "@engine/ui";
 import { CarState } from "../core/enums";
@@ -155,12 +156,15 @@ describe("buying", () => {
   });
 
   it("refuses to charge again for an owned item that a tap on Buy reaches", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     open({ NumGoldTT: 9999 });
     select(0);
     expect(page.btnStart.visible).toBe(true);
     tap(page.btnBuy);
     expect(gs.NumGoldTT).toBe(9999);
     expect(gs.SaveGameScore).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith("shop: the item is owned already; nothing bought");
+    log.mockRestore();
   });
 
   it("parts of an unowned car: its own flags, Buy says unlock the car first and goes to tab 1", () => {

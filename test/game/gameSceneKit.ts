@@ -6,6 +6,7 @@ import {
   clock,
   loader,
   resetClock,
+  type LoaderSteps,
   soundManager,
   useNodeFileSystem,
 } from "@engine/core";
@@ -26,6 +27,31 @@ import { GameScene } from "../../src/game/GameScene";
 
 let hooked = false;
 
+/** File reads the loader has started and not yet finished. */
+const reads = new Set<Promise<unknown>>();
+
+/** Steps that note each read while it runs, so that waits can let the disk catch up. */
+function noteReads(steps: LoaderSteps): LoaderSteps {
+  const note = <T>(p: Promise<T>): Promise<T> => {
+    reads.add(p);
+    const done = () => void reads.delete(p);
+    p.then(done, done);
+    return p;
+  };
+  return {
+    request: (...a) => note(steps.request(...a)),
+    image: (...a) => note(steps.image(...a)),
+    ...(steps.sound
+      ? { sound: (...a: Parameters<NonNullable<LoaderSteps["sound"]>>) => note(steps.sound!(...a)) }
+      : {}),
+  };
+}
+
+/** Waits until no file read is running, however slow the disk is. */
+async function readsDone(): Promise<void> {
+  while (reads.size) await Promise.allSettled([...reads]);
+}
+
 /** Replaces Math.random with a seeded generator (restored by vi.restoreAllMocks). */
 export function seedRandom(seed: number): void {
   let state = seed >>> 0 || 1;
@@ -40,6 +66,7 @@ export function useGeneratedAssets(): void {
   if (hooked) return;
   hooked = true;
   useNodeFileSystem("public");
+  loader.steps = noteReads(loader.steps);
   installBundleHooks(loader);
 }
 
@@ -48,25 +75,32 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** One frame at 60 Hz. */
 export const FRAME_MS = 1000 / 60;
 
-/** Ticks frames of `frameMs`, letting file reads and promises run, until `done` holds. */
+/**
+ * Ticks frames of `frameMs` until `done` holds; between frames, file reads finish and promises
+ * run, so a slow disk costs wall time, never engine time.
+ */
 export async function tickUntil(
   done: () => boolean,
   what: string,
   frameMs = FRAME_MS,
 ): Promise<void> {
-  // generous: on a loaded machine the file reads behind a boot take many turns
-  for (let i = 0; i < 20_000; i++) {
+  // counts frames only: file reads are waited for apart, however long the disk takes
+  for (let i = 0; i < 3000; i++) {
+    await readsDone();
     if (done()) return;
     clock.tick(frameMs);
     await turn();
   }
+  await readsDone();
+  if (done()) return;
   throw new Error("timed out waiting for " + what);
 }
 
-/** Ticks `ms` of engine time in frames, with promise turns in between. */
+/** Ticks `ms` of engine time in frames, with file reads and promise turns in between. */
 export async function tickFor(ms: number, frameMs = FRAME_MS): Promise<void> {
   let left = ms;
   while (left > 1e-9) {
+    await readsDone();
     const dt = Math.min(frameMs, left);
     clock.tick(dt);
     left -= dt;

@@ -1,5 +1,5 @@
 import { blank, blit, encodePng, renderSvg } from "./lib/raster";
-import { INK, PALETTE, coin, doc, text } from "./lib/svg";
+import { INK, PALETTE, coin, doc, rect, text } from "./lib/svg";
 import { textWidth } from "./lib/fontMetrics";
 
 export const FONT_CHARS = "0123456789gmdl+-.";
@@ -7,20 +7,42 @@ const SIZE = 55;
 const LINE = 66;
 const BASE = 52;
 
+const SIGN_SIZE = 24;
+/** Width of the day sign's plate. */
+const SIGN_W = Math.ceil(textWidth("DAY", SIGN_SIZE)) + 22;
+
+/** The sign drawn for "d" and "l" (the day and level labels): a plate that reads "DAY". */
+function daySign(w: number): string {
+  const x = (w - SIGN_W) / 2 - 3;
+  return (
+    rect(x, 15, SIGN_W, 38, 12, INK) +
+    rect(x + 3, 18, SIGN_W - 6, 32, 10, PALETTE.orange) +
+    text("DAY", x + SIGN_W / 2, 34, { size: SIGN_SIZE, strokeWidth: 5, shadow: false })
+  );
+}
+
+function advance(ch: string): number {
+  if (ch === "g") return 52;
+  if (ch === "d" || ch === "l") return SIGN_W + 14;
+  return Math.ceil(textWidth(ch, SIZE)) + 8;
+}
+
 /** The bitmap number font: BMFont text + one PNG page. */
 export function buildNumberFont(name: string): { fnt: string; png: Buffer; chars: string } {
   const glyphs = [...FONT_CHARS].map((ch) => {
-    const adv = ch === "g" ? 52 : Math.ceil(textWidth(ch, SIZE)) + 8;
+    const adv = advance(ch);
     const w = adv + 8;
     const body =
       ch === "g"
         ? coin(w / 2, LINE / 2 + 2, 24)
-        : text(ch, w / 2, 33, {
-            size: SIZE,
-            fill: ch === "+" ? PALETTE.green : PALETTE.white,
-            stroke: INK,
-            strokeWidth: 10,
-          });
+        : ch === "d" || ch === "l"
+          ? daySign(w)
+          : text(ch, w / 2, 33, {
+              size: SIZE,
+              fill: ch === "+" ? PALETTE.green : PALETTE.white,
+              stroke: INK,
+              strokeWidth: 10,
+            });
     return { ch, adv, bmp: renderSvg(doc(w, LINE, body)) };
   });
   const pad = 2;

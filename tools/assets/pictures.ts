@@ -105,7 +105,8 @@ const goldPlate = () =>
   rect(50, 13, 150, 12, 6, "#fff", 'fill-opacity="0.15"');
 add(g("goldBg"), 214, 80, goldPlate);
 add(g("goldbg"), 214, 80, goldPlate);
-add(g("shopGoldBg"), 130, 44, () => plate(130, 44, "#24386e") + coin(20, 22, 16));
+// sits in a shop card (130 wide)
+add(g("shopGoldBg"), 116, 44, () => plate(116, 44, "#24386e") + coin(20, 22, 16));
 add(g("overGoldBg"), 300, 100, () => plate(300, 100, "#24386e", 30));
 
 // ---- title and play
@@ -158,42 +159,66 @@ iconBtn(g("btnBack"), 99, P.sky, ICON.back);
 iconBtn(g("btnClose"), 70, P.red, ICON.cross, true);
 
 // ---- gaming page
+// Sizes fit a 20 : 9 phone, whose stage is about 511 wide: the side buttons stand 140 and 180
+// from the centre, so they are at most 2 × (251 − 140) and 2 × (251 − 180) wide.
 btn(g("gamingBtnScan"), 200, 120, P.sky, "SCAN");
-btn(g("gamingBtnPull"), 250, 130, P.blue, ["PULL", "OVER"]);
-btn(g("gameingBtnStopper"), 250, 130, P.orange, ["SPIKE", "STRIP"]);
-add(
-  g("tabletBtnLock"),
-  70,
-  80,
-  () => `<g transform="translate(35 44) scale(0.86)">${ICON.lock}</g>`,
-);
-btn(g("gamingBtnRelease"), 168, 100, P.green, "RELEASE");
-btn(g("gamingBtnFine"), 168, 100, P.yellow, "FINE");
-btn(g("gamingBtnArrest"), 168, 100, P.red, "ARREST");
-add(g("warnTablet"), 580, 560, () => {
+btn(g("gamingBtnPull"), 222, 130, P.blue, ["PULL", "OVER"]);
+btn(g("gameingBtnStopper"), 222, 130, P.orange, ["SPIKE", "STRIP"]);
+const VERDICT_W = 140;
+const VERDICT_H = 100;
+// laid over a verdict button: the face dimmed, a padlock in its corner, the label still readable
+add(g("tabletBtnLock"), VERDICT_W, VERDICT_H, () => {
+  const ol = Math.max(3, Math.round(VERDICT_H * 0.05));
+  const r = Math.min(VERDICT_H * 0.32, 36);
+  return (
+    rect(ol, ol, VERDICT_W - 2 * ol, VERDICT_H - 2 * ol, r, INK, 'fill-opacity="0.45"') +
+    `<g transform="translate(${VERDICT_W - 22} 24) scale(0.4)">${ICON.lock}</g>`
+  );
+});
+btn(g("gamingBtnRelease"), VERDICT_W, VERDICT_H, P.green, "RELEASE");
+btn(g("gamingBtnFine"), VERDICT_W, VERDICT_H, P.yellow, "FINE");
+btn(g("gamingBtnArrest"), VERDICT_W, VERDICT_H, P.red, "ARREST");
+// The tablet's children stand at fixed offsets from its centre: the portrait at (-165, 17), the
+// record rows (280 wide) from x -54 to 226 and from y -82; the drawing follows them.
+const TABLET_W = 500;
+const TABLET_H = 560;
+const HERO_W = 120;
+const HERO_H = 156;
+add(g("warnTablet"), TABLET_W, TABLET_H, () => {
+  const W = TABLET_W;
+  const cx = W / 2;
+  const cy = TABLET_H / 2;
   let s =
-    rect(0, 0, 580, 560, 48, INK) +
-    rect(8, 8, 564, 544, 42, "#39435c") +
-    rect(14, 12, 552, 20, 10, "#fff", 'fill-opacity="0.12"');
-  s += rect(30, 90, 520, 440, 22, INK) + rect(36, 96, 508, 428, 18, "#eef4ff");
+    rect(0, 0, W, TABLET_H, 44, INK) +
+    rect(8, 8, W - 16, TABLET_H - 16, 38, "#39435c") +
+    rect(14, 12, W - 28, 20, 10, "#fff", 'fill-opacity="0.12"');
+  s += rect(14, 90, W - 28, 440, 22, INK) + rect(20, 96, W - 40, 428, 18, "#eef4ff");
   s +=
-    rect(30, 26, 520, 56, 20, P.blue) + text("DRIVER RECORD", 290, 54, { size: 36, maxWidth: 480 });
-  s += circle(548, 54, 9, P.red) + circle(520, 54, 9, P.yellow);
-  s += rect(44, 104, 162, 212, 14, "#d7e2f5");
+    rect(20, 26, W - 40, 56, 20, P.blue) +
+    text("DRIVER RECORD", cx, 54, { size: 36, maxWidth: 380 });
+  s += circle(W - 40, 54, 9, P.red) + circle(W - 66, 54, 9, P.yellow);
+  const heroX = cx - 165 - HERO_W / 2;
+  const heroY = cy + 17 - HERO_H / 2;
+  s += rect(heroX - 4, heroY - 6, HERO_W + 8, HERO_H + 12, 14, "#d7e2f5");
+  const rowsX = cx - 54;
   s +=
-    rect(246, 110, 290, 38, 10, "#d7e2f5") +
-    text("LICENSE CHECK", 391, 129, {
+    rect(rowsX, 150, 280, 38, 10, "#d7e2f5") +
+    text("LICENSE CHECK", rowsX + 140, 169, {
       size: 22,
       fill: "#4b5a7a",
       stroke: "#eef4ff",
       strokeWidth: 1,
       shadow: false,
     });
-  s += rect(44, 330, 162, 180, 14, "#d7e2f5");
-  for (let i = 0; i < 4; i++) s += rect(60, 352 + i * 40, 130, 14, 7, "#b7c6e2");
+  const notesY = heroY + HERO_H + 16;
+  s += rect(heroX - 4, notesY, HERO_W + 8, 510 - notesY, 14, "#d7e2f5");
+  for (let i = 0; i < 3; i++)
+    s += rect(heroX + 10, notesY + 20 + i * 30, HERO_W - 20, 12, 6, "#b7c6e2");
   return s;
 });
-DRIVERS.forEach((d, i) => add(g(`hero${i + 1}`), 170, 210, () => portrait(170, 210, d)));
+DRIVERS.forEach((d, i) =>
+  add(g(`hero${i + 1}`), HERO_W, HERO_H, () => portrait(HERO_W, HERO_H, d)),
+);
 const lvColors = [P.green, P.grey, P.yellow, P.red];
 lvColors.forEach((c, i) =>
   add(
@@ -308,7 +333,8 @@ export const CAPTIONS: Record<string, string[]> = {
   "That was harsh": ["That was harsh"],
   "What were you thinking?": ["What were you", "thinking?"],
   "Why would you let them go?": ["Why would you", "let them go?"],
-  Space: ["Space"],
+  // nothing was stopped: no car ahead, the car got away, or the police car was hit
+  Space: ["Missed it!"],
 };
 for (const [words, lines] of Object.entries(CAPTIONS)) {
   const h = lines.length > 1 ? 130 : 80;
@@ -322,11 +348,11 @@ for (const [words, lines] of Object.entries(CAPTIONS)) {
 }
 
 // ---- results page
-add(g("overBg"), 560, 600, () =>
-  panel(560, 600, {
+add(g("overBg"), 500, 600, () =>
+  panel(500, 600, {
     header: P.blue,
     headerH: 90,
-    inner: text("DAY COMPLETE!", 280, 58, { size: 46, maxWidth: 500 }),
+    inner: text("DAY COMPLETE!", 250, 58, { size: 46, maxWidth: 440 }),
   }),
 );
 title(g("overTitle"), 420, 110, "GREAT JOB!");
@@ -407,32 +433,38 @@ const tabs: [string, string][] = [
   ["LIGHTS", P.red],
   ["FENCE", P.orange],
 ];
+// the tabs stand 188 from the centre: faces at most 2 × (251 − 188) wide
+const TAB_W = 126;
 tabs.forEach(([l, c], i) => {
-  add(g(`shopBtnPart${i + 1}Active`), 178, 88, () => button(178, 88, { color: c, label: l }));
-  add(g(`shopBtnPart${i + 1}InActive`), 178, 88, () =>
-    button(178, 88, { color: "#8b96ad", label: l, textColor: "#e6ebf5" }),
+  add(g(`shopBtnPart${i + 1}Active`), TAB_W, 84, () => button(TAB_W, 84, { color: c, label: l }));
+  add(g(`shopBtnPart${i + 1}InActive`), TAB_W, 84, () =>
+    button(TAB_W, 84, { color: "#8b96ad", label: l, textColor: "#e6ebf5" }),
   );
 });
+// A list cell is a 166 × 226 slot and the outer slots reach 270 from the centre: the card is
+// drawn 18 in from the slot's sides so that it ends within 252.
+const CARD_INSET = 18;
+const CARD_W = 166 - 2 * CARD_INSET;
 add(
   g("shopitemBg"),
   166,
   226,
   () =>
-    rect(0, 0, 166, 226, 26, INK) +
-    rect(5, 5, 156, 216, 22, "#eaf4ff") +
-    rect(5, 5, 156, 130, 22, "#cfe6ff"),
+    rect(CARD_INSET, 0, CARD_W, 226, 26, INK) +
+    rect(CARD_INSET + 5, 5, CARD_W - 10, 216, 22, "#eaf4ff") +
+    rect(CARD_INSET + 5, 5, CARD_W - 10, 130, 22, "#cfe6ff"),
 );
 add(
   g("shopitemSelect"),
   166,
   226,
   () =>
-    rect(3, 3, 160, 220, 24, "none", `stroke="${P.yellow}" stroke-width="8"`) +
-    rect(0, 0, 166, 226, 26, "none", `stroke="${INK}" stroke-width="3"`),
+    rect(CARD_INSET + 3, 3, CARD_W - 6, 220, 24, "none", `stroke="${P.yellow}" stroke-width="8"`) +
+    rect(CARD_INSET, 0, CARD_W, 226, 26, "none", `stroke="${INK}" stroke-width="3"`),
 );
 add(g("shopitemLock"), 64, 72, () => `<g transform="translate(32 40) scale(0.8)">${ICON.lock}</g>`);
-btn(g("shopitemBtnUse"), 130, 44, P.green, "USE");
-btn(g("shopitemBtnUseInActive"), 130, 44, P.grey, "IN USE");
+btn(g("shopitemBtnUse"), CARD_W - 14, 44, P.green, "USE");
+btn(g("shopitemBtnUseInActive"), CARD_W - 14, 44, P.grey, "IN USE");
 const policeLook = (body: string, lights: string[], kind: "sedan" | "suv" = "sedan") => ({
   body,
   lights,

@@ -46,9 +46,10 @@ export const REQUIRED_PICTURES: Record<string, [number, number] | null> = {
 for (let i = 1; i <= 7; i++) REQUIRED_PICTURES[`gameall/week${i}.png`] = [40, 16];
 for (let i = 1; i <= 6; i++) REQUIRED_PICTURES[`gameall/hero${i}.png`] = null;
 for (const lv of [0, 1, 2, 3]) REQUIRED_PICTURES[`gameall/warnLv${lv}TabBg.png`] = [280, 60];
+// faces of the 178 × 88 tab buttons, narrower so that the outer tabs fit a 20 : 9 phone
 for (let i = 1; i <= 3; i++)
   for (const s of ["Active", "InActive"])
-    REQUIRED_PICTURES[`gameall/shopBtnPart${i}${s}.png`] = [178, 88];
+    REQUIRED_PICTURES[`gameall/shopBtnPart${i}${s}.png`] = null;
 // shop icons and car badges, drawn as 140 × 140 item icons
 for (const n of [
   "car1",

@@ -93,6 +93,7 @@ beforeEach(() => {
 
 describe("Loader", () => {
   it("loads every kind of resource into the cache, with progress fractions", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const progress: number[] = [];
     await loader.load(
       [
@@ -107,6 +108,8 @@ describe("Loader", () => {
       (f) => progress.push(f),
     );
     expect(progress).toHaveLength(7);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('skipping bad frame "broken.png"'));
+    warn.mockRestore();
     expect(progress.at(-1)).toBe(1);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(loader.getRes("res/data.json")).toEqual({ a: 1 });
@@ -143,6 +146,7 @@ describe("Loader", () => {
     });
     expect(loader.getTexture("gameall/broken.png")).toBeUndefined();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('skipping bad frame "broken.png"'));
+    warn.mockRestore();
     expect(loader.getTexture("res/photo.jpg")).toMatchObject({
       x: 0,
       y: 0,
@@ -212,7 +216,10 @@ describe("Loader", () => {
       image: (url) => fallback.image(url.replace("/game/", "")),
     };
     loader.steps = hooked;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     await loader.load(["res/packed.txt", "res/note.txt", "res/atlas/gameall.atlas"]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('skipping bad frame "broken.png"'));
+    warn.mockRestore();
     expect(loader.getRes("res/packed.txt")).toBe("from the bundle");
     expect(loader.getRes("res/note.txt")).toBe("hello");
     expect(seen).toEqual([

@@ -292,14 +292,15 @@ export const SEGMENTS: Record<string, string> = {
 };
 
 /**
- * A speed digit: chunky seven-segment blocks, white with a dark backing, in a cell of 0.18 wide
- * and 0.14 high (it is scaled by 5 in the world). Seen from -z, so left is +x.
+ * A speed digit: chunky seven-segment blocks, white with a dark backing, 0.076 wide and 0.148
+ * high with its backing. It is drawn at world scale 5 on a board whose digits stand 0.45 apart,
+ * so neighbours keep a gap. Seen from -z, so left is +x.
  */
 export function digit(ch: string): Shape {
   const s = new Shape();
-  const w = 0.085;
-  const h = 0.13;
-  const t = 0.022;
+  const w = 0.048;
+  const h = 0.12;
+  const t = 0.016;
   const segs = SEGMENTS[ch];
   const put = (x: number, y: number, sw: number, sh: number) => {
     s.box(C.policeDark, [x, y, 0.004], [sw + 0.012, sh + 0.012, 0.006]);

@@ -134,6 +134,7 @@ describe("DomRenderer", () => {
     ]);
     const glyphs = el('[data-var="gold"]').querySelectorAll("img");
     expect(glyphs).toHaveLength(2);
+    expect(el('[data-var="gold"]').getAttribute("aria-label")).toBe(page.gold.text);
     expect((glyphs[1]!.parentElement as HTMLElement).style.left).toBe("40px");
   });
 

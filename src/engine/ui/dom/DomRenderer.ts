@@ -338,6 +338,8 @@ export class DomRenderer {
     const H = node.height;
     const clip = node.overflow !== "visible";
     if (font) {
+      // drawn as glyph pictures: the text stays readable to assistive tools (and tests)
+      this.attr(rec, "aria-label", node.text);
       const layout = node.textLayout;
       const glyphs = layout.glyphs ?? [];
       const key = `bmp|${node.font}|${node.text}|${r3(W)}x${r3(H)}|${node.fontSize}|${node.align}|${node.valign}|${clip}|${glyphs.length}`;
