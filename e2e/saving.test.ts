@@ -18,10 +18,15 @@ const HOST_RECORD = "fbsim_user_info";
 const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
 
 async function tap(page: Page, selector: string): Promise<void> {
-  // a control drawn on the next frame (a list just filled) is waited for
-  await page.locator(selector).first().waitFor({ state: "visible" });
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`not on screen: ${selector}`);
+  // a control drawn on a later frame (a list filled again) is waited for
+  type Box = { x: number; y: number; width: number; height: number };
+  const seen: { box: Box | null } = { box: null };
+  await expect
+    .poll(async () => (seen.box = await page.locator(selector).first().boundingBox()) !== null, {
+      message: `not on screen: ${selector}`,
+    })
+    .toBe(true);
+  const box = seen.box!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
