@@ -1,45 +1,14 @@
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
+import type { Browser, ConsoleMessage, Page } from "playwright-core";
 import { build } from "vite";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 import { aliasMap } from "../engine-aliases";
 import { serveFolder } from "../tools/static-server";
 
-/** Finds Chromium: CHROMIUM_PATH, else on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--use-angle=swiftshader",
-      "--enable-unsafe-swiftshader",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  });
-}
+export { chromiumPath, launch } from "../test/chromium";
 
 export interface OpenedPage {
   page: Page;
@@ -95,9 +64,16 @@ export async function waitShown(page: Page, selector: string, timeout = 30_000):
   await page.locator(selector).first().waitFor({ state: "visible", timeout });
 }
 
-/** A real tap at the centre of a control. */
+/**
+ * A real tap at the centre of a control, once it stands on screen (a list filled again
+ * rebuilds its cells a frame later).
+ */
 export async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
+  const where = () => page.locator(selector).first().boundingBox();
+  await expect
+    .poll(async () => (await where()) !== null, { message: `not on screen: ${selector}` })
+    .toBe(true);
+  const box = await where();
   if (!box) throw new Error(`not on screen: ${selector}`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

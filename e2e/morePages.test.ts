@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launch, openGame, screenshot } from "./harness";
+import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
 
 // Pages that no flow of the game opens, reached through the scene's own Show… operations
 // behind the "testseam=1" switch.
@@ -18,7 +18,6 @@ const GAMING = "UI_GamingPageUI";
 const RESULTS = "UI_GameOverPageUI";
 const SEAM = "?testseam=1";
 
-const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
 const view = (name: string) => `[data-view="${name}"]`;
 
 type SceneCall = [method: string, ...args: unknown[]];
@@ -49,15 +48,6 @@ async function setScene(page: Page, fields: Record<string, unknown>): Promise<vo
   }, fields);
 }
 
-async function shown(page: Page, selector: string): Promise<boolean> {
-  const el = page.locator(selector).first();
-  return (await el.count()) > 0 && el.isVisible();
-}
-
-async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
-  await page.locator(selector).first().waitFor({ state: "visible", timeout });
-}
-
 async function gone(page: Page, selector: string): Promise<void> {
   await expect.poll(() => page.locator(selector).count(), { timeout: 15_000 }).toBe(0);
 }
@@ -79,18 +69,6 @@ async function opaque(page: Page, selector: string): Promise<void> {
       { timeout: 15_000 },
     )
     .toBe(1);
-}
-
-/** A real tap at the centre of a control. */
-async function tap(page: Page, selector: string): Promise<void> {
-  // a list refilled by a tab rebuilds its cells: wait until the control stands on screen
-  const where = () => page.locator(selector).first().boundingBox();
-  await expect
-    .poll(async () => (await where()) !== null, { message: `not on screen: ${selector}` })
-    .toBe(true);
-  const box = await where();
-  if (!box) throw new Error(`not on screen: ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function savedGame(page: Page): Promise<Record<string, unknown>> {

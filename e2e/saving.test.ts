@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launch, openGame, screenshot } from "./harness";
+import { control, launch, openGame, screenshot, tap } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,19 +14,6 @@ const TITLE = "UI_TitlePageUI";
 const SHOP = "UI_ShopPageUI";
 const BLOCKED_TIP = "Progress can't be saved!";
 const HOST_RECORD = "fbsim_user_info";
-
-const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
-
-async function tap(page: Page, selector: string): Promise<void> {
-  // a list refilled by a tab rebuilds its cells: wait until the control stands on screen
-  const where = () => page.locator(selector).first().boundingBox();
-  await expect
-    .poll(async () => (await where()) !== null, { message: `not on screen: ${selector}` })
-    .toBe(true);
-  const box = await where();
-  if (!box) throw new Error(`not on screen: ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function titleShown(page: Page): Promise<void> {
   await page

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launch, openGame, screenshot } from "./harness";
+import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,8 +14,6 @@ const TITLE = "UI_TitlePageUI";
 const GAMING = "UI_GamingPageUI";
 const RESULTS = "UI_GameOverPageUI";
 const VEIL = "UI_InterludePageUI";
-
-const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
 
 interface WorldView {
   loadingProgress: number[];
@@ -45,26 +43,6 @@ function world(page: Page): Promise<WorldView> {
 async function hostRecord(page: Page): Promise<Record<string, any>> {
   const text = await page.evaluate(() => localStorage.getItem("fbsim_user_info"));
   return text ? (JSON.parse(JSON.parse(text) as string) as Record<string, any>) : {};
-}
-
-async function shown(page: Page, selector: string): Promise<boolean> {
-  const el = page.locator(selector).first();
-  return (await el.count()) > 0 && el.isVisible();
-}
-
-async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
-  await page.locator(selector).first().waitFor({ state: "visible", timeout });
-}
-
-async function tap(page: Page, selector: string): Promise<void> {
-  // a list refilled by a tab rebuilds its cells: wait until the control stands on screen
-  const where = () => page.locator(selector).first().boundingBox();
-  await expect
-    .poll(async () => (await where()) !== null, { message: `not on screen: ${selector}` })
-    .toBe(true);
-  const box = await where();
-  if (!box) throw new Error(`not on screen: ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function veilGone(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launch, openGame, screenshot } from "./harness";
+import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
 import { SIM_FRIENDS } from "../src/host/socialHostFriends";
 
 let browser: Browser;
@@ -16,23 +16,6 @@ const GAMING = "UI_GamingPageUI";
 const RESULTS = "UI_GameOverPageUI";
 const VEIL = "UI_InterludePageUI";
 const ROW = "UI_OverRankItemUI";
-
-const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
-
-async function shown(page: Page, selector: string): Promise<boolean> {
-  const el = page.locator(selector).first();
-  return (await el.count()) > 0 && el.isVisible();
-}
-
-async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
-  await page.locator(selector).first().waitFor({ state: "visible", timeout });
-}
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`not on screen: ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function veilGone(page: Page): Promise<void> {
   await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 10_000 }).toBe(false);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launch, openGame, screenshot } from "./harness";
+import { control, launch, openGame, screenshot, tap, waitShown } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,8 +13,6 @@ afterAll(async () => {
 const TITLE = "UI_TitlePageUI";
 const GAMING = "UI_GamingPageUI";
 const TRY = "UI_TryPageUI";
-
-const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
 
 /** The scene and renderer the browser-test seam hands out (only under automation). */
 interface Seam {
@@ -35,16 +33,6 @@ interface Seam {
 }
 declare global {
   var __parvilTest: Seam | undefined;
-}
-
-async function waitShown(page: Page, selector: string, timeout = 30_000): Promise<void> {
-  await page.locator(selector).first().waitFor({ state: "visible", timeout });
-}
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`not on screen: ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function openTitle() {

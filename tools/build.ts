@@ -3,7 +3,9 @@
  * as its own ordered browser script, and the game bundle, which reads the libraries from their
  * globals. Then copies public/ (generated res/) and the debug console's panel.
  */
-import { cp, mkdir, rm, copyFile, access } from "node:fs/promises";
+import { cp, mkdir, rm, copyFile, access, readdir, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { build, type InlineConfig } from "vite";
 import { engineLibs, type EngineLib } from "../engine-aliases";
@@ -95,6 +97,33 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+/** Files worth compressing; pictures, sounds and the zip bundle are compressed already. */
+const COMPRESSIBLE = /\.(?:js|html|css|json|atlas|fnt|svg|glb|txt|xml)$/i;
+
+/** Brotli and gzip copies beside each compressible file, kept only where they are smaller. */
+async function precompress(dir: string): Promise<{ files: number; saved: number }> {
+  let files = 0;
+  let saved = 0;
+  for (const e of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (!e.isFile() || !COMPRESSIBLE.test(e.name)) continue;
+    const path = join(e.parentPath, e.name);
+    const raw = await readFile(path);
+    const br = brotliCompressSync(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+    // no name or time in the gzip header: same bytes on every build
+    const gz = gzipSync(raw, { level: 9 });
+    if (br.length < raw.length) await writeFile(`${path}.br`, br);
+    if (gz.length < raw.length) await writeFile(`${path}.gz`, gz);
+    files++;
+    saved += raw.length - Math.min(raw.length, br.length);
+  }
+  return { files, saved };
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   await rm(dist, { recursive: true, force: true });
@@ -137,7 +166,11 @@ async function main(): Promise<void> {
   // rolldown builds are fast; a few at a time keeps memory modest
   for (let i = 0; i < jobs.length; i += 4)
     await Promise.all(jobs.slice(i, i + 4).map((j) => build(j)));
-  console.log(`built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const packed = await precompress(dist);
+  console.log(
+    `built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s` +
+      ` (${packed.files} files precompressed, ${(packed.saved / 1024).toFixed(0)} KiB saved by brotli)`,
+  );
 }
 
 main().catch((err: unknown) => {

@@ -1,50 +1,71 @@
-import { createServer, type Server } from "node:http";
-import { readFile, stat } from "node:fs/promises";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import sirv from "sirv";
 
+/** A request handler that either answers or passes the request on with `next()`. */
+export type Handler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+/** Types the file-type table of the static handler does not know. */
 const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".map": "application/json",
-  ".json": "application/json",
   ".atlas": "application/json",
   ".fnt": "text/plain; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".mp3": "audio/mpeg",
-  ".glb": "model/gltf-binary",
   ".bundle": "application/octet-stream",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
+  ".map": "application/json",
 };
 
-/** Serves a folder on 127.0.0.1; paths outside it are refused. */
+/**
+ * The files of a folder (listed once, when made): the build's precompressed `.br`/`.gz` copies
+ * when the browser takes them, weak ETags, and `no-cache` so a reload revalidates and costs 304s.
+ * Only files inside the folder are ever answered; anything else goes to `next`.
+ */
+export function staticFiles(folder: string): Handler {
+  const files = sirv(folder, {
+    etag: true,
+    brotli: true,
+    gzip: true,
+    dotfiles: false,
+    setHeaders(res, pathname) {
+      res.setHeader("Cache-Control", "no-cache");
+      const dot = pathname.lastIndexOf(".");
+      const type = dot >= 0 ? TYPES[pathname.slice(dot).toLowerCase()] : undefined;
+      if (type) res.setHeader("Content-Type", type);
+    },
+  });
+  return (req, res, next) => files(req, res, next);
+}
+
+function notFound(res: ServerResponse): void {
+  if (res.headersSent) return;
+  res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+}
+
+/** Runs the handlers in order; the last `next` answers 404. A handler that throws answers 500. */
+export function chain(...handlers: Handler[]): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    const step = (i: number): void => {
+      const h = handlers[i];
+      if (!h) return notFound(res);
+      try {
+        h(req, res, () => step(i + 1));
+      } catch (err) {
+        console.error("request failed:", err);
+        if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+        res.end();
+      }
+    };
+    step(0);
+  };
+}
+
+/**
+ * Serves a folder on 127.0.0.1 (port 0: any free port). Handlers given before the files answer
+ * first (a game server's routes, say) and call `next()` for everything else.
+ */
 export function serveFolder(
   folder: string,
   port: number,
+  ...before: Handler[]
 ): Promise<{ server: Server; url: string }> {
-  const rootDir = resolve(folder);
-  const server = createServer((req, res) => {
-    void (async () => {
-      try {
-        const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-        let file = normalize(join(rootDir, pathname));
-        if (file !== rootDir && !file.startsWith(rootDir + sep)) {
-          res.writeHead(403).end();
-          return;
-        }
-        if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, "index.html");
-        const body = await readFile(file);
-        res.writeHead(200, {
-          "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-          "cache-control": "no-cache",
-        });
-        res.end(body);
-      } catch {
-        res.writeHead(404, { "content-type": "text/plain" }).end("not found");
-      }
-    })();
-  });
+  const server = createServer(chain(...before, staticFiles(folder)));
   return new Promise((ok, fail) => {
     server.once("error", fail);
     server.listen(port, "127.0.0.1", () => {

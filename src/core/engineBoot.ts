@@ -1,4 +1,4 @@
-import { HowlerSoundManager, keyboard, soundManager, startFrameLoop } from "@engine/core";
+import { HowlerSoundManager, keyboard, loader, soundManager, startFrameLoop } from "@engine/core";
 import { attachDomRenderer, stage } from "@engine/ui";
 import { WebRenderer3D, type SceneRenderer } from "@engine/3d";
 import { openDebugPanel } from "@engine/debug";
@@ -28,6 +28,8 @@ export function bootEngine(): void {
   booted = true;
   stage.init(GameConfig.width, GameConfig.height, GameConfig.scaleMode);
   if (typeof document === "undefined" || !document.body) return;
+  // atlas pages as WebP where this browser decodes it
+  loader.webp = null;
   const canvas = document.createElement("canvas");
   canvas.id = "parvil-3d";
   canvas.style.cssText = "position:fixed;left:0;top:0;width:100%;height:100%;display:block;";

@@ -9,7 +9,7 @@ import type { AICarNode, TrafficScene } from "./trafficScene";
 const BUILD_X = -200;
 const PARK_X = 300;
 /** Models whose four wheels turn. */
-const WHEELED_MODELS = new Set([3, 4, 6]);
+export const WHEELED_MODELS = new Set([3, 4, 6]);
 
 /** Clones a library prefab into the world at a world position, keeping its rotation. */
 export function CreateCar(

@@ -36,10 +36,17 @@ describe("traffic on the generated road", () => {
     const first = gs.CarRunPool[0]!;
     expect(first).toBeDefined();
     const lane = gs.CarRespawnPosArr[first.laneIdx]!;
-    const z0 = first.worldPosition.z;
-    await tickFor(2000);
+    // its pace frame by frame over two seconds: the median step, so that a bump from a car
+    // spawned beside it does not count
+    const steps: number[] = [];
+    for (let f = 0; f < 120; f++) {
+      const z = first.worldPosition.z;
+      await tickFor(1000 / 60);
+      steps.push(z - first.worldPosition.z);
+    }
+    steps.sort((a, c) => a - c);
     expect(first.worldPosition.x).toBeCloseTo(lane.x, 1);
-    expect(z0 - first.worldPosition.z).toBeCloseTo(2 * first.AISpeed, 0);
+    expect(steps[60]! * 60).toBeCloseTo(first.AISpeed, 1);
     expect(Math.abs(first.worldPosition.y)).toBeLessThan(0.1); // riding on the road
     await tickUntil(() => !first.active, "the first car's return", 33);
     expect(gs.CarPool).toContain(first);
@@ -58,14 +65,25 @@ describe("traffic on the generated road", () => {
       33,
     );
 
-    // sweep the radar across the road until it holds a car
+    // sweep the radar across the road until it holds a car, on across the car, then back to
+    // the middle of it (a beam on the car's edge loses it as the car moves on)
     page.OnTouchDown({ stageX: 320, stageY: 800 });
-    for (let x = -125; x <= 125 && !gs.CurrentRayCar; x += 4) {
+    let x = -125;
+    for (; x <= 125 && !gs.CurrentRayCar; x += 4) {
       page.OnTouchMove({ stageX: 320 + x, stageY: 800 });
       await tickFor(16);
     }
     const car = gs.CurrentRayCar as AICarNode | null;
     expect(car).not.toBeNull();
+    const from = x - 4;
+    while (x <= from + 60 && gs.CurrentRayCar === car) {
+      page.OnTouchMove({ stageX: 320 + x, stageY: 800 });
+      await tickFor(16);
+      x += 4;
+    }
+    page.OnTouchMove({ stageX: 320 + (from + x - 8) / 2, stageY: 800 });
+    await tickFor(16);
+    expect(gs.CurrentRayCar).toBe(car);
     await tickFor(400);
     expect(car!.RayTimer).toBe(-1);
     expect(car!.SpeedContainer!.active).toBe(true);

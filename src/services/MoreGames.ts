@@ -7,7 +7,11 @@ import { HttpClient } from "../core/HttpClient";
  * The maker's file host (a build setting). Empty by default: the catalogue is then not fetched,
  * so a build without the setting asks no host at all.
  */
-export const MOREGAME_HOST: string = (import.meta.env.VITE_MOREGAME_HOST ?? "").replace(/\/+$/, "");
+// (`?.`: plain Node runs of the benchmarks have no import.meta.env)
+export const MOREGAME_HOST: string = (import.meta.env?.VITE_MOREGAME_HOST ?? "").replace(
+  /\/+$/,
+  "",
+);
 
 export interface MoregameConfig {
   alljsonUrl: string;

@@ -47,7 +47,7 @@ export function pngBytes(width: number, height: number): Uint8Array {
 }
 
 /** A unit-box mesh (one triangle is enough for loading and cloning). */
-function boxMesh(doc: Document, name: string, textured = false) {
+export function boxMesh(doc: Document, name: string, textured = false) {
   const buf = doc.getRoot().listBuffers()[0] ?? doc.createBuffer();
   const pos = doc
     .createAccessor()

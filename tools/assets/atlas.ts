@@ -68,3 +68,11 @@ export function packAtlas(baseName: string, items: AtlasFrame[]): AtlasOut {
   };
   return { json: JSON.stringify(json, null, 1), pages, frames };
 }
+
+/** The atlas JSON naming WebP copies of its pages (same order) beside the PNG ones. */
+export function withWebpPages(json: string, webpFiles: string[]): string {
+  if (!webpFiles.length) return json;
+  const parsed = JSON.parse(json) as { meta: Record<string, unknown> };
+  parsed.meta.webp = webpFiles;
+  return JSON.stringify(parsed, null, 1);
+}

@@ -9,7 +9,8 @@ import { fileURLToPath } from "node:url";
 import { Document, NodeIO } from "@gltf-transform/core";
 import { KHRLightsPunctual } from "@gltf-transform/extensions";
 import { zipSync } from "fflate";
-import { packAtlas } from "./atlas";
+import { packAtlas, withWebpPages } from "./atlas";
+import { squeezePng, webpOf } from "./encode";
 import { buildNumberFont } from "./font";
 import { encodePng, renderSvg } from "./lib/raster";
 import { PICTURES } from "./pictures";
@@ -50,7 +51,7 @@ export interface Manifest {
     string,
     { atlas?: string; frame?: string; file?: string; width: number; height: number }
   >;
-  atlases: Record<string, { pages: string[] }>;
+  atlases: Record<string, { pages: string[]; webp?: string[] }>;
   fonts: Record<string, { file: string; page: string; chars: string; lineHeight: number }>;
   sounds: Record<string, { file: string; seconds: number; loop: boolean }>;
   scenes: Record<string, { file: string; bundle?: string; nodes: string[] }>;
@@ -91,9 +92,20 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
       mine.map((p) => ({ key: p.name.slice(atlas.length + 1), bitmap: rendered.get(p.name)! })),
     );
     const atlasPath = `res/atlas/${atlas}.atlas`;
-    files.set(atlasPath, Buffer.from(out.json));
-    for (const page of out.pages) files.set(`res/atlas/${page.file}`, page.png);
-    manifest.atlases[atlasPath] = { pages: out.pages.map((pg) => `res/atlas/${pg.file}`) };
+    // WebP pages where every page is smaller so; PNG stays for browsers and tools without it
+    const webp = await Promise.all(out.pages.map((page) => webpOf(page.png)));
+    const webpFiles = webp.every((w) => w !== null)
+      ? out.pages.map((page) => page.file.replace(/\.png$/, ".webp"))
+      : [];
+    files.set(atlasPath, Buffer.from(withWebpPages(out.json, webpFiles)));
+    for (const [i, page] of out.pages.entries()) {
+      files.set(`res/atlas/${page.file}`, await squeezePng(page.png));
+      if (webpFiles.length) files.set(`res/atlas/${webpFiles[i]}`, webp[i]!);
+    }
+    manifest.atlases[atlasPath] = {
+      pages: out.pages.map((pg) => `res/atlas/${pg.file}`),
+      ...(webpFiles.length ? { webp: webpFiles.map((f) => `res/atlas/${f}`) } : {}),
+    };
     for (const p of mine)
       manifest.pictures[p.name] = {
         atlas: atlasPath,
@@ -103,7 +115,7 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
       };
   }
   for (const p of PICTURES.filter((q) => q.loose)) {
-    files.set(p.name, encodePng(rendered.get(p.name)!));
+    files.set(p.name, await squeezePng(encodePng(rendered.get(p.name)!)));
     manifest.pictures[p.name] = { file: p.name, width: p.width, height: p.height };
   }
 

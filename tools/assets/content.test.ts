@@ -7,6 +7,7 @@ import { KHRLightsPunctual } from "@gltf-transform/extensions";
 import { unzipSync } from "fflate";
 import { PNG } from "pngjs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { WHEELED_MODELS } from "../../src/game/traffic";
 import { buildNumberFont } from "./font";
 import { BUNDLE, LIBRARY_ENTRY, WORLD_FILE, generate, sourceHash, writeOutput } from "./build";
 import type { Manifest } from "./build";
@@ -208,6 +209,55 @@ describe("3D scenes", () => {
       expect(spawn[0]).toBeCloseTo(stop[0]);
       expect(spawn[2]).toBeGreaterThan(stop[2] + 20);
     }
+  });
+
+  it("draws each model and each road tile in few parts, with the looked-up nodes kept", async () => {
+    const zip = unzipSync(readFileSync(join(root, BUNDLE)));
+    const doc = await io.readBinary(zip[LIBRARY_ENTRY]);
+    const tree = paths(doc.getRoot().listScenes()[0].listChildren());
+    const prims = (path: string) => tree.get(path)?.getMesh()?.listPrimitives() ?? [];
+    // plain colours share one vertex-coloured primitive; looks of their own stay apart
+    for (const path of ["car/car1", "npc3/body", "npc3/body/w_1", "level1/scenery"]) {
+      expect(prims(path).length, path).toBe(1);
+      expect(prims(path)[0]!.getAttribute("COLOR_0"), path).not.toBeNull();
+    }
+    expect(
+      prims("car/car1/rayContainerParent/rayContainer/line1")[0]!.getAttribute("COLOR_0"),
+    ).toBeNull();
+    // a tile is its road strip and its merged props, nothing else
+    for (const tile of ["level1", "level2"])
+      expect(
+        tree
+          .get(tile)!
+          .listChildren()
+          .map((n) => n.getName()),
+      ).toEqual(["ground", "scenery"]);
+    // wheels the traffic turns are meshes of their own; the others are drawn with the body
+    for (let model = 1; model <= 6; model++) {
+      const wheels = [1, 2, 3, 4].map((i) => tree.get(`npc${model}/body/w_${i}`));
+      expect(wheels.every(Boolean)).toBe(true);
+      expect(
+        wheels.map((w) => !!w!.getMesh()),
+        `npc${model}`,
+      ).toEqual(Array(4).fill(WHEELED_MODELS.has(model)));
+    }
+    expect([1, 2, 3, 4].map((i) => !!tree.get(`car/car1/w_${i}`)!.getMesh())).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    // only what stands up casts a shadow
+    const casts = (path: string) =>
+      (tree.get(path)!.getExtras() as { shadowing?: { cast?: boolean } }).shadowing?.cast ?? true;
+    expect(
+      ["plane", "level1/ground", "npc3/body/w_1", "npc1/speed", "car/carGroup/silhouette"].map(
+        casts,
+      ),
+    ).toEqual([false, false, false, false, false]);
+    expect(
+      ["car/car1", "npc1/body", "level1/scenery", "car/carGroup/speed_limit"].map(casts),
+    ).toEqual([true, true, true, true]);
   });
 
   it("gives the world its sun and scene settings", async () => {

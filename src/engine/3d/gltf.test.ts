@@ -8,11 +8,12 @@ import {
   Node3D,
   THREE,
   Trail,
+  nodeOf,
   parseGltf,
   textureSize,
   type Scene3D,
 } from "@engine/3d";
-import { libraryGlb, writeGlb } from "../../../test/engine/glbFixtures";
+import { boxMesh, libraryGlb, writeGlb } from "../../../test/engine/glbFixtures";
 
 describe("glTF loading", () => {
   let lib: Scene3D;
@@ -90,6 +91,95 @@ describe("glTF loading", () => {
     expect(odd.getComponent(RigidBody)!.type).toBe("dynamic");
     expect(odd.getComponent(BoxCollider)).toBeNull();
     expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe("glTF reading", () => {
+  /** A text glTF with one embedded buffer of interleaved position and normal. */
+  function textGltf(extra: (json: Record<string, any>) => void): Uint8Array {
+    const v = new Float32Array([0, 0, 0, 0, 0, 1, 1, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0, 1]);
+    const uri = `data:application/octet-stream;base64,${Buffer.from(v.buffer).toString("base64")}`;
+    const json: Record<string, any> = {
+      asset: { version: "2.0" },
+      buffers: [{ uri, byteLength: v.byteLength }],
+      bufferViews: [{ buffer: 0, byteLength: v.byteLength, byteStride: 24 }],
+      accessors: [
+        { bufferView: 0, componentType: 5126, count: 3, type: "VEC3" },
+        { bufferView: 0, byteOffset: 12, componentType: 5126, count: 3, type: "VEC3" },
+      ],
+      meshes: [{ primitives: [{ attributes: { POSITION: 0, NORMAL: 1 } }] }],
+      nodes: [{ name: "tri", mesh: 0, matrix: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 1, 2, 3, 1] }],
+      scenes: [{ nodes: [0] }],
+    };
+    extra(json);
+    return new TextEncoder().encode(JSON.stringify(json));
+  }
+
+  it("reads interleaved vertices and node matrices", async () => {
+    const scene = await parseGltf(textGltf(() => {}));
+    const tri = scene.getChildByName("tri")!;
+    expect(tri.position.toArray()).toEqual([1, 2, 3]);
+    const geo = (tri.object3D as THREE.Mesh).geometry;
+    expect(Array.from(geo.getAttribute("position").array)).toEqual([0, 0, 0, 1, 0, 0, 0, 1, 0]);
+    expect(Array.from(geo.getAttribute("normal").array)).toEqual([0, 0, 1, 0, 0, 1, 0, 0, 1]);
+  });
+
+  it.each<[string, (json: Record<string, any>) => void, string]>([
+    ["a line part", (j) => (j.meshes[0].primitives[0].mode = 1), "non-triangle part"],
+    ["a skin", (j) => (j.nodes[0].skin = 0), "skins are not read"],
+    [
+      "an orthographic camera",
+      (j) => {
+        j.cameras = [{ type: "orthographic", orthographic: {} }];
+        j.nodes[0].camera = 0;
+      },
+      "not perspective",
+    ],
+    ["animations", (j) => (j.animations = [{ channels: [], samplers: [] }]), "animations"],
+  ])("skips %s with a warning and reads the rest", async (_, change, message) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const scene = await parseGltf(textGltf(change), { name: "odd" });
+    expect(scene.getChildByName("tri")).not.toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(message));
+    warn.mockRestore();
+  });
+});
+
+describe("shadows and draw order from node extras", () => {
+  it("applies to the node's own meshes only, its child nodes keep theirs", async () => {
+    const doc = new Document();
+    doc.createBuffer();
+    const twoParts = boxMesh(doc, "body");
+    twoParts.addPrimitive(boxMesh(doc, "glass").listPrimitives()[0]!);
+    const body = doc
+      .createNode("body")
+      .setMesh(twoParts)
+      .setExtras({ shadowing: { cast: false }, drawOrder: 1 });
+    body.addChild(doc.createNode("wheel").setMesh(boxMesh(doc, "wheel")));
+    const scene = doc.createScene().addChild(body);
+    scene.addChild(
+      doc.createNode("odd").setMesh(boxMesh(doc, "odd")).setExtras({ shadowing: "none" }),
+    );
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const loaded = await parseGltf(await writeGlb(doc), { name: "shadows" });
+    const meshesOf = (n: Node3D) =>
+      [n.object3D, ...n.object3D.children].filter(
+        (o): o is THREE.Mesh => (o as THREE.Mesh).isMesh && (o === n.object3D || !nodeOf(o)),
+      );
+    const b = loaded.getChildByName("body")!;
+    const looks = (n: Node3D) =>
+      meshesOf(n).map((m) => [m.castShadow, m.receiveShadow, m.renderOrder]);
+    expect(looks(b)).toEqual([
+      [false, true, 1],
+      [false, true, 1],
+    ]);
+    expect(looks(b.getChildByName("wheel")!)).toEqual([[true, true, 0]]);
+    expect(looks(loaded.getChildByName("odd")!)).toEqual([[true, true, 0]]);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('bad "shadowing" of node "odd"'),
+      "none",
+    );
     warn.mockRestore();
   });
 });

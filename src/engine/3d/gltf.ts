@@ -9,8 +9,8 @@ import {
   type Texture,
   type Wrapping,
 } from "three";
-import { GLTFLoader, type GLTFParser } from "three/addons/loaders/GLTFLoader.js";
 import { Camera3D } from "./camera";
+import { GltfReader } from "./gltfRead";
 import { Light3D } from "./light";
 import { ownMaterial } from "./material";
 import { Node3D } from "./node";
@@ -53,34 +53,35 @@ const WRAP: Record<number, Wrapping> = {
 
 /** Textures through the engine's image decoder instead of the DOM, so parsing works headless. */
 class EngineTextures {
-  readonly name = "ENGINE_textures";
-  constructor(
-    private readonly parser: GLTFParser,
-    private readonly opts: GltfOptions,
-  ) {}
+  private readonly made = new Map<number, Promise<Texture>>();
+  reader: GltfReader | null = null;
+  constructor(private readonly opts: GltfOptions) {}
 
-  loadTexture(textureIndex: number): Promise<Texture> | null {
-    const json = this.parser.json as Json;
-    const def = json.textures?.[textureIndex];
-    const img = def ? json.images?.[def.source] : undefined;
+  texture(textureIndex: number): Promise<Texture> | null {
+    const json = this.reader?.json;
+    const def = json?.textures?.[textureIndex];
+    const img = def ? json!.images?.[def.source] : undefined;
     if (!img) return null;
+    let tex = this.made.get(textureIndex);
+    if (tex) return tex;
     const path: string =
       img.uri && !String(img.uri).startsWith("data:") ? img.uri : img.name || `image${def.source}`;
-    return this.imageOf(img, path).then((image) => {
-      const tex = textureFromImage(image);
-      const sampler = def.sampler !== undefined ? json.samplers?.[def.sampler] : undefined;
-      tex.wrapS = WRAP[sampler?.wrapS] ?? RepeatWrapping;
-      tex.wrapT = WRAP[sampler?.wrapT] ?? RepeatWrapping;
-      return tex;
+    tex = this.imageOf(img, path).then((image) => {
+      const t = textureFromImage(image);
+      const sampler = def.sampler !== undefined ? json!.samplers?.[def.sampler] : undefined;
+      t.wrapS = WRAP[sampler?.wrapS] ?? RepeatWrapping;
+      t.wrapT = WRAP[sampler?.wrapT] ?? RepeatWrapping;
+      return t;
     });
+    this.made.set(textureIndex, tex);
+    return tex;
   }
 
   private async imageOf(img: Json, path: string): Promise<TextureImage> {
     try {
       let bytes: Uint8Array | null = null;
       if (img.bufferView !== undefined) {
-        const buf = (await this.parser.getDependency("bufferView", img.bufferView)) as ArrayBuffer;
-        bytes = new Uint8Array(buf);
+        bytes = this.reader!.bufferView(img.bufferView).slice();
       } else if (typeof img.uri === "string" && img.uri.startsWith("data:")) {
         bytes = decodeDataUri(img.uri);
       } else if (typeof img.uri === "string" && this.opts.loadImage) {
@@ -93,6 +94,27 @@ class EngineTextures {
     }
     return { path, width: 0, height: 0 };
   }
+}
+
+/**
+ * A node's own meshes cast and take shadows unless its `shadowing` extra says otherwise
+ * ({ cast?: boolean, receive?: boolean }).
+ */
+function shadowingOf(
+  value: unknown,
+  node: string,
+  scene: string,
+): { cast: boolean; receive: boolean } {
+  const out = { cast: true, receive: true };
+  if (value === undefined) return out;
+  if (!value || typeof value !== "object") {
+    console.warn(`bad "shadowing" of node "${node}" in ${scene}`, value);
+    return out;
+  }
+  const v = value as { cast?: unknown; receive?: unknown };
+  if (typeof v.cast === "boolean") out.cast = v.cast;
+  if (typeof v.receive === "boolean") out.receive = v.receive;
+  return out;
 }
 
 function decodeDataUri(uri: string): Uint8Array {
@@ -116,11 +138,11 @@ export async function parseGltf(
     data instanceof ArrayBuffer
       ? data
       : (data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer);
-  const loader = new GLTFLoader();
-  loader.register((parser) => new EngineTextures(parser, opts) as never);
-  const gltf = await loader.parseAsync(buffer, "");
-  const json = gltf.parser.json as Json;
-  const assoc = gltf.parser.associations as Map<Object3D, { nodes?: number }>;
+  const textures = new EngineTextures(opts);
+  const reader = new GltfReader(buffer, textures, name);
+  textures.reader = reader;
+  const read = await reader.read();
+  const json = read.json;
   const sceneIndex: number = json.scene ?? 0;
   const sceneDef: Json = json.scenes?.[sceneIndex] ?? {};
 
@@ -128,23 +150,29 @@ export async function parseGltf(
   const withExtras: [Node3D, Json][] = [];
 
   const build = (obj: Object3D, parent: Node3D): void => {
-    const index = assoc.get(obj)?.nodes;
+    const index = read.nodeIndex.get(obj);
     const def: Json = index !== undefined ? (json.nodes?.[index] ?? {}) : {};
     obj.removeFromParent();
     const node = new Node3D(obj, typeof def.name === "string" ? def.name : "");
     parent.addChild(node);
     for (const ch of obj.children.slice()) {
-      if (assoc.get(ch)?.nodes !== undefined) build(ch, node);
+      if (read.nodeIndex.has(ch)) build(ch, node);
       else ch.traverse((o) => (o.userData = {}));
     }
     if (obj instanceof PerspectiveCamera) node.addComponent(Camera3D);
     if (obj instanceof Light) node.addComponent(Light3D);
-    obj.traverse((o) => {
-      if ((o as Mesh).isMesh) o.castShadow = o.receiveShadow = true;
-    });
+    const shadow = shadowingOf(def.extras?.shadowing, node.name, name);
+    const order = def.extras?.drawOrder;
+    for (const o of [obj, ...obj.children]) {
+      if (!(o as Mesh).isMesh || (o !== obj && read.nodeIndex.has(o))) continue;
+      o.castShadow = shadow.cast;
+      o.receiveShadow = shadow.receive;
+      // a later draw among the opaque ones: hidden parts fail the depth test before shading
+      if (typeof order === "number" && Number.isInteger(order)) o.renderOrder = order;
+    }
     if (def.extras && typeof def.extras === "object") withExtras.push([node, def.extras]);
   };
-  for (const ch of gltf.scene.children.slice()) build(ch, scene);
+  for (const ch of read.roots) build(ch, scene);
 
   const ctx: ExtrasContext = { scene, name };
   const looks: Promise<void>[] = [];
@@ -152,7 +180,7 @@ export async function parseGltf(
     for (const key of Object.keys(extras)) {
       const value = extras[key];
       try {
-        if (key === "albedo" || key === "tiling") continue;
+        if (["albedo", "tiling", "shadowing", "drawOrder"].includes(key)) continue;
         handlers.get(key)?.(node, value, ctx);
       } catch (err) {
         console.warn(`extras "${key}" of node "${node.name}" in ${name} ignored:`, err);

@@ -7,6 +7,9 @@ export { startFrameLoop } from "./loop";
 export {
   Loader,
   loader,
+  PICTURE_CORS,
+  pictureElement,
+  decodesWebp,
   type ImageSource,
   type LoadItem,
   type LoadType,

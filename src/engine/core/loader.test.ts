@@ -159,6 +159,30 @@ describe("Loader", () => {
     warn.mockRestore();
   });
 
+  it.each<[string, boolean, unknown, string[]]>([
+    ["WebP where the atlas offers it", true, ["a.webp", "a1.webp"], ["a.webp", "a1.webp"]],
+    ["PNG when WebP is off", false, ["a.webp", "a1.webp"], ["a.png", "a1.png"]],
+    ["PNG when the WebP list misses a page", true, ["a.webp"], ["a.png", "a1.png"]],
+    ["PNG when the WebP list names other files", true, ["a.webp", "a1.png"], ["a.png", "a1.png"]],
+  ])("atlas pages: %s", async (_, webp, alt, files) => {
+    const asked: string[] = [];
+    loader.webp = webp;
+    loader.steps = {
+      request: () =>
+        Promise.resolve({
+          frames: { "x.png": { frame: { x: 0, y: 0, w: 8, h: 8 }, page: 1 } },
+          meta: { image: "a.png", pages: ["a.png", "a1.png"], webp: alt },
+        }),
+      image: (url) => {
+        asked.push(url);
+        return Promise.resolve({ url, width: 64, height: 64 });
+      },
+    };
+    await loader.load("res/atlas/a.atlas");
+    expect(asked.sort()).toEqual(files.map((f) => `res/atlas/${f}`));
+    expect(loader.getTexture("a/x.png")?.source.url).toBe(`res/atlas/${files[1]}`);
+  });
+
   it("reports a failed file to the caller, after the others have loaded", async () => {
     await expect(loader.load(["res/note.txt", "res/missing.png", "res/data.json"])).rejects.toThrow(
       /failed to load res\/missing\.png/,

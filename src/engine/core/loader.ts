@@ -76,6 +76,38 @@ const LOAD_TYPES = new Set<string>([
   "xml",
 ]);
 
+/**
+ * The one CORS mode of every picture, whether the loader decodes it or the page shows it: the
+ * browser keeps one cache entry per address and mode, so a second mode fetches it again.
+ */
+export const PICTURE_CORS = "anonymous";
+
+/** An `<img>` asking in the pictures' CORS mode (not for data: or blob: addresses). */
+export function pictureElement(doc: Document = document): HTMLImageElement {
+  const img = doc.createElement("img");
+  img.crossOrigin = PICTURE_CORS;
+  return img;
+}
+
+/** A lossless WebP with alpha, 1 x 1. */
+const WEBP_PROBE = "data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==";
+
+let webpCheck: Promise<boolean> | null = null;
+
+/** Whether this browser decodes lossless WebP with alpha (false headless). */
+export function decodesWebp(): Promise<boolean> {
+  return (webpCheck ??= new Promise<boolean>((resolve) => {
+    if (typeof Image !== "function") {
+      resolve(false);
+      return;
+    }
+    const img = new Image();
+    img.onload = () => resolve(img.width === 1 && img.height === 1);
+    img.onerror = () => resolve(false);
+    img.src = WEBP_PROBE;
+  }));
+}
+
 function browserSteps(): LoaderSteps {
   return {
     async request(url, data, method = "get", responseType = "text", headers) {
@@ -100,8 +132,8 @@ function browserSteps(): LoaderSteps {
           reject(new Error(`no image decoder to load ${url}`));
           return;
         }
-        const img = new Image();
-        img.crossOrigin = "anonymous";
+        const img = typeof document !== "undefined" ? pictureElement() : new Image();
+        img.crossOrigin = PICTURE_CORS;
         img.onload = () =>
           resolve({ url, width: img.naturalWidth, height: img.naturalHeight, element: img });
         img.onerror = () => reject(new Error(`image failed to load: ${url}`));
@@ -119,6 +151,11 @@ function browserSteps(): LoaderSteps {
 export class Loader {
   private readonly defaultSteps = browserSteps();
   steps: LoaderSteps = this.defaultSteps;
+  /**
+   * Atlas pages in WebP where an atlas offers them; null asks the browser once. Off by default:
+   * headless steps read only PNG and JPEG sizes.
+   */
+  webp: boolean | null = false;
   /** Root path put before relative resource addresses. */
   basePath = "";
   extensionTypes: Record<string, LoadType> = { ...DEFAULT_TYPES };
@@ -333,8 +370,9 @@ export class Loader {
     this.atlasPrefixes.add(baseName(url));
     let json = await this.steps.request(full, undefined, "get", "json");
     if (typeof json === "string") json = JSON.parse(json);
+    const webp = this.webp ?? (await decodesWebp());
     const pages = await Promise.all(
-      atlasPageNames(json, baseName(url)).map((f) =>
+      atlasPageNames(json, baseName(url), webp).map((f) =>
         this.loadOne<ImageSource>(siblingPath(url, f), "image"),
       ),
     );

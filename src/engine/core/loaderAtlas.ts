@@ -26,8 +26,27 @@ interface FrameRecord {
 const n = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : NaN);
 
 /** Page picture names of an atlas: meta.pages, else meta.image, else "<base>.png". */
-export function atlasPageNames(json: unknown, base: string): string[] {
-  const meta = (json as { meta?: { image?: unknown; pages?: unknown } } | null)?.meta;
+export function atlasPageNames(json: unknown, base: string, webp = false): string[] {
+  const meta = (json as { meta?: { image?: unknown; pages?: unknown; webp?: unknown } } | null)
+    ?.meta;
+  const names = pngPageNames(meta, base);
+  // WebP copies of the pages, in the same order, where the atlas offers them
+  const alt = meta?.webp;
+  if (
+    webp &&
+    Array.isArray(alt) &&
+    alt.length === names.length &&
+    alt.every((p) => typeof p === "string" && /\.webp$/i.test(p))
+  ) {
+    return alt as string[];
+  }
+  return names;
+}
+
+function pngPageNames(
+  meta: { image?: unknown; pages?: unknown } | undefined,
+  base: string,
+): string[] {
   if (
     Array.isArray(meta?.pages) &&
     meta.pages.length &&

@@ -42,6 +42,9 @@ import {
 /** The police car's body runs from z -3.0 to +1.2 about its origin, so it can stop close in front of a car. */
 const COP_Z = -0.9;
 
+/** Civilian cars whose wheels the traffic turns as they drive. */
+export const SPINNING_WHEELS = new Set(["npc3", "npc4", "npc6"]);
+
 export interface LibraryOut {
   /** Node paths, for the manifest and the content test. */
   paths: string[];
@@ -80,21 +83,21 @@ export function buildLibrary(doc: Document, boardTexture: Texture): LibraryOut {
   scene.addChild(car);
 
   const copModel = (name: string, kind: CarKind, color: string, stripe: string) => {
+    const d = CAR_DIMS[kind];
+    const places = wheelPlaces(kind, COP_Z);
+    // the police car's wheels never turn: drawn with the body, their nodes kept as markers
     const body = withMesh(name, `${name}_body`, () => {
       const s = carBody(kind, color, COP_Z, stripe);
-      const d = CAR_DIMS[kind];
       // white doors and the push bar mount
       s.box(
         C.white,
         [0, CLEARANCE + d.bodyH * 0.45, COP_Z],
         [d.width + 0.03, d.bodyH * 0.5, d.len * 0.42],
       );
+      for (const p of places) s.add(wheel(d.wheelR), p);
       return s;
     });
-    const d = CAR_DIMS[kind];
-    wheelPlaces(kind, COP_Z).forEach((p, i) =>
-      body.addChild(withMesh(`w_${i + 1}`, `wheel_${d.wheelR}`, () => wheel(d.wheelR), p)),
-    );
+    places.forEach((p, i) => body.addChild(node(doc, `w_${i + 1}`, p)));
     const roofY = CLEARANCE + d.bodyH + d.cabin[1] + 0.06;
     const roofZ = COP_Z + d.cabin[2];
     body.addChild(node(doc, "part2", [0, roofY, roofZ]));
@@ -206,6 +209,8 @@ export function buildLibrary(doc: Document, boardTexture: Texture): LibraryOut {
       () => new Shape().box("#9db36e", [0, 0.95, 0], [240, 0.1, 240]),
       [0, -1, 0],
     ).setExtras({
+      // drawn after the road tiles, so that it is shaded only where no tile covers it
+      drawOrder: 1,
       body: { type: "static", group: GROUP_SCENERY, mask: GROUP_HERO },
       colliders: [{ shape: "box", size: [240, 2, 240], center: [0, 0, 0], trigger: false }],
     }),
@@ -242,8 +247,8 @@ export function buildLibrary(doc: Document, boardTexture: Texture): LibraryOut {
   scene.addChild(radar);
 
   // ---------- road tiles
-  scene.addChild(roadTile(doc, f, shared, "level1"));
-  scene.addChild(roadTile(doc, f, shared, "level2"));
+  scene.addChild(roadTile(doc, f, "level1"));
+  scene.addChild(roadTile(doc, f, "level2"));
 
   // ---------- civilian cars
   const kinds: CarKind[] = ["sedan", "hatch", "van", "pickup", "sport", "suv"];
@@ -318,7 +323,21 @@ export function buildLibrary(doc: Document, boardTexture: Texture): LibraryOut {
   });
   scene.addChild(prefabs);
 
+  for (const n of scene.listChildren()) castNoShadow(n);
   return { paths: listPaths(scene.listChildren()) };
+}
+
+/**
+ * Nodes whose meshes take shadows but cast none: wheels (under their car's shadow), see-through
+ * and glowing marks (radar beam and marker, the car's ground blob), the speed boards and their
+ * digits, and the flat ground under the road. Only bodies, props and scenery cast.
+ */
+const NO_CAST = /^(?:w_\d|line1|silhouette|borderPoint|plate|num\d|speed|plane|ground)$/;
+
+function castNoShadow(n: Node): void {
+  if (n.getMesh() && NO_CAST.test(n.getName()))
+    n.setExtras({ ...n.getExtras(), shadowing: { cast: false } });
+  for (const ch of n.listChildren()) castNoShadow(ch);
 }
 
 function civilianCar(
@@ -349,12 +368,21 @@ function civilianCar(
     },
     colliders: [{ shape: "box", size: [d.width, h, d.len], center: [0, h / 2, 0], trigger: false }],
   });
-  // first child: the body with its wheels
-  const body = withMesh("body", `${name}_body`, () =>
-    carBody(kind, color, 0, kind === "sport" ? C.white : undefined),
-  );
-  wheelPlaces(kind).forEach((p, i) =>
-    body.addChild(withMesh(`w_${i + 1}`, `wheel_${d.wheelR}`, () => wheel(d.wheelR), p)),
+  // first child: the body with its wheels; wheels that never turn are drawn with the body and
+  // their nodes kept as markers
+  const spins = SPINNING_WHEELS.has(name);
+  const places = wheelPlaces(kind);
+  const body = withMesh("body", `${name}_body`, () => {
+    const s = carBody(kind, color, 0, kind === "sport" ? C.white : undefined);
+    if (!spins) for (const p of places) s.add(wheel(d.wheelR), p);
+    return s;
+  });
+  places.forEach((p, i) =>
+    body.addChild(
+      spins
+        ? withMesh(`w_${i + 1}`, `wheel_${d.wheelR}`, () => wheel(d.wheelR), p)
+        : node(doc, `w_${i + 1}`, p),
+    ),
   );
   root.addChild(body);
   root.addChild(node(doc, "lookat", [0, 0, 0]));
@@ -380,16 +408,7 @@ function civilianCar(
   return root;
 }
 
-function roadTile(
-  doc: Document,
-  f: MeshFactory,
-  shared: (
-    key: string,
-    make: () => Shape,
-    opts?: Parameters<MeshFactory["mesh"]>[2],
-  ) => ReturnType<MeshFactory["mesh"]>,
-  name: "level1" | "level2",
-): Node {
+function roadTile(doc: Document, f: MeshFactory, name: "level1" | "level2"): Node {
   const desert = name === "level2";
   const L = TILE_LEN;
   const tile = node(doc, name, [0, 0, 0], {
@@ -399,63 +418,48 @@ function roadTile(
       { shape: "box", size: [ROAD_HALF * 2 + 6, 1, L], center: [0, -0.5, 0], trigger: false },
     ],
   });
+  // the road strip only: beside it the ground "plane" (top at y 0) is what shows, so nothing
+  // lies under the asphalt to be shaded twice
   const ground = new Shape();
-  const side = desert ? C.sand : C.grass;
-  ground.box(side, [0, -0.06, 0], [110, 0.1, L]);
   ground.box(C.asphalt, [0, -0.01, 0], [ROAD_HALF * 2, 0.04, L]);
   ground.box(C.shoulder, [ROAD_HALF + 2.6, -0.015, 0], [5.2, 0.04, L]);
   ground.box(C.shoulder, [-ROAD_HALF - 0.9, -0.015, 0], [1.8, 0.04, L]);
-  ground.box(desert ? C.sandDark : C.grassDark, [ROAD_HALF + 5.6, -0.03, 0], [0.8, 0.04, L]);
   for (const x of [ROAD_HALF - 0.15, -ROAD_HALF + 0.15])
     ground.box(C.line, [x, 0.012, 0], [0.16, 0.01, L]);
   // dashes every 4.5 so tiles join seamlessly
   for (const x of [1.75, -1.75])
     for (let k = 0; k < 10; k++)
       ground.box(C.line, [x, 0.012, -L / 2 + 4.5 * k + 1.25], [0.14, 0.01, 2.5]);
-  const t = node(doc, "ground").setMesh(f.mesh(`${name}_ground`, ground));
-  tile.addChild(t);
+  tile.addChild(node(doc, "ground").setMesh(f.mesh(`${name}_ground`, ground)));
+  // the props of the tile, merged into one mesh (one draw in each pass)
+  const scenery = new Shape();
+  const made = new Map<string, Shape>();
   // props: deterministic placement from a tiny hash
   let seed = desert ? 99 : 17;
   const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-  const place = (
-    kind: string,
-    key: string,
-    make: () => Shape,
-    x: number,
-    z: number,
-    s = 1,
-    rotY = 0,
-  ) => {
-    const n = node(doc, kind, [x, 0, z]).setMesh(shared(key, make));
-    if (s !== 1) n.setScale([s, s, s]);
-    if (rotY)
-      n.setRotation(
-        [0, Math.sin(rotY / 2), 0, Math.cos(rotY / 2)].map((v) => Math.round(v * 1e6) / 1e6) as [
-          number,
-          number,
-          number,
-          number,
-        ],
-      );
-    tile.addChild(n);
+  const place = (key: string, make: () => Shape, x: number, z: number, s = 1, rotY = 0) => {
+    let shape = made.get(key);
+    if (!shape) made.set(key, (shape = make()));
+    // the turn as a unit quaternion rounded to 6 places, as a node rotation would be
+    const half = Math.round(Math.sin(rotY / 2) * 1e6) / 1e6;
+    const w = Math.round(Math.cos(rotY / 2) * 1e6) / 1e6;
+    scenery.add(shape, [x, 0, z], s, 2 * Math.atan2(half, w));
   };
-  let i = 0;
   for (let z = -L / 2 + 2; z < L / 2; z += 4.5) {
     for (const sideSign of [1, -1]) {
       const x = sideSign * (ROAD_HALF + (sideSign > 0 ? 8.5 : 4) + rnd() * 10);
       const pick = rnd();
       const s = 0.8 + rnd() * 0.6;
       if (!desert) {
-        if (pick < 0.45) place(`tree1_${i}`, "tree1", () => tree(1), x, z, s, rnd() * 6);
-        else if (pick < 0.75) place(`tree2_${i}`, "tree2", () => tree(2), x, z, s, rnd() * 6);
-        else place(`tree3_${i}`, "tree3", () => tree(3), x, z, s, rnd() * 6);
+        if (pick < 0.45) place("tree1", () => tree(1), x, z, s, rnd() * 6);
+        else if (pick < 0.75) place("tree2", () => tree(2), x, z, s, rnd() * 6);
+        else place("tree3", () => tree(3), x, z, s, rnd() * 6);
       } else {
-        if (pick < 0.4) place(`cactus1_${i}`, "cactus1", () => cactus(1), x, z, s, rnd() * 6);
-        else if (pick < 0.6) place(`cactus2_${i}`, "cactus2", () => cactus(2), x, z, s, rnd() * 6);
-        else if (pick < 0.85) place(`stone1_${i}`, "stone1", () => rock(1), x, z, s, rnd() * 6);
-        else place(`dead_tree1_${i}`, "deadtree", deadTree, x, z, s, rnd() * 6);
+        if (pick < 0.4) place("cactus1", () => cactus(1), x, z, s, rnd() * 6);
+        else if (pick < 0.6) place("cactus2", () => cactus(2), x, z, s, rnd() * 6);
+        else if (pick < 0.85) place("stone1", () => rock(1), x, z, s, rnd() * 6);
+        else place("deadtree", deadTree, x, z, s, rnd() * 6);
       }
-      i++;
     }
   }
   // far hills on both sides
@@ -467,7 +471,6 @@ function roadTile(
     [-38, 17, 22, 8],
   ] as const) {
     place(
-      `hill${(i++ % 5) + 1}`,
       desert ? `mesa_${w}_${h}` : `hill_${w}_${h}`,
       () => hill(w, h, desert ? C.mesa : C.hill),
       x,
@@ -475,8 +478,9 @@ function roadTile(
     );
   }
   // a couple of cones on the near shoulder
-  place("cone1", "cone", cone, ROAD_HALF + 0.6, -12);
-  place("cone2", "cone", cone, ROAD_HALF + 0.6, 14);
+  place("cone", cone, ROAD_HALF + 0.6, -12);
+  place("cone", cone, ROAD_HALF + 0.6, 14);
+  tile.addChild(node(doc, "scenery").setMesh(f.mesh(`${name}_scenery`, scenery)));
   return tile;
 }
 

@@ -1,5 +1,5 @@
 // Flat-shaded low-poly geometry in a glTF document: boxes, tapered blocks and prisms by colour.
-import type { Document, Material, Mesh, Node, Texture } from "@gltf-transform/core";
+import type { Document, Material, Mesh, Node, Primitive, Texture } from "@gltf-transform/core";
 
 export type V3 = [number, number, number];
 
@@ -131,6 +131,32 @@ export class Shape {
     return this;
   }
 
+  /**
+   * Adds another shape turned by `rotY` radians about y, scaled by `s` and moved by `t` (the
+   * node transform it would have had), colour by colour.
+   */
+  add(other: Shape, t: V3 = [0, 0, 0], s = 1, rotY = 0): this {
+    const c = Math.cos(rotY);
+    const sn = Math.sin(rotY);
+    const r4 = (x: number) => Math.round(x * 1e4) / 1e4;
+    for (const [color, q] of other.parts) {
+      const p = this.part(color);
+      const base = p.pos.length / 3;
+      for (let i = 0; i < q.pos.length; i += 3) {
+        const x = q.pos[i] * s;
+        const y = q.pos[i + 1] * s;
+        const z = q.pos[i + 2] * s;
+        p.pos.push(r4(c * x + sn * z + t[0]), r4(y + t[1]), r4(-sn * x + c * z + t[2]));
+        const nx = q.nrm[i];
+        const nz = q.nrm[i + 2];
+        p.nrm.push(r4(c * nx + sn * nz), q.nrm[i + 1], r4(-sn * nx + c * nz));
+      }
+      p.uv.push(...q.uv);
+      for (const i of q.idx) p.idx.push(base + i);
+    }
+    return this;
+  }
+
   /** A textured quad facing -z (normal towards -z), centred at c, with UVs u0..u1, v0..v1. */
   quadMinusZ(color: string, c: V3, w: number, h: number, v0 = 0, v1 = 1): this {
     const [x, y, z] = c;
@@ -182,38 +208,64 @@ export class MeshFactory {
     return m;
   }
 
+  /**
+   * The shape as a mesh: every plain colour in one primitive coloured per vertex (one draw),
+   * each colour with its own look (see-through, glowing, textured, two-sided) apart.
+   */
   mesh(name: string, shape: Shape, opts: Record<string, MaterialOpts> = {}): Mesh {
-    const doc = this.doc;
-    const buffer = doc.getRoot().listBuffers()[0];
-    const mesh = doc.createMesh(name);
-    const colors = [...shape.parts.keys()];
-    for (const color of colors) {
-      const p = shape.parts.get(color)!;
-      const o = opts[color] ?? {};
-      const prim = doc
-        .createPrimitive()
-        .setAttribute(
-          "POSITION",
-          doc.createAccessor().setType("VEC3").setArray(new Float32Array(p.pos)).setBuffer(buffer),
-        )
-        .setAttribute(
-          "NORMAL",
-          doc.createAccessor().setType("VEC3").setArray(new Float32Array(p.nrm)).setBuffer(buffer),
-        )
-        .setIndices(
-          doc.createAccessor().setType("SCALAR").setArray(new Uint16Array(p.idx)).setBuffer(buffer),
-        )
-        .setMaterial(this.material(color, o));
-      if (o.texture)
-        prim.setAttribute(
-          "TEXCOORD_0",
-          doc.createAccessor().setType("VEC2").setArray(new Float32Array(p.uv)).setBuffer(buffer),
-        );
-      mesh.addPrimitive(prim);
+    const mesh = this.doc.createMesh(name);
+    const plain: [string, Part][] = [];
+    for (const [color, p] of shape.parts) {
+      const o = opts[color];
+      if (o && (o.alpha !== undefined || o.emissive || o.doubleSided || o.texture)) {
+        mesh.addPrimitive(this.primitive([[color, p]], this.material(color, o), !!o.texture));
+      } else plain.push([color, p]);
     }
+    if (plain.length)
+      mesh.addPrimitive(this.primitive(plain, this.material(VERTEX_COLORED), false, true));
     return mesh;
   }
+
+  private primitive(
+    parts: [string, Part][],
+    material: Material,
+    uv: boolean,
+    colors = false,
+  ): Primitive {
+    const doc = this.doc;
+    const buffer = doc.getRoot().listBuffers()[0];
+    const pos: number[] = [];
+    const nrm: number[] = [];
+    const tex: number[] = [];
+    const col: number[] = [];
+    const idx: number[] = [];
+    for (const [color, p] of parts) {
+      const base = pos.length / 3;
+      pos.push(...p.pos);
+      nrm.push(...p.nrm);
+      tex.push(...p.uv);
+      for (const i of p.idx) idx.push(base + i);
+      const c = linear(color).map((v) => Math.round(v * 1e5) / 1e5);
+      for (let v = 0; v < p.pos.length / 3; v++) col.push(...c);
+    }
+    const acc = (type: "VEC2" | "VEC3" | "SCALAR", arr: Float32Array | Uint16Array | Uint32Array) =>
+      doc.createAccessor().setType(type).setArray(arr).setBuffer(buffer);
+    const prim = doc
+      .createPrimitive()
+      .setAttribute("POSITION", acc("VEC3", new Float32Array(pos)))
+      .setAttribute("NORMAL", acc("VEC3", new Float32Array(nrm)))
+      .setIndices(
+        acc("SCALAR", pos.length / 3 > 65535 ? new Uint32Array(idx) : new Uint16Array(idx)),
+      )
+      .setMaterial(material);
+    if (colors) prim.setAttribute("COLOR_0", acc("VEC3", new Float32Array(col)));
+    if (uv) prim.setAttribute("TEXCOORD_0", acc("VEC2", new Float32Array(tex)));
+    return prim;
+  }
 }
+
+/** The material of vertex-coloured parts: white, so each vertex shows its own colour. */
+const VERTEX_COLORED = "#ffffff";
 
 /** Quaternion [x, y, z, w] from Euler angles in degrees (applied in Y, X, Z order: yaw, then pitch). */
 export function quatYXZ(xDeg: number, yDeg: number, zDeg = 0): [number, number, number, number] {

@@ -1,4 +1,4 @@
-import { clock, FramePhase, type Texture } from "@engine/core";
+import { clock, FramePhase, pictureElement, type Texture } from "@engine/core";
 import type { ColorFilter } from "../ColorFilter";
 import { Image, nineSlicePieces } from "../Image";
 import { Label } from "../Label";
@@ -302,7 +302,7 @@ export class DomRenderer {
     const ky = dh / sh;
     const box = this.doc.createElement("div");
     box.style.cssText = `${BOX_CSS}left:${px(dx)};top:${px(dy)};width:${px(dw)};height:${px(dh)};`;
-    const img = this.doc.createElement("img");
+    const img = pictureElement(this.doc);
     img.alt = "";
     img.draggable = false;
     img.style.cssText = `${IMG_CSS}left:${px(-sx * kx)};top:${px(-sy * ky)};width:${px(tex.source.width * kx)};height:${px(tex.source.height * ky)};`;
