@@ -21,7 +21,10 @@ interface Seam {
       TryheroIdx: number | null;
       destroyed: boolean;
       btnClose: { alpha: number };
-      ShopScene: { camera: { owner: { object3D: { quaternion: { x: number; y: number } } } } };
+      ShopScene: {
+        camera: { owner: { object3D: { quaternion: { x: number; y: number } } } };
+        object3D: { traverse(fn: (o: never) => void): void };
+      };
     } | null;
     ui_GamingPage: object | null;
     GetTryPage(): void;
@@ -122,11 +125,35 @@ describe("try page in the browser", () => {
     await page.mouse.up();
     expect(await yaw()).not.toBe(yaw0);
 
-    // closed by the scene, the preview's geometry and materials leave the GPU
+    // closed by the scene, the preview's geometry and materials leave the GPU (counted by
+    // their own dispose events: the road may upload something of its own meanwhile)
+    const open = await memory(page);
+    const own = await page.evaluate(() => {
+      const w = globalThis as unknown as { __pvDisposed: number };
+      w.__pvDisposed = 0;
+      const seen = new Set<object>();
+      const root = globalThis.__parvilTest!.scene.ui_TryPage!.ShopScene.object3D;
+      root.traverse((o: { geometry?: object; material?: object | object[] }) => {
+        const mats = Array.isArray(o.material) ? o.material : o.material ? [o.material] : [];
+        for (const r of [o.geometry, ...mats])
+          if (r && !seen.has(r)) {
+            seen.add(r);
+            (r as { addEventListener(t: string, f: () => void): void }).addEventListener(
+              "dispose",
+              () => w.__pvDisposed++,
+            );
+          }
+      });
+      return seen.size;
+    });
+    expect(own).toBeGreaterThan(0);
     await page.evaluate(() => globalThis.__parvilTest!.scene.CloseTryPage());
     await expect.poll(() => page.locator(`[data-view="${TRY}"]`).count()).toBe(0);
     await frames(page, 3);
-    expect(await memory(page)).toEqual(before);
+    expect(
+      await page.evaluate(() => (globalThis as unknown as { __pvDisposed: number }).__pvDisposed),
+    ).toBe(own);
+    expect((await memory(page)).geometries).toBeLessThan(open.geometries);
 
     // opened again, its close button leads to a level with no try car
     await showTryPage(page);
