@@ -78,6 +78,81 @@ export async function tap(page: Page, selector: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+const VEIL = `[data-view="UI_InterludePageUI"]`;
+const GAMING = "UI_GamingPageUI";
+
+/** Waits until the interlude's veil has gone from the screen. */
+export async function veilGone(page: Page, timeout = 15_000): Promise<void> {
+  await expect.poll(() => shown(page, VEIL), { timeout }).toBe(false);
+}
+
+/**
+ * On the road: two counted stops with the spike strip, each released at its tablet (after
+ * `atTablet`, given the stop's index), then waits for the results page's claim button.
+ * A stop the car slips through is tried again; so is a tap a loaded machine dropped.
+ */
+export async function stopTwice(
+  page: Page,
+  atTablet?: (index: number) => Promise<void>,
+): Promise<void> {
+  let tablets = 0;
+  for (let tries = 0; tries < 12 && tablets < 2; tries++) {
+    await waitShown(page, control(GAMING, "btnStopper"));
+    await veilGone(page);
+    await tap(page, control(GAMING, "btnStopper"));
+    const took = await expect
+      .poll(() => shown(page, control(GAMING, "RoadPanel")), { timeout: 15_000 })
+      .toBe(false)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!took) continue;
+    await expect
+      .poll(
+        async () =>
+          (await shown(page, control(GAMING, "TabletPanel"))) ||
+          (await shown(page, control(GAMING, "RoadPanel"))),
+        // a cap only: on a loaded machine the next car may take minutes of wall time
+        { timeout: 180_000 },
+      )
+      .toBe(true);
+    if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
+    await veilGone(page);
+    await atTablet?.(tablets);
+    await tap(page, control(GAMING, "btnRelease"));
+    tablets++;
+  }
+  expect(tablets).toBe(2);
+  await waitShown(page, control("UI_GameOverPageUI", "btnClaim"), 180_000);
+}
+
+/** From the title's PLAY button through two counted stops to the results page. */
+export async function playToResults(page: Page): Promise<void> {
+  await tap(page, control("UI_TitlePageUI", "btnPlay"));
+  await stopTwice(page);
+}
+
+/**
+ * Taps the results page's home button until `until` shows (home waits for the flying coins
+ * to land), by default the title's PLAY button.
+ */
+export async function goHome(
+  page: Page,
+  until = control("UI_TitlePageUI", "btnPlay"),
+): Promise<void> {
+  const home = control("UI_GameOverPageUI", "btnHome");
+  await expect
+    .poll(
+      async () => {
+        if (await shown(page, home)) await tap(page, home);
+        return shown(page, until);
+      },
+      { timeout: 30_000, interval: 500 },
+    )
+    .toBe(true);
+}
+
 /**
  * Builds the fixture page `e2e/fixtures/<name>.html` with the generated res/ beside it and serves
  * it on 127.0.0.1; `close` stops the server and removes the build.

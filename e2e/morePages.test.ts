@@ -349,8 +349,17 @@ describe("the other pages in the browser", () => {
     await waitShown(page, control("UI_ShopPageUI", "btnBack"));
     await inputFree(page);
     await tap(page, control("UI_ShopPageUI", "btnPart2"));
-    await tap(page, '[data-view="UI_ShopItemUI"] >> nth=0');
-    await expect.poll(async () => (await savedGame(page)).NowPart2).toBe(1);
+    // the list is filled again a frame after the tab: a tap on a cell of the old list picks
+    // the body already in use, so tap until the light bar is the one saved
+    await expect
+      .poll(
+        async () => {
+          await tap(page, '[data-view="UI_ShopItemUI"] >> nth=0');
+          return (await savedGame(page)).NowPart2;
+        },
+        { interval: 500 },
+      )
+      .toBe(1);
     await page.reload();
     await waitShown(page, control(TITLE, "btnPlay"), 45_000);
     expect((await savedGame(page)).NowPart2).toBe(1);

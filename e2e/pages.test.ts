@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
+import {
+  control,
+  launch,
+  openGame,
+  screenshot,
+  shown,
+  stopTwice,
+  tap,
+  veilGone,
+  waitShown,
+} from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,11 +36,6 @@ async function savedGame(page: Page): Promise<Record<string, unknown>> {
 /** Waits until the 3D camera has stopped moving (the game marks its canvas). */
 async function cameraStill(page: Page): Promise<void> {
   await page.locator('canvas[data-camera="still"]').waitFor({ state: "attached", timeout: 30_000 });
-}
-
-/** Waits until the veil has faded out (input is free again). */
-async function veilGone(page: Page): Promise<void> {
-  await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 10_000 }).toBe(false);
 }
 
 async function openTitle(query = "", seed?: Record<string, unknown>) {
@@ -108,29 +113,9 @@ describe("pages in the browser", () => {
     );
 
     // two counted stops: each spike strip catches the next car, the tablet opens, a verdict
-    let tablets = 0;
-    for (let tries = 0; tries < 8 && tablets < 2; tries++) {
-      await waitShown(page, control(GAMING, "btnStopper"));
-      await veilGone(page);
-      await tap(page, control(GAMING, "btnStopper"));
-      await expect.poll(() => shown(page, control(GAMING, "RoadPanel"))).toBe(false);
-      await expect
-        .poll(
-          async () =>
-            (await shown(page, control(GAMING, "TabletPanel"))) ||
-            (await shown(page, control(GAMING, "RoadPanel"))),
-          // a cap only: on a loaded machine the next car may take minutes of wall time
-          { timeout: 150_000 },
-        )
-        .toBe(true);
-      if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
-      await veilGone(page);
-      if (tablets === 0) await screenshot(page, "page-gaming-tablet");
-      await tap(page, control(GAMING, "btnRelease"));
-      tablets++;
-    }
-    expect(tablets).toBe(2);
-    await waitShown(page, control(RESULTS, "btnClaim"));
+    await stopTwice(page, async (n) => {
+      if (n === 0) await screenshot(page, "page-gaming-tablet");
+    });
     expect(await page.locator(`[data-view="${GAMING}"]`).count()).toBe(0);
     // the results panel has grown in
     await expect

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
+import {
+  control,
+  launch,
+  openGame,
+  screenshot,
+  shown,
+  stopTwice,
+  tap,
+  veilGone,
+  waitShown,
+} from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +23,6 @@ afterAll(async () => {
 const TITLE = "UI_TitlePageUI";
 const GAMING = "UI_GamingPageUI";
 const RESULTS = "UI_GameOverPageUI";
-const VEIL = "UI_InterludePageUI";
 const AD = (kind: "interstitial" | "rewarded") => `[data-ad="${kind}"]`;
 
 async function savedGold(page: Page): Promise<number> {
@@ -30,10 +39,6 @@ function adsShown(page: Page): Promise<string[]> {
   });
 }
 
-async function veilGone(page: Page): Promise<void> {
-  await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 15_000 }).toBe(false);
-}
-
 /** From the title: two spike-strip stops with a verdict each, then the results page. */
 async function playToResults(page: Page): Promise<void> {
   await tap(page, control(TITLE, "btnPlay"));
@@ -47,35 +52,7 @@ async function playToResults(page: Page): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x + 40, y - 20, { steps: 5 });
   await page.mouse.up();
-  let tablets = 0;
-  for (let tries = 0; tries < 12 && tablets < 2; tries++) {
-    await waitShown(page, control(GAMING, "btnStopper"));
-    await veilGone(page);
-    await tap(page, control(GAMING, "btnStopper"));
-    // a loaded machine may drop the tap: then tap again
-    const took = await expect
-      .poll(() => shown(page, control(GAMING, "RoadPanel")), { timeout: 15_000 })
-      .toBe(false)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!took) continue;
-    await expect
-      .poll(
-        async () =>
-          (await shown(page, control(GAMING, "TabletPanel"))) ||
-          (await shown(page, control(GAMING, "RoadPanel"))),
-        { timeout: 180_000 },
-      )
-      .toBe(true);
-    if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
-    await veilGone(page);
-    await tap(page, control(GAMING, "btnRelease"));
-    tablets++;
-  }
-  expect(tablets).toBe(2);
-  await waitShown(page, control(RESULTS, "btnClaim"), 180_000);
+  await stopTwice(page);
 }
 
 /** Waits until the results page takes input (its claim button sounds and is faded in). */

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
+import {
+  control,
+  goHome,
+  launch,
+  openGame,
+  playToResults,
+  screenshot,
+  tap,
+  waitShown,
+} from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,9 +20,7 @@ afterAll(async () => {
 });
 
 const TITLE = "UI_TitlePageUI";
-const GAMING = "UI_GamingPageUI";
 const RESULTS = "UI_GameOverPageUI";
-const VEIL = "UI_InterludePageUI";
 
 interface WorldView {
   loadingProgress: number[];
@@ -43,50 +50,6 @@ function world(page: Page): Promise<WorldView> {
 async function hostRecord(page: Page): Promise<Record<string, any>> {
   const text = await page.evaluate(() => localStorage.getItem("fbsim_user_info"));
   return text ? (JSON.parse(JSON.parse(text) as string) as Record<string, any>) : {};
-}
-
-async function veilGone(page: Page): Promise<void> {
-  await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 10_000 }).toBe(false);
-}
-
-/** From the title through two counted stops to the results page. */
-async function playToResults(page: Page): Promise<void> {
-  await tap(page, control(TITLE, "btnPlay"));
-  let tablets = 0;
-  for (let tries = 0; tries < 8 && tablets < 2; tries++) {
-    await waitShown(page, control(GAMING, "btnStopper"));
-    await veilGone(page);
-    await tap(page, control(GAMING, "btnStopper"));
-    await expect.poll(() => shown(page, control(GAMING, "RoadPanel"))).toBe(false);
-    await expect
-      .poll(
-        async () =>
-          (await shown(page, control(GAMING, "TabletPanel"))) ||
-          (await shown(page, control(GAMING, "RoadPanel"))),
-        { timeout: 40_000 },
-      )
-      .toBe(true);
-    if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
-    await veilGone(page);
-    await tap(page, control(GAMING, "btnRelease"));
-    tablets++;
-  }
-  expect(tablets).toBe(2);
-  await waitShown(page, control(RESULTS, "btnClaim"));
-}
-
-/** Taps home until the title is back (home waits for the coins to land). */
-async function goHome(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await shown(page, control(RESULTS, "btnHome")))
-          await tap(page, control(RESULTS, "btnHome"));
-        return shown(page, control(TITLE, "btnPlay"));
-      },
-      { timeout: 30_000, interval: 500 },
-    )
-    .toBe(true);
 }
 
 const coins = async (page: Page) => Number((await hostRecord(page)).game_db?.NumGolds1);

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
+import {
+  control,
+  goHome,
+  launch,
+  openGame,
+  playToResults,
+  screenshot,
+  veilGone,
+  waitShown,
+} from "./harness";
 import { SIM_FRIENDS } from "../src/host/socialHostFriends";
 
 let browser: Browser;
@@ -12,42 +21,13 @@ afterAll(async () => {
 });
 
 const TITLE = "UI_TitlePageUI";
-const GAMING = "UI_GamingPageUI";
 const RESULTS = "UI_GameOverPageUI";
-const VEIL = "UI_InterludePageUI";
 const ROW = "UI_OverRankItemUI";
 
-async function veilGone(page: Page): Promise<void> {
-  await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 10_000 }).toBe(false);
-}
-
-/** From the title through two counted stops (spike strips) to the results page. */
-async function playToResults(page: Page): Promise<void> {
-  await tap(page, control(TITLE, "btnPlay"));
-  await waitShown(page, control(GAMING, "btnPullOver"));
-  let tablets = 0;
-  for (let tries = 0; tries < 8 && tablets < 2; tries++) {
-    await waitShown(page, control(GAMING, "btnStopper"));
-    await veilGone(page);
-    await tap(page, control(GAMING, "btnStopper"));
-    await expect
-      .poll(() => shown(page, control(GAMING, "RoadPanel")), { timeout: 20_000 })
-      .toBe(false);
-    await expect
-      .poll(
-        async () =>
-          (await shown(page, control(GAMING, "TabletPanel"))) ||
-          (await shown(page, control(GAMING, "RoadPanel"))),
-        { timeout: 120_000 },
-      )
-      .toBe(true);
-    if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
-    await veilGone(page);
-    await tap(page, control(GAMING, "btnRelease"));
-    tablets++;
-  }
-  expect(tablets).toBe(2);
+/** The rows of the results page's rank strip once it has them (its home button shows). */
+async function resultRows(page: Page): Promise<[string, string][]> {
   await waitShown(page, control(RESULTS, "btnHome"));
+  return rankRows(page);
 }
 
 /** The rows of a rank list as name and score texts, in list order. */
@@ -61,27 +41,13 @@ function rankRows(page: Page, selector = `[data-view="${ROW}"]`): Promise<[strin
   );
 }
 
-/** Home from the results page once the input lock lets it go. */
-async function goHome(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await shown(page, control(RESULTS, "btnHome")))
-          await tap(page, control(RESULTS, "btnHome"));
-        return shown(page, control(TITLE, "btnPlay"));
-      },
-      { timeout: 30_000, interval: 500 },
-    )
-    .toBe(true);
-}
-
 describe("social host with the local game server", () => {
   it("after a level the rank strip and the rank page show the server's rows", async () => {
     const { page, errors } = await openGame(browser, "?host=social&testseam=1");
     await waitShown(page, control(TITLE, "btnPlay"), 45_000);
     await playToResults(page);
 
-    const rows = await rankRows(page);
+    const rows = await resultRows(page);
     const [first, second] = SIM_FRIENDS;
     // the friends' names come from the host, their scores from the server's seeded board
     expect(rows).toEqual(
@@ -138,7 +104,7 @@ describe("social host with the local game server", () => {
       expect(logs.some((l) => line.test(l))).toBe(true);
       await playToResults(page);
       // no board from the server: the friends and the player at 0, in the host's order
-      expect(await rankRows(page)).toEqual([
+      expect(await resultRows(page)).toEqual([
         [SIM_FRIENDS[0]!.name, "0"],
         [SIM_FRIENDS[1]!.name, "0"],
         ["Sim Player", "0"],
@@ -153,7 +119,7 @@ describe("social host with the local game server", () => {
     const { page, errors } = await openGame(browser, "?host=social&server=bad");
     await waitShown(page, control(TITLE, "btnPlay"), 45_000);
     await playToResults(page);
-    const rows = await rankRows(page);
+    const rows = await resultRows(page);
     // two rows of no friend keep an empty name; a score past any whole number reads as 0
     expect(rows).toEqual(
       expect.arrayContaining([

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
+import {
+  control,
+  goHome,
+  launch,
+  openGame,
+  screenshot,
+  stopTwice,
+  tap,
+  veilGone,
+  waitShown,
+} from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +24,6 @@ const TITLE = "UI_TitlePageUI";
 const GAMING = "UI_GamingPageUI";
 const RESULTS = "UI_GameOverPageUI";
 const SHOP = "UI_ShopPageUI";
-const VEIL = "UI_InterludePageUI";
 
 /** A 19.5 : 9 phone and a 20 : 9 one (the narrowest stage the pictures must fit). */
 const PHONES = [
@@ -119,10 +128,6 @@ async function checkOnPhones(
   }
 }
 
-async function veilGone(page: Page): Promise<void> {
-  await expect.poll(() => shown(page, `[data-view="${VEIL}"]`), { timeout: 10_000 }).toBe(false);
-}
-
 describe("tall phones", () => {
   it("the tablet, the results and the shop fit a 20 : 9 phone's width", async () => {
     const { page, errors } = await openGame(browser, "", undefined, PHONES[0]);
@@ -132,46 +137,16 @@ describe("tall phones", () => {
     await checkOnPhones(page, GAMING, CONTROLS.road, "road");
 
     // two counted stops with the spike strip; the first tablet is checked
-    let tablets = 0;
-    for (let tries = 0; tries < 8 && tablets < 2; tries++) {
-      await waitShown(page, control(GAMING, "btnStopper"));
-      await veilGone(page);
-      await tap(page, control(GAMING, "btnStopper"));
-      await expect.poll(() => shown(page, control(GAMING, "RoadPanel"))).toBe(false);
-      await expect
-        .poll(
-          async () =>
-            (await shown(page, control(GAMING, "TabletPanel"))) ||
-            (await shown(page, control(GAMING, "RoadPanel"))),
-          // a cap only: on a loaded machine the next car may take minutes of wall time
-          { timeout: 150_000 },
-        )
-        .toBe(true);
-      if (!(await shown(page, control(GAMING, "TabletPanel")))) continue;
-      await veilGone(page);
-      if (tablets === 0) await checkOnPhones(page, GAMING, CONTROLS.tablet, "tablet");
-      await tap(page, control(GAMING, "btnRelease"));
-      tablets++;
-    }
-    expect(tablets).toBe(2);
-
-    await waitShown(page, control(RESULTS, "btnClaim"));
+    await stopTwice(page, async (n) => {
+      if (n === 0) await checkOnPhones(page, GAMING, CONTROLS.tablet, "tablet");
+    });
     await expect
       .poll(() => page.locator(control(RESULTS, "panel")).evaluate((e) => e.style.transform))
       .not.toContain("scale(");
     await checkOnPhones(page, RESULTS, CONTROLS.results, "results");
 
     // home (once the flying coins have landed), then the shop
-    await expect
-      .poll(
-        async () => {
-          if (await shown(page, control(RESULTS, "btnHome")))
-            await tap(page, control(RESULTS, "btnHome"));
-          return shown(page, control(TITLE, "btnShop"));
-        },
-        { timeout: 30_000, interval: 500 },
-      )
-      .toBe(true);
+    await goHome(page, control(TITLE, "btnShop"));
     await veilGone(page);
     await tap(page, control(TITLE, "btnShop"));
     await waitShown(page, control(SHOP, "btnBack"));
