@@ -81,6 +81,7 @@ function iife(
 
 const SHELL = [
   ["host", "host.js"],
+  ["socialHost", "socialhost.js"],
   ["globals", "globals.js"],
   ["resize", "resize.js"],
   ["shellRuntime", "runtime.js"],

@@ -1,5 +1,5 @@
 import { Clock } from "@engine/core";
-import { strToU8, zipSync } from "@engine/zip";
+import { strToU8, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installBundleHooks, type BundleHookOptions } from "./bundleHooks";
 import { fakeLoader, makeBundle } from "../../test/core/bundleHooksKit";

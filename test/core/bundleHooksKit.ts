@@ -1,6 +1,6 @@
 // Test helpers for the bundle hooks: a small zip bundle and a fake loader.
 import type { ImageSource, LoaderSteps } from "@engine/core";
-import { strToU8, zipSync } from "@engine/zip";
+import { strToU8, zipSync } from "fflate";
 import { vi } from "vitest";
 import type { HookedLoader } from "../../src/core/bundleHooks";
 

@@ -1,3 +1,3 @@
-// The zip archive reader, as its own browser script.
-export { unzip, unzipSync, zip, zipSync, strFromU8, strToU8 } from "fflate";
-export type { Unzipped, Zippable } from "fflate";
+// The zip archive reader, as its own browser script: only what the game reads ships.
+export { unzipSync, strFromU8 } from "fflate";
+export type { Unzipped } from "fflate";
