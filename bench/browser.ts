@@ -62,7 +62,8 @@ const median = (xs: number[]) => {
 export async function benchBrowser(dist: string): Promise<BrowserBench> {
   const { server } = await serveFolder(dist, 0);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await launch();
+  // frames uncapped, so that neither scene is held at the display rate and the ratio is real
+  const browser = await launch(["--disable-gpu-vsync", "--disable-frame-rate-limit"]);
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -69,13 +69,43 @@ export async function waitShown(page: Page, selector: string, timeout = 30_000):
  * rebuilds its cells a frame later).
  */
 export async function tap(page: Page, selector: string): Promise<void> {
-  const where = () => page.locator(selector).first().boundingBox();
+  // the box the poll saw is the one tapped: a second look may find the cell rebuilt
+  let box: { x: number; y: number; width: number; height: number } | null = null;
   await expect
-    .poll(async () => (await where()) !== null, { message: `not on screen: ${selector}` })
+    .poll(
+      async () => {
+        box = await page.locator(selector).first().boundingBox();
+        return box !== null;
+      },
+      { message: `not on screen: ${selector}` },
+    )
     .toBe(true);
-  const box = await where();
-  if (!box) throw new Error(`not on screen: ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const { x, y, width, height } = box!;
+  await page.mouse.click(x + width / 2, y + height / 2);
+}
+
+/**
+ * Taps `trigger` (a tab, say) until the list cells `cells` (a CSS selector) have been built
+ * anew and stand on screen: a list filled again drops its old cells and draws new ones a
+ * frame later, so a tap in between would reach a cell of the old list.
+ */
+export async function tapUntilRefilled(page: Page, trigger: string, cells: string): Promise<void> {
+  await page.evaluate((css) => {
+    for (const e of document.querySelectorAll(css)) e.setAttribute("data-test-old", "");
+  }, cells);
+  await expect
+    .poll(
+      async () => {
+        const fresh = await page.evaluate((css) => {
+          const first = document.querySelector(css);
+          return first !== null && !first.hasAttribute("data-test-old");
+        }, cells);
+        if (!fresh) await tap(page, trigger);
+        return fresh && (await page.locator(cells).first().boundingBox()) !== null;
+      },
+      { interval: 500, message: `not refilled: ${cells}` },
+    )
+    .toBe(true);
 }
 
 const VEIL = `[data-view="UI_InterludePageUI"]`;

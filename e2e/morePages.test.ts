@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, screenshot, shown, tap, waitShown } from "./harness";
+import {
+  control,
+  launch,
+  openGame,
+  screenshot,
+  shown,
+  tap,
+  tapUntilRefilled,
+  waitShown,
+} from "./harness";
 
 // Pages that no flow of the game opens, reached through the scene's own Show… operations
 // behind the "testseam=1" switch.
@@ -348,18 +357,10 @@ describe("the other pages in the browser", () => {
     await tap(page, control(TITLE, "btnShop"));
     await waitShown(page, control("UI_ShopPageUI", "btnBack"));
     await inputFree(page);
-    await tap(page, control("UI_ShopPageUI", "btnPart2"));
-    // the list is filled again a frame after the tab: a tap on a cell of the old list picks
-    // the body already in use, so tap until the light bar is the one saved
-    await expect
-      .poll(
-        async () => {
-          await tap(page, '[data-view="UI_ShopItemUI"] >> nth=0');
-          return (await savedGame(page)).NowPart2;
-        },
-        { interval: 500 },
-      )
-      .toBe(1);
+    const cells = '[data-view="UI_ShopItemUI"]';
+    await tapUntilRefilled(page, control("UI_ShopPageUI", "btnPart2"), cells);
+    await tap(page, `${cells} >> nth=0`);
+    await expect.poll(async () => (await savedGame(page)).NowPart2).toBe(1);
     await page.reload();
     await waitShown(page, control(TITLE, "btnPlay"), 45_000);
     expect((await savedGame(page)).NowPart2).toBe(1);

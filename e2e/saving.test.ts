@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, screenshot, tap } from "./harness";
+import { control, launch, openGame, screenshot, tap, tapUntilRefilled } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,6 +12,7 @@ afterAll(async () => {
 
 const TITLE = "UI_TitlePageUI";
 const SHOP = "UI_ShopPageUI";
+const CELLS = '[data-view="UI_ShopItemUI"]';
 const BLOCKED_TIP = "Progress can't be saved!";
 const HOST_RECORD = "fbsim_user_info";
 
@@ -72,8 +73,8 @@ async function openShop(page: Page): Promise<void> {
 async function buyLightBar(page: Page): Promise<void> {
   const before = Number(await coinsHeld(page));
   await openShop(page);
-  await tap(page, control(SHOP, "btnPart2"));
-  await tap(page, '[data-view="UI_ShopItemUI"] >> nth=1');
+  await tapUntilRefilled(page, control(SHOP, "btnPart2"), CELLS);
+  await tap(page, `${CELLS} >> nth=1`);
   await expect.poll(() => page.locator(control(SHOP, "btnStart")).first().isVisible()).toBe(false);
   await tap(page, control(SHOP, "btnBuy"));
   await expect.poll(() => coinsHeld(page), { timeout: 15_000 }).toBe(before - 500);
