@@ -1,7 +1,8 @@
 // The served game in headless Chromium at a phone's size (390 x 844): the title's first download
 // (bytes on the wire by type, requests, a reload's answers), the time to the title's PLAY
 // button, draw calls and triangles per frame on the road (camera and shadow pass), the road's
-// frame rate against a bare scene of as many triangles, and the JS heap after 1 and 5 levels.
+// frame rate and its GPU cost per frame against a bare scene of as many triangles, and the JS
+// heap after 1 and 5 levels.
 import { mkdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { basename, resolve } from "node:path";
@@ -12,7 +13,7 @@ import { serveFolder } from "../tools/static-server";
 import { launch } from "../test/chromium";
 import { DownloadLog, gzippedScripts, type DownloadFigures } from "../test/downloadLog";
 import { installProbe, type FrameDraws, type Probe } from "./browserProbe";
-import { bareScene, playLevels } from "./browserPage";
+import { bareScene, drawCosts, playLevels } from "./browserPage";
 
 const VIEW = { width: 390, height: 844 };
 const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
@@ -33,7 +34,10 @@ export interface BrowserBench {
     maxCameraCalls: number;
     maxShadowCalls: number;
   };
+  /** frames per second at the display's rate: what a player sees */
   fps: { road: number; bare: number; ratio: number };
+  /** GPU milliseconds per frame, each frame waited for; ratio is bare / road */
+  cost: { road: number; bare: number; ratio: number };
   heap: { afterOne: number; afterFive: number; levels: number };
 }
 
@@ -62,8 +66,7 @@ const median = (xs: number[]) => {
 export async function benchBrowser(dist: string): Promise<BrowserBench> {
   const { server } = await serveFolder(dist, 0);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  // frames uncapped, so that neither scene is held at the display rate and the ratio is real
-  const browser = await launch(["--disable-gpu-vsync", "--disable-frame-rate-limit"]);
+  const browser = await launch();
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
@@ -156,6 +159,10 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
     const roadFps = (drawn.road * 1000) / time.road;
     const bareFps = (drawn.bare * 1000) / time.bare;
 
+    // the frame rate above stops at the display's rate; the GPU's cost per frame does not
+    await page.evaluate(bareScene, { triangles: Math.max(2, road.camera.triangles) });
+    const cost = await page.evaluate(drawCosts, { frames: 20, rounds: 5 });
+
     // JS heap after one level and after five
     const cdp = await context.newCDPSession(page);
     const one = await page.evaluate(playLevels, { levels: 1, stopState: CarState.STOP });
@@ -171,6 +178,7 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
       playMs,
       road,
       fps: { road: roadFps, bare: bareFps, ratio: bareFps > 0 ? roadFps / bareFps : 0 },
+      cost: { ...cost, ratio: cost.road > 0 ? cost.bare / cost.road : 0 },
       heap: { afterOne, afterFive, levels: one + four },
     };
   } finally {

@@ -79,7 +79,9 @@ export async function playLevels(args: { levels: number; stopState: number }): P
 
 /**
  * A bare scene through the game's own 3D renderer: one mesh of about `triangles` triangles
- * that casts and takes shadows, one shadow-casting directional light.
+ * that casts and takes shadows, one shadow-casting directional light. Drawn every animation
+ * frame while `__bare.on` (`__bare.frames` counts them); `__bare.draw()` draws one frame at
+ * once, for the draw-cost measure.
  */
 export function bareScene(args: { triangles: number }): void {
   type Ctor = new (...a: any[]) => any;
@@ -90,7 +92,8 @@ export function bareScene(args: { triangles: number }): void {
   ).Pv3D;
   const T = lib.THREE;
   const canvas = document.createElement("canvas");
-  canvas.style.cssText = "position:fixed;left:0;top:0;width:100%;height:100%;display:block;";
+  canvas.style.cssText =
+    "position:fixed;left:0;top:0;width:100%;height:100%;display:block;pointer-events:none;";
   document.body.appendChild(canvas);
   const r = new lib.WebRenderer3D({ canvas, pixelRatio: 1 });
   r.setSize(window.innerWidth, window.innerHeight);
@@ -134,15 +137,75 @@ export function bareScene(args: { triangles: number }): void {
   const camera = new T.PerspectiveCamera(62, window.innerWidth / window.innerHeight, 0.3, 90);
   camera.position.set(0, 5.6, -9.5);
   camera.lookAt(-3.4, 0, 16);
-  // drawn every animation frame while `__bare.on`; `__bare.frames` counts the frames drawn
-  const state = { on: false, frames: 0 };
+  const state = {
+    on: false,
+    frames: 0,
+    draw: () => renderer.render(scene, camera),
+    gl: renderer.getContext() as WebGL2RenderingContext,
+  };
   (window as unknown as { __bare: typeof state }).__bare = state;
   const frame = () => {
     if (state.on) {
-      renderer.render(scene, camera);
+      state.draw();
       state.frames++;
     }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/**
+ * The GPU's cost of one frame of the road and of the bare scene (built in this page by
+ * `bareScene`), each drawn `frames` times with a one-pixel read after every frame, so that
+ * each frame is waited for: milliseconds per frame, in alternating rounds, medians. The game's
+ * own drawing is held back meanwhile. Not capped by the display rate, unlike the frame rate.
+ */
+export async function drawCosts(args: {
+  frames: number;
+  rounds: number;
+}): Promise<{ road: number; bare: number }> {
+  type Three = {
+    render(scene: unknown, camera: unknown): void;
+    getContext(): WebGL2RenderingContext;
+  };
+  const w = window as unknown as {
+    __probe: { skip: boolean; renderer?: { renderer: Three } };
+    __bare: { draw(): void; gl: WebGL2RenderingContext };
+  };
+  const three = w.__probe.renderer?.renderer;
+  if (!three) throw new Error("the road has not been drawn yet");
+  // the scene and camera of the game's next frame
+  const original = three.render;
+  const seen = await new Promise<[unknown, unknown]>((done) => {
+    three.render = function (scene, camera) {
+      three.render = original;
+      done([scene, camera]);
+      return original.call(this, scene, camera);
+    };
+  });
+  w.__probe.skip = true;
+  const pixel = new Uint8Array(4);
+  const perFrame = (draw: () => void, gl: WebGL2RenderingContext) => {
+    draw();
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    const t0 = performance.now();
+    for (let i = 0; i < args.frames; i++) {
+      draw();
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    }
+    return (performance.now() - t0) / args.frames;
+  };
+  const road: number[] = [];
+  const bare: number[] = [];
+  try {
+    for (let i = 0; i < args.rounds; i++) {
+      road.push(perFrame(() => three.render(seen[0], seen[1]), three.getContext()));
+      bare.push(perFrame(w.__bare.draw, w.__bare.gl));
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  } finally {
+    w.__probe.skip = false;
+  }
+  const median = (v: number[]) => v.sort((a, b) => a - b)[v.length >> 1]!;
+  return { road: median(road), bare: median(bare) };
 }

@@ -31,7 +31,11 @@ async function browserFigures(dist: string): Promise<void> {
   );
   console.log(
     `  frame rate: road ${b.fps.road.toFixed(1)} fps, bare scene of as many triangles ${b.fps.bare.toFixed(1)} fps,` +
-      ` ratio ${b.fps.ratio.toFixed(2)} (target >= 0.8)`,
+      ` ratio ${b.fps.ratio.toFixed(2)} (the display's rate caps both)`,
+  );
+  console.log(
+    `  GPU cost per frame: road ${b.cost.road.toFixed(2)} ms, bare scene ${b.cost.bare.toFixed(2)} ms,` +
+      ` ratio ${b.cost.ratio.toFixed(2)} (target >= 0.8)`,
   );
   console.log(
     `  JS heap after 1 / ${b.heap.levels} levels: ${kb(b.heap.afterOne)} / ${kb(b.heap.afterFive)} (target: no growth)`,
