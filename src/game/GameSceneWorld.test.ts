@@ -52,9 +52,25 @@ describe("start-up and the world build", () => {
     expect(scene.MyCamera).toBeInstanceOf(Camera3D);
     expect(scene.MyCamera!.far).toBe(90);
 
-    // the ground collides with the police car only; props copied out of "carGroup"
+    // the ground collides with the police car only; it draws grass beyond the tiles, which
+    // carry theirs: the grass joins from end to end without overlap
     const ground = scene.MyScene!.getChildByName("plane")!;
     expect(ground.getComponent(RigidBody)!.mask).toBe(GameConst.Group_Hero);
+    const spanZ = (n: Node3D) => {
+      const mesh = n.object3D as THREE.Mesh;
+      mesh.geometry.computeBoundingBox();
+      mesh.updateWorldMatrix(true, false);
+      const b = mesh.geometry.boundingBox!.clone().applyMatrix4(mesh.matrixWorld);
+      return [b.min.z, b.max.z].map((v) => Math.round(v * 1e3) / 1e3);
+    };
+    const spans = [
+      ground.getChildByName("groundBehind")!,
+      ...tiles.map((t) => t.getChildByName("ground")!),
+      ground.getChildByName("groundAhead")!,
+    ].map(spanZ);
+    for (let i = 1; i < spans.length; i++) expect(spans[i]![0]).toBe(spans[i - 1]![1]);
+
+    // props copied out of "carGroup"
     expect(cop.groundkill!.name).toBe("groundkiller");
     expect([cop.groundkill!.active, cop.speedLimit!.active, cop.copHero!.active]).toEqual([
       false,

@@ -254,6 +254,10 @@ export function CreateMap(scene: GameScene): boolean {
   const zs = [-scene.MapSize + scene.MapOffset];
   for (let k = 0; k < scene.MapGenerate; k++) zs.push(k * scene.MapSize + scene.MapOffset);
   for (const z of zs) if (!scene.CMapItem3D(tile, 0, 0, z, ZERO, lib, world)) return false;
+  // the ground's own grass goes beyond the ends of the tiles, which carry theirs
+  const half = scene.MapSize / 2;
+  ground.getChildByName("groundAhead")?.setWorldPosition(at.x, -1, Math.max(...zs) + half);
+  ground.getChildByName("groundBehind")?.setWorldPosition(at.x, -1, Math.min(...zs) - half);
 
   cop.addComponent(CopCarScript);
   scene.MyCameraParentParent?.addComponent(TrafficSpawnerScript);

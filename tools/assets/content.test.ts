@@ -251,10 +251,15 @@ describe("3D scenes", () => {
     const casts = (path: string) =>
       (tree.get(path)!.getExtras() as { shadowing?: { cast?: boolean } }).shadowing?.cast ?? true;
     expect(
-      ["plane", "level1/ground", "npc3/body/w_1", "npc1/speed", "car/carGroup/silhouette"].map(
-        casts,
-      ),
-    ).toEqual([false, false, false, false, false]);
+      [
+        "plane/groundAhead",
+        "plane/groundBehind",
+        "level1/ground",
+        "npc3/body/w_1",
+        "npc1/speed",
+        "car/carGroup/silhouette",
+      ].map(casts),
+    ).toEqual([false, false, false, false, false, false]);
     expect(
       ["car/car1", "npc1/body", "level1/scenery", "car/carGroup/speed_limit"].map(casts),
     ).toEqual([true, true, true, true]);

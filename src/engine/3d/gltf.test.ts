@@ -125,6 +125,54 @@ describe("glTF reading", () => {
     expect(Array.from(geo.getAttribute("normal").array)).toEqual([0, 0, 1, 0, 0, 1, 0, 0, 1]);
   });
 
+  it.each<[string, Record<string, any> | null, string, Record<string, unknown>]>([
+    [
+      "a matte opaque one",
+      { pbrMetallicRoughness: { metallicFactor: 0, roughnessFactor: 0.85 } },
+      "MeshLambertMaterial",
+      { transparent: false, alphaTest: 0 },
+    ],
+    [
+      "a matte cut-out one",
+      { alphaMode: "MASK", pbrMetallicRoughness: { metallicFactor: 0, roughnessFactor: 0.8 } },
+      "MeshLambertMaterial",
+      { alphaTest: 0.5 },
+    ],
+    [
+      "a matte see-through one",
+      { alphaMode: "BLEND", pbrMetallicRoughness: { metallicFactor: 0, roughnessFactor: 1 } },
+      "MeshStandardMaterial",
+      { transparent: true, depthWrite: false, roughness: 1 },
+    ],
+    [
+      "a glossy one",
+      { pbrMetallicRoughness: { metallicFactor: 0, roughnessFactor: 0.5 } },
+      "MeshStandardMaterial",
+      { metalness: 0, roughness: 0.5 },
+    ],
+    ["none (metal by default)", null, "MeshStandardMaterial", { metalness: 1, roughness: 1 }],
+  ])("draws %s with %s, keeping its colours", async (_, def, type, props) => {
+    const scene = await parseGltf(
+      textGltf((j) => {
+        if (!def) return;
+        const pbr = { ...def.pbrMetallicRoughness, baseColorFactor: [0.5, 0.25, 1, 0.75] };
+        j.materials = [{ ...def, pbrMetallicRoughness: pbr, emissiveFactor: [0, 0.5, 0] }];
+        j.meshes[0].primitives[0].material = 0;
+      }),
+    );
+    const mat = (scene.getChildByName("tri")!.object3D as THREE.Mesh)
+      .material as THREE.MeshStandardMaterial;
+    expect(mat.type).toBe(type);
+    expect(mat).toMatchObject({ fog: true, ...props });
+    if (def) {
+      expect([mat.color.toArray(), mat.opacity, mat.emissive.toArray()]).toEqual([
+        [0.5, 0.25, 1],
+        0.75,
+        [0, 0.5, 0],
+      ]);
+    }
+  });
+
   it.each<[string, (json: Record<string, any>) => void, string]>([
     ["a line part", (j) => (j.meshes[0].primitives[0].mode = 1), "non-triangle part"],
     ["a skin", (j) => (j.nodes[0].skin = 0), "skins are not read"],

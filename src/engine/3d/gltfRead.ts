@@ -14,6 +14,7 @@ import {
   LinearSRGBColorSpace,
   Matrix4,
   Mesh,
+  MeshLambertMaterial,
   MeshStandardMaterial,
   type Object3D,
   PerspectiveCamera,
@@ -23,6 +24,11 @@ import {
 } from "three";
 
 type Json = Record<string, any>;
+
+/** Materials the reader makes: lit by the diffuse model when matte, else physically based. */
+export type ReadMaterial = MeshLambertMaterial | MeshStandardMaterial;
+/** Non-metals at least this rough are drawn with the diffuse model. */
+const MATTE_ROUGHNESS = 0.8;
 
 export interface GltfRead {
   json: Json;
@@ -97,7 +103,7 @@ export class GltfReader {
   readonly json: Json;
   private readonly buffers: (Uint8Array | null)[];
   private readonly geometries = new Map<string, BufferGeometry>();
-  private readonly materials = new Map<string, Promise<MeshStandardMaterial>>();
+  private readonly materials = new Map<string, Promise<ReadMaterial>>();
 
   constructor(
     data: ArrayBuffer,
@@ -167,10 +173,7 @@ export class GltfReader {
     return geo;
   }
 
-  private material(
-    index: number | undefined,
-    vertexColors: boolean,
-  ): Promise<MeshStandardMaterial> {
+  private material(index: number | undefined, vertexColors: boolean): Promise<ReadMaterial> {
     const key = `${index ?? "default"}/${vertexColors}`;
     let m = this.materials.get(key);
     if (!m) this.materials.set(key, (m = this.makeMaterial(index, vertexColors)));
@@ -180,16 +183,23 @@ export class GltfReader {
   private async makeMaterial(
     index: number | undefined,
     vertexColors: boolean,
-  ): Promise<MeshStandardMaterial> {
+  ): Promise<ReadMaterial> {
     const def: Json = index !== undefined ? (this.json.materials?.[index] ?? {}) : {};
     const pbr: Json = def.pbrMetallicRoughness ?? {};
-    const mat = new MeshStandardMaterial();
+    const metalness: number = pbr.metallicFactor ?? 1;
+    const roughness: number = pbr.roughnessFactor ?? 1;
+    // a matte opaque surface shows next to no highlight: the plain diffuse model draws it alike
+    // for far less work per pixel
+    const matte = metalness === 0 && roughness >= MATTE_ROUGHNESS && def.alphaMode !== "BLEND";
+    const mat = matte ? new MeshLambertMaterial() : new MeshStandardMaterial();
+    if (mat instanceof MeshStandardMaterial) {
+      mat.metalness = metalness;
+      mat.roughness = roughness;
+    }
     mat.name = def.name ?? "";
     const f: number[] = Array.isArray(pbr.baseColorFactor) ? pbr.baseColorFactor : [1, 1, 1, 1];
     mat.color.setRGB(f[0] ?? 1, f[1] ?? 1, f[2] ?? 1, LinearSRGBColorSpace);
     mat.opacity = f[3] ?? 1;
-    mat.metalness = pbr.metallicFactor ?? 1;
-    mat.roughness = pbr.roughnessFactor ?? 1;
     const e: number[] = Array.isArray(def.emissiveFactor) ? def.emissiveFactor : [0, 0, 0];
     mat.emissive = new Color().setRGB(e[0] ?? 0, e[1] ?? 0, e[2] ?? 0, LinearSRGBColorSpace);
     if (def.doubleSided === true) mat.side = DoubleSide;

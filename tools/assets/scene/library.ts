@@ -202,19 +202,20 @@ export function buildLibrary(doc: Document, boardTexture: Texture): LibraryOut {
   car.addChild(carGroup);
 
   // ---------- ground, return trigger, trail, radar marker
-  scene.addChild(
-    withMesh(
-      "plane",
-      "groundPlane",
-      () => new Shape().box("#9db36e", [0, 0.95, 0], [240, 0.1, 240]),
-      [0, -1, 0],
-    ).setExtras({
-      // drawn after the road tiles, so that it is shaded only where no tile covers it
-      drawOrder: 1,
-      body: { type: "static", group: GROUP_SCENERY, mask: GROUP_HERO },
-      colliders: [{ shape: "box", size: [240, 2, 240], center: [0, 0, 0], trigger: false }],
-    }),
-  );
+  // the police car's ground: its collider holds the car; it draws grass only beyond the ends of
+  // the road tiles (the game moves "groundAhead"/"groundBehind" there), none under a tile
+  const plane = node(doc, "plane", [0, -1, 0], {
+    body: { type: "static", group: GROUP_SCENERY, mask: GROUP_HERO },
+    colliders: [{ shape: "box", size: [240, 2, 240], center: [0, 0, 0], trigger: false }],
+  });
+  for (const [name, side] of [
+    ["groundAhead", 1],
+    ["groundBehind", -1],
+  ] as const)
+    plane.addChild(
+      withMesh(name, name, () => new Shape().box(GRASS, [0, 0.95, side * 60], [240, 0.1, 120])),
+    );
+  scene.addChild(plane);
   scene.addChild(
     node(doc, "returnPool", [0, 0, 0], {
       colliders: [{ shape: "box", size: [24, 4, 2], center: [0, 2, 0], trigger: true }],
@@ -332,7 +333,7 @@ export function buildLibrary(doc: Document, boardTexture: Texture): LibraryOut {
  * and glowing marks (radar beam and marker, the car's ground blob), the speed boards and their
  * digits, and the flat ground under the road. Only bodies, props and scenery cast.
  */
-const NO_CAST = /^(?:w_\d|line1|silhouette|borderPoint|plate|num\d|speed|plane|ground)$/;
+const NO_CAST = /^(?:w_\d|line1|silhouette|borderPoint|plate|num\d|speed|ground(?:Ahead|Behind)?)$/;
 
 function castNoShadow(n: Node): void {
   if (n.getMesh() && NO_CAST.test(n.getName()))
@@ -408,6 +409,9 @@ function civilianCar(
   return root;
 }
 
+/** The grass of the ground beside and beyond the road. */
+const GRASS = "#9db36e";
+
 function roadTile(doc: Document, f: MeshFactory, name: "level1" | "level2"): Node {
   const desert = name === "level2";
   const L = TILE_LEN;
@@ -418,12 +422,15 @@ function roadTile(doc: Document, f: MeshFactory, name: "level1" | "level2"): Nod
       { shape: "box", size: [ROAD_HALF * 2 + 6, 1, L], center: [0, -0.5, 0], trigger: false },
     ],
   });
-  // the road strip only: beside it the ground "plane" (top at y 0) is what shows, so nothing
-  // lies under the asphalt to be shaded twice
+  // the road strip and the grass beside it (top at y 0), side by side: nothing lies under the
+  // asphalt to be shaded twice
   const ground = new Shape();
+  const [left, right] = [-ROAD_HALF - 1.8, ROAD_HALF + 5.2];
+  ground.box(GRASS, [(left - 120) / 2, -0.05, 0], [left + 120, 0.1, L]);
+  ground.box(GRASS, [(right + 120) / 2, -0.05, 0], [120 - right, 0.1, L]);
   ground.box(C.asphalt, [0, -0.01, 0], [ROAD_HALF * 2, 0.04, L]);
-  ground.box(C.shoulder, [ROAD_HALF + 2.6, -0.015, 0], [5.2, 0.04, L]);
-  ground.box(C.shoulder, [-ROAD_HALF - 0.9, -0.015, 0], [1.8, 0.04, L]);
+  ground.box(C.shoulder, [(right + ROAD_HALF) / 2, -0.015, 0], [right - ROAD_HALF, 0.04, L]);
+  ground.box(C.shoulder, [(left - ROAD_HALF) / 2, -0.015, 0], [-ROAD_HALF - left, 0.04, L]);
   for (const x of [ROAD_HALF - 0.15, -ROAD_HALF + 0.15])
     ground.box(C.line, [x, 0.012, 0], [0.16, 0.01, L]);
   // dashes every 4.5 so tiles join seamlessly
