@@ -17,6 +17,8 @@ const root = node("View", { name: "UI_GameOverPage", width: 1200, height: 1136, 
       text: "g999",
       font: "numimage1",
       align: "right",
+      // a balance too long for the frame is drawn smaller, not over its neighbours
+      overflow: "shrink",
       valign: "middle",
       width: 132,
       height: 49,

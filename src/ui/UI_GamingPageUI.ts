@@ -154,6 +154,8 @@ const root = node("View", { width: 640, height: 1136, ...PIN }, [
     font: "numimage1",
     fontSize: 55,
     align: "right",
+    // a balance too long for the frame is drawn smaller, not over its neighbours
+    overflow: "shrink",
     width: 256,
     height: 129,
     right: 21,

@@ -67,6 +67,8 @@ const root = node("View", { width: 640, height: 1136, ...PIN }, [
       text: "g100",
       font: "numimage1",
       align: "right",
+      // a balance too long for the frame is drawn smaller, not over its neighbours
+      overflow: "shrink",
       valign: "middle",
       width: 132,
       height: 49,

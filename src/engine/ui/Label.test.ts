@@ -35,6 +35,16 @@ describe("bitmap-font labels", () => {
       { xs: [33, 78], width: 100, height: 60 },
     ],
     [
+      "shrunk to fit its width",
+      { text: "g1", width: 34, height: 60, align: "right", overflow: "shrink" },
+      { xs: [0.5, 23], width: 34, height: 60 },
+    ],
+    [
+      "not shrunk when it fits",
+      { text: "g1", width: 100, height: 60, align: "right", overflow: "shrink" },
+      { xs: [33, 78], width: 100, height: 60 },
+    ],
+    [
       "centred both ways",
       { text: "1", width: 100, height: 100, align: "center", valign: "middle" },
       { xs: [40], width: 100, height: 100 },

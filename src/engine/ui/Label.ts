@@ -132,12 +132,16 @@ export class Label extends Node2D {
     this._wordWrap = !!v;
     this.contentChanged();
   }
-  /** "visible", "hidden" (clipped to the box) or "scroll" (clipped too). */
+  /**
+   * "visible", "hidden" (clipped to the box), "scroll" (clipped too) or "shrink" (a bitmap
+   * text wider than the box is drawn smaller to fit its width).
+   */
   get overflow(): string {
     return this._overflow;
   }
   set overflow(v: string) {
-    this._overflow = v === "hidden" || v === "scroll" ? v : "visible";
+    this._overflow = v === "hidden" || v === "scroll" || v === "shrink" ? v : "visible";
+    this._layout = null;
     this.markDirty(Dirty.Content);
   }
   /** Extra space between lines. */
@@ -235,7 +239,7 @@ export class Label extends Node2D {
   }
 
   private layoutBitmap(font: BitmapFont): TextLayout {
-    const scale = this._fontSizeSet && font.size > 0 ? this._fontSize / font.size : 1;
+    let scale = this._fontSizeSet && font.size > 0 ? this._fontSize / font.size : 1;
     const measure = (s: string) => {
       let w = 0;
       let prev = "";
@@ -247,6 +251,10 @@ export class Label extends Node2D {
       }
       return w;
     };
+    if (this._overflow === "shrink" && this.hasWidth && !this._wordWrap) {
+      const natural = Math.max(0, ...this._text.split("\n").map(measure));
+      if (natural > this._width) scale *= this._width / natural;
+    }
     const lines = wrapLines(this._text, this.wrapLimit(), measure);
     const lineH = font.lineHeight * scale + this._leading;
     const widths = lines.map(measure);

@@ -336,13 +336,14 @@ export class DomRenderer {
     const font = node.bitmapFont;
     const W = node.width;
     const H = node.height;
-    const clip = node.overflow !== "visible";
+    // a shrunk text fits its box already: only "hidden" and "scroll" clip
+    const clip = node.overflow === "hidden" || node.overflow === "scroll";
     if (font) {
       // drawn as glyph pictures: the text stays readable to assistive tools (and tests)
       this.attr(rec, "aria-label", node.text);
       const layout = node.textLayout;
       const glyphs = layout.glyphs ?? [];
-      const key = `bmp|${node.font}|${node.text}|${r3(W)}x${r3(H)}|${node.fontSize}|${node.align}|${node.valign}|${clip}|${glyphs.length}`;
+      const key = `bmp|${node.font}|${node.text}|${r3(W)}x${r3(H)}|${node.fontSize}|${node.align}|${node.valign}|${node.overflow}|${glyphs.length}`;
       this.content(rec, key, (box) => {
         box.style.width = px(W);
         box.style.height = px(H);
