@@ -128,6 +128,34 @@ async function checkOnPhones(
   }
 }
 
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The box of a control, or with `glyphs` the box around the glyphs a bitmap label draws. */
+function drawnBox(page: Page, view: string, name: string, glyphs = false): Promise<Box> {
+  return page.evaluate(
+    ({ view, name, glyphs: ofGlyphs }) => {
+      const el = document.querySelector(`[data-view="${view}"] [data-var="${name}"]`)!;
+      const glyphs = ofGlyphs ? [...el.querySelectorAll("[data-content] > *")] : [];
+      const rects = (glyphs.length ? glyphs : [el]).map((e) => e.getBoundingClientRect());
+      return {
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+    },
+    { view, name, glyphs },
+  );
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
 describe("tall phones", () => {
   it("the tablet, the results and the shop fit a 20 : 9 phone's width", async () => {
     const { page, errors } = await openGame(browser, "", undefined, PHONES[0]);
@@ -155,4 +183,34 @@ describe("tall phones", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 600_000);
+
+  it("the longest day and balance a record can hold stay in their frames", async () => {
+    const narrow = PHONES[1];
+    const { page, errors } = await openGame(browser, "", undefined, narrow);
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await page.evaluate(() => {
+      const game = { NumGates2: 99_999, NumGolds1: Number.MAX_SAFE_INTEGER };
+      localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
+    });
+    await page.reload();
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await expect
+      .poll(() => page.locator(control(TITLE, "numGoldTT")).getAttribute("aria-label"))
+      .toBe(`g${Number.MAX_SAFE_INTEGER}`);
+    const coins = await drawnBox(page, TITLE, "numGoldTT", true);
+    const frame = await drawnBox(page, TITLE, "goldbg");
+    expect([coins.left >= frame.left, coins.right <= frame.right]).toEqual([true, true]);
+    expect(overlap(coins, await drawnBox(page, TITLE, "btnSetting"))).toBe(false);
+
+    await tap(page, control(TITLE, "btnPlay"));
+    await waitShown(page, control(GAMING, "btnPullOver"));
+    const day = await drawnBox(page, GAMING, "level", true);
+    const held = await drawnBox(page, GAMING, "numGold", true);
+    expect(overlap(day, held)).toBe(false);
+    for (const b of [day, held])
+      expect([b.left >= 0, b.right <= narrow.width]).toEqual([true, true]);
+    await screenshot(page, "tall-long-numbers");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
