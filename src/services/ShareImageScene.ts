@@ -9,6 +9,9 @@ export const READY_EVENT = "ready_2_draw";
 export const MESSAGE_BG = "res/System/share2.jpg";
 export const PHOTO_FRAME = "res/System/systemview1.png";
 export const CARD_BG = "gameall/overShareBg.jpg";
+/** The turn of the message picture's name and words, and the gap between their lines. */
+const TURN_DEGREES = 54;
+const LINE_GAP = 6;
 /** A picture that neither loads nor fails by then counts as done, so a share always answers. */
 export const PICTURE_TIMEOUT_MS = 4000;
 
@@ -124,12 +127,21 @@ export class ShareImageScene extends View {
 
     const name = this.CFont(String(this.UserData?.name ?? "") + ":", 200, 60, 36);
     name.pivot(0, 0);
-    name.rotation = 54;
-    const value = this.CFont(String(this.Score), 202, 65, 24);
+    name.rotation = TURN_DEGREES;
+    // the words go on the line below the name, in the turned frame (at (202, 65) they would
+    // be written over it)
+    const turn = (TURN_DEGREES * Math.PI) / 180;
+    const below = name.height + LINE_GAP;
+    const value = this.CFont(
+      String(this.Score),
+      202 - below * Math.sin(turn),
+      65 + below * Math.cos(turn),
+      24,
+    );
     value.size(300, 200);
     value.wordWrap = true;
     value.pivot(0, 0);
-    value.rotation = 54;
+    value.rotation = TURN_DEGREES;
   }
 
   DrawReady(): void {

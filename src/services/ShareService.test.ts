@@ -6,7 +6,7 @@ import {
   type ImageSource,
   type LoaderSteps,
 } from "@engine/core";
-import { stage, type PaintSurface } from "@engine/ui";
+import { Label, stage, type PaintSurface } from "@engine/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installExtensions } from "../core/extensions";
 import { type BasePlatform, PLACEHOLDER_AVATAR } from "../core/platform/BasePlatform";
@@ -199,6 +199,20 @@ describe("drawing", () => {
     expect(drawn.some((l) => l.startsWith('fillText "great"'))).toBe(true);
     // the scene leaves the stage once drawn
     expect(stage.children.some((c) => c instanceof ShareImageScene)).toBe(false);
+  });
+
+  it("the message picture writes the words on the line below the name, both turned", () => {
+    const scene = new ShareImageScene(USER, "x", "best cop in town");
+    const [name, words] = scene.children.filter((c): c is Label => c instanceof Label);
+    // the words' corner in the name's turned frame: on the name's line start, one line down
+    const turn = (54 * Math.PI) / 180;
+    const [dx, dy] = [words!.x - name!.x, words!.y - name!.y];
+    const along = dx * Math.cos(turn) + dy * Math.sin(turn);
+    const down = -dx * Math.sin(turn) + dy * Math.cos(turn);
+    expect([name!.rotation, words!.rotation]).toEqual([54, 54]);
+    expect(Math.abs(along)).toBeLessThan(6);
+    expect(down).toBeGreaterThanOrEqual(name!.height);
+    scene.destroy();
   });
 
   it("reports ready only when the background, photo and frame have all loaded", async () => {

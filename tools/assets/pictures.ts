@@ -759,7 +759,20 @@ add(
   () => shareBackdrop(600, 314, "CAN YOU BEAT MY SCORE?"),
   true,
 );
-add("res/System/share2.jpg", 600, 314, () => shareBackdrop(600, 314, "JOIN MY PATROL!"), true);
+// the message picture writes the player's name and words turned by 54 degrees from (200, 60):
+// a paper band lies under them, and the logo and car stand clear of it
+add(
+  "res/System/share2.jpg",
+  600,
+  314,
+  () =>
+    `<rect width="600" height="314" fill="${P.sky}"/><path d="M0 220 L600 188 L600 314 L0 314 Z" fill="#7ccf5a"/>` +
+    `<g transform="translate(200 60) rotate(54)"><rect x="-16" y="-12" width="360" height="112" rx="18" fill="#fffaf0" opacity="0.94"/></g>` +
+    `<g transform="translate(428 170) scale(0.66)">${carSide(240, 150, { body: P.blue, police: true, lights: [P.red, P.sky] })}</g>` +
+    text("PARVIL", 96, 52, { size: 44, fill: P.yellow }) +
+    text("JOIN MY PATROL!", 500, 290, { size: 22, maxWidth: 190 }),
+  true,
+);
 add(
   "res/System/avatar.png",
   100,
