@@ -144,6 +144,10 @@ export class Label extends Node2D {
     this._layout = null;
     this.markDirty(Dirty.Content);
   }
+  /** Whether the text is clipped to the box (a shrunk text fits it already). */
+  get clipsText(): boolean {
+    return this._overflow === "hidden" || this._overflow === "scroll";
+  }
   /** Extra space between lines. */
   get leading(): number {
     return this._leading;

@@ -126,7 +126,7 @@ function paintLabel(ctx: PaintContext, node: Label): void {
   ctx.font = `${node.italic ? "italic " : ""}${node.bold ? "bold " : ""}${node.fontSize}px ${node.fontFamily}`;
   ctx.textAlign = node.align;
   ctx.textBaseline = "top";
-  if (node.overflow === "hidden" || node.overflow === "scroll") {
+  if (node.clipsText) {
     ctx.beginPath();
     ctx.rect(0, 0, W, H);
     ctx.clip();

@@ -336,8 +336,7 @@ export class DomRenderer {
     const font = node.bitmapFont;
     const W = node.width;
     const H = node.height;
-    // a shrunk text fits its box already: only "hidden" and "scroll" clip
-    const clip = node.overflow === "hidden" || node.overflow === "scroll";
+    const clip = node.clipsText;
     if (font) {
       // drawn as glyph pictures: the text stays readable to assistive tools (and tests)
       this.attr(rec, "aria-label", node.text);
