@@ -6,6 +6,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { BoundedMap } from "./boundedMap";
 
 export const RANK_ALL = "Instant_games_rankInfo_all";
 export const RANK_WEEK = "Instant_games_rankInfo_week";
@@ -26,7 +27,59 @@ export const MODE_PREFIX = "/_server/";
 const MODE_PATH = /^\/_server\/(fail|slow|bad)(\/.*)$/;
 const GAME_ID = /^\d{1,12}$/;
 const MAX_BODY = 64 * 1024;
-const MAX_BOARD_ROWS = 1000;
+/** Bytes read and thrown away past `MAX_BODY` before the connection is cut. */
+const MAX_DISCARD = 1024 * 1024;
+
+/**
+ * What the server keeps at most; past a cap the entry written longest ago goes (seeded game ids
+ * stay). Longer ids and rows are refused, longer friend lists cut.
+ */
+export interface ServerLimits {
+  /** game ids with boards, besides the seeded ones */
+  games: number;
+  rowsPerBoard: number;
+  /** characters of a stored row text */
+  rowChars: number;
+  /** characters of a player id (boards, friend lists, shares) */
+  idChars: number;
+  /** players with a friend list */
+  friendLists: number;
+  friendsPerPlayer: number;
+  /** players with a share count */
+  shareCounts: number;
+  /** new players counted for a share */
+  sharesSeen: number;
+  /** requests `&server=slow` holds at once; the oldest is closed for a new one */
+  held: number;
+  /** how long `&server=slow` holds a request before it closes the connection, ms */
+  holdMs: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<ServerLimits> = {
+  games: 16,
+  rowsPerBoard: 1000,
+  rowChars: 512,
+  idChars: 64,
+  friendLists: 500,
+  friendsPerPlayer: 200,
+  shareCounts: 10_000,
+  sharesSeen: 10_000,
+  held: 256,
+  // longer than the game's own 6 s time-out, so the game gives up first
+  holdMs: 15_000,
+};
+
+/** How much the server holds now, and the characters of its stored keys and texts. */
+export interface ServerSizes {
+  games: number;
+  boardRows: number;
+  friendLists: number;
+  friendIds: number;
+  shareCounts: number;
+  sharesSeen: number;
+  held: number;
+  storedChars: number;
+}
 
 /** A reply put in place of the real one: a status with a body, or a socket trick. */
 export type ScriptedReply =
@@ -46,12 +99,14 @@ export interface RecordedRequest {
 /** Rows to start with: game id → board type → player id → row record. */
 export type BoardSeed = Record<string, Record<string, Record<string, object>>>;
 
-type Board = Map<string, string>;
+type Board = BoundedMap<string, string>;
 
 export interface GameServerOptions {
   seed?: BoardSeed;
   /** Keep the requests asked (tests); off by default. */
   record?: boolean;
+  /** Caps in place of `DEFAULT_LIMITS`. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface LocalGameServer {
@@ -62,8 +117,11 @@ export interface LocalGameServer {
   script(path: RoutePath, reply: ScriptedReply): void;
   /** Forgets scripts, recorded requests and boards, then seeds again. */
   reset(seed?: BoardSeed): void;
-  /** The row texts of one board, by player id. */
+  /** The row texts of one board, by player id (a copy; empty for a board never written). */
   board(gameId: string, type: string): ReadonlyMap<string, string>;
+  /** What the server holds now; every figure stays within `limits`. */
+  sizes(): ServerSizes;
+  readonly limits: Readonly<ServerLimits>;
   /** Ends the requests left hanging. */
   endPending(): void;
 }
@@ -77,15 +135,29 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+/**
+ * The body as text, or null when it is larger than `MAX_BODY` (declared or sent). Past the
+ * limit nothing more is kept; after `MAX_DISCARD` more bytes the connection is cut rather than
+ * drained.
+ */
 function readBody(req: IncomingMessage): Promise<string | null> {
   return new Promise((resolve) => {
+    const declared = Number(req.headers["content-length"] ?? 0);
     let size = 0;
+    let over = declared > MAX_BODY;
     const chunks: Buffer[] = [];
+    if (over) resolve(null);
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_BODY) chunks.push(chunk);
+      if (!over && size > MAX_BODY) {
+        over = true;
+        chunks.length = 0;
+        resolve(null);
+      }
+      if (!over) chunks.push(chunk);
+      else if (size > MAX_BODY + MAX_DISCARD) req.socket.destroy();
     });
-    req.on("end", () => resolve(size > MAX_BODY ? null : Buffer.concat(chunks).toString("utf8")));
+    req.on("end", () => resolve(over ? null : Buffer.concat(chunks).toString("utf8")));
     req.on("error", () => resolve(null));
   });
 }
@@ -135,23 +207,34 @@ function spoil(data: Record<string, Record<string, string>>): Record<string, unk
 
 export function createGameServer(options: GameServerOptions = {}): LocalGameServer {
   const record = options.record === true;
+  const limits: Readonly<ServerLimits> = { ...DEFAULT_LIMITS, ...options.limits };
   const requests: RecordedRequest[] = [];
   const scripts = new Map<string, ScriptedReply>();
-  const boards = new Map<string, Map<string, Board>>(); // game id → type → board
-  const friendLists = new Map<string, string[]>(); // game id + player → friend ids
-  const shareCounts = new Map<string, number>(); // game id + player → players brought in
-  const sharesSeen = new Set<string>(); // game id + new player, counted once
+  // game id → type → board; made again with each seed, so seeded ids never count against the cap
+  let boards = new BoundedMap<string, Map<string, Board>>(0);
+  // keys are game id + "/" + player id
+  const friendLists = new BoundedMap<string, string[]>(limits.friendLists);
+  const shareCounts = new BoundedMap<string, number>(limits.shareCounts);
+  const sharesSeen = new BoundedMap<string, true>(limits.sharesSeen);
   const pending = new Set<ServerResponse>();
+  const idOk = (id: string) => id !== "" && id.length <= limits.idChars;
 
+  /** The board to write, made when missing. */
   const boardOf = (gameId: string, type: string): Board => {
     let game = boards.get(gameId);
     if (!game) boards.set(gameId, (game = new Map()));
+    else boards.set(gameId, game); // written again: newest
     let board = game.get(type);
-    if (!board) game.set(type, (board = new Map()));
+    if (!board) game.set(type, (board = new BoundedMap(limits.rowsPerBoard)));
     return board;
   };
+  /** The board to read; a read makes nothing. */
+  const boardIfAny = (gameId: string, type: string): Board | undefined =>
+    boards.get(gameId)?.get(type);
 
   const seed = (s: BoardSeed | undefined) => {
+    const kept = new Set(Object.keys(s ?? {}));
+    boards = new BoundedMap(limits.games + kept.size, (gameId) => kept.has(gameId));
     for (const [gameId, types] of Object.entries(s ?? {}))
       for (const [type, rows] of Object.entries(types))
         for (const [id, row] of Object.entries(rows))
@@ -165,9 +248,9 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
     for (const type of form.getAll("type")) {
       if (type !== RANK_ALL && type !== RANK_WEEK) continue;
       const rows: Record<string, string> = Object.create(null) as Record<string, string>;
-      const board = boardOf(gameId, type);
+      const board = boardIfAny(gameId, type);
       for (const id of players) {
-        const text = board.get(id);
+        const text = board?.get(id);
         if (text !== undefined) rows[id] = text;
       }
       data[type] = rows;
@@ -184,16 +267,15 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
       return { error: 2, msg: "rankInfo is not JSON" };
     }
     const score = isRecord(row) ? Number(row.score) : NaN;
-    if (playerId === "" || !Number.isSafeInteger(score))
+    if (!idOk(playerId) || !Number.isSafeInteger(score))
       return { error: 2, msg: "a player id and a whole score are needed" };
     const text = JSON.stringify({ score, extraData: isRecord(row) ? row.extraData : undefined });
+    if (text.length > limits.rowChars) return { error: 2, msg: "rankInfo is too long" };
     for (const type of form.getAll("type")) {
       if (type !== RANK_ALL && type !== RANK_WEEK) continue;
-      const board = boardOf(gameId, type);
       // a server keeps the best; the client only sends new bests anyway
-      if (score <= scoreOf(board.get(playerId))) continue;
-      if (!board.has(playerId) && board.size >= MAX_BOARD_ROWS) continue;
-      board.set(playerId, text);
+      if (score <= scoreOf(boardIfAny(gameId, type)?.get(playerId))) continue;
+      boardOf(gameId, type).set(playerId, text);
     }
     return { error: 0 };
   };
@@ -214,14 +296,17 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
         }
         if (!isRecord(data) || data.action !== "friends" || !Array.isArray(data.payload))
           return { error: 2, msg: "not a friend report" };
-        friendLists.set(gameId + "/" + String(data.playerId), data.payload.map(String));
+        const player = String(data.playerId);
+        if (!idOk(player)) return { error: 2, msg: "not a player id" };
+        const friends = data.payload.map(String).filter(idOk).slice(0, limits.friendsPerPlayer);
+        friendLists.set(gameId + "/" + player, friends);
         return { error: 0 };
       }
       case PATHS.shareUpdate: {
         const from = form.get("sharePlayerId") ?? "";
         const key = gameId + "/" + playerId;
-        if (from !== "" && playerId !== "" && from !== playerId && !sharesSeen.has(key)) {
-          sharesSeen.add(key);
+        if (idOk(from) && idOk(playerId) && from !== playerId && !sharesSeen.has(key)) {
+          sharesSeen.set(key, true);
           const k = gameId + "/" + from;
           shareCounts.set(k, (shareCounts.get(k) ?? 0) + 1);
         }
@@ -234,8 +319,20 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
 
   const reply = (res: ServerResponse, scripted: ScriptedReply): void => {
     if (scripted === "hang") {
+      if (pending.size >= limits.held) {
+        const oldest = pending.values().next().value;
+        if (oldest) {
+          pending.delete(oldest);
+          oldest.socket?.destroy();
+        }
+      }
       pending.add(res);
-      res.on("close", () => pending.delete(res));
+      // held for a while, then the connection is closed unanswered
+      const timer = setTimeout(() => res.socket?.destroy(), limits.holdMs).unref();
+      res.on("close", () => {
+        clearTimeout(timer);
+        pending.delete(res);
+      });
       return;
     }
     if (scripted === "drop") {
@@ -261,7 +358,11 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
     if (!route || !GAME_ID.test(gameId)) return json(res, 404, { error: 404, msg: "no such path" });
     if (req.method !== "POST") return json(res, 405, { error: 405, msg: "POST only" });
     const body = await readBody(req);
-    if (body === null) return json(res, 413, { error: 413, msg: "body too large" });
+    if (body === null) {
+      // the rest of the body is not read: this connection ends with the reply
+      res.setHeader("connection", "close");
+      return json(res, 413, { error: 413, msg: "body too large" });
+    }
     const form = new URLSearchParams(body);
     if (record)
       requests.push({
@@ -301,14 +402,42 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
     reset(s) {
       scripts.clear();
       requests.length = 0;
-      boards.clear();
       friendLists.clear();
       shareCounts.clear();
       sharesSeen.clear();
       seed(s ?? options.seed);
     },
     board(gameId, type) {
-      return boardOf(gameId, type);
+      return new Map(boardIfAny(gameId, type)?.entries() ?? []);
+    },
+    limits,
+    sizes() {
+      let boardRows = 0;
+      let chars = 0;
+      for (const [gameId, game] of boards.entries()) {
+        chars += gameId.length;
+        for (const board of game.values()) {
+          boardRows += board.size;
+          for (const [id, text] of board.entries()) chars += id.length + text.length;
+        }
+      }
+      let friendIds = 0;
+      for (const [key, list] of friendLists.entries()) {
+        friendIds += list.length;
+        chars += key.length + list.reduce((n, id) => n + id.length, 0);
+      }
+      for (const [key] of shareCounts.entries()) chars += key.length;
+      for (const [key] of sharesSeen.entries()) chars += key.length;
+      return {
+        games: boards.size,
+        boardRows,
+        friendLists: friendLists.size,
+        friendIds,
+        shareCounts: shareCounts.size,
+        sharesSeen: sharesSeen.size,
+        held: pending.size,
+        storedChars: chars,
+      };
     },
     endPending() {
       for (const res of pending) res.socket?.destroy();
