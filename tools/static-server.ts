@@ -1,5 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
 import sirv from "sirv";
+
+/** The longest address answered (entry data in the query can be long); longer ones get 414. */
+export const MAX_URL = 64 * 1024;
+/** Request line and headers together; past this the request is refused with 431. */
+export const MAX_HEADER_BYTES = MAX_URL + 16 * 1024;
 
 /** A request handler that either answers or passes the request on with `next()`. */
 export type Handler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
@@ -56,6 +62,36 @@ export function chain(...handlers: Handler[]): (req: IncomingMessage, res: Serve
   };
 }
 
+function page(status: number, title: string, why: string): string {
+  return `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${status} ${title}</h1><p>${why}</p>\n`;
+}
+
+/** Addresses longer than `MAX_URL` get a page that says why; the rest go on. */
+const urlLimit: Handler = (req, res, next) => {
+  if ((req.url ?? "").length <= MAX_URL) return next();
+  const why = `The address is ${req.url!.length} characters long; this server takes at most ${MAX_URL}.`;
+  res
+    .writeHead(414, { "content-type": "text/html; charset=utf-8" })
+    .end(page(414, "URI Too Long", why));
+};
+
+/** What the parser refuses: a request too large gets a page that says why, anything else 400. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === "ECONNRESET" || !socket.writable) return void socket.destroy();
+  if (err.code === "HPE_HEADER_OVERFLOW") {
+    const why = `The address and headers of the request together are longer than this server takes (${MAX_HEADER_BYTES} bytes; addresses up to ${MAX_URL} characters).`;
+    const body = page(431, "Request Header Fields Too Large", why);
+    socket.end(
+      "HTTP/1.1 431 Request Header Fields Too Large\r\n" +
+        "content-type: text/html; charset=utf-8\r\n" +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n` +
+        body,
+    );
+    return;
+  }
+  socket.end("HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n");
+}
+
 /**
  * Serves a folder on 127.0.0.1 (port 0: any free port). Handlers given before the files answer
  * first (a game server's routes, say) and call `next()` for everything else.
@@ -65,7 +101,11 @@ export function serveFolder(
   port: number,
   ...before: Handler[]
 ): Promise<{ server: Server; url: string }> {
-  const server = createServer(chain(...before, staticFiles(folder)));
+  const server = createServer(
+    { maxHeaderSize: MAX_HEADER_BYTES },
+    chain(urlLimit, ...before, staticFiles(folder)),
+  );
+  server.on("clientError", answerClientError);
   return new Promise((ok, fail) => {
     server.once("error", fail);
     server.listen(port, "127.0.0.1", () => {
