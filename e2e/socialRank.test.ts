@@ -94,14 +94,15 @@ describe("social host with the local game server", () => {
   }, 600_000);
 
   it.each([
-    ["fail", /rank load failed/],
-    ["slow", /rank load failed/],
+    ["fail", [/rank load failed/]],
+    // the title does not wait for the request's time-out; the failure comes later
+    ["slow", [/the leaderboard is slow: starting without it/, /rank load failed/]],
   ])(
     "with &server=%s the title and the results stay usable",
-    async (mode, line) => {
+    async (mode, lines) => {
       const { page, logs } = await openGame(browser, `?host=social&server=${mode}`);
       await waitShown(page, control(TITLE, "btnPlay"), 60_000);
-      expect(logs.some((l) => line.test(l))).toBe(true);
+      for (const line of lines) await expect.poll(() => logs.some((l) => line.test(l))).toBe(true);
       await playToResults(page);
       // no board from the server: the friends and the player at 0, in the host's order
       expect(await resultRows(page)).toEqual([

@@ -18,8 +18,13 @@ import {
   type TestHost,
 } from "../../test/host/socialWorldKit";
 import { GameConnect } from "./GameConnect";
-import { registerSocialPlatform, SocialPlatform, type FBInstantSDK } from "./SocialPlatform";
-import { useSocialServices } from "./socialServices";
+import {
+  RANK_WAIT_MS,
+  registerSocialPlatform,
+  SocialPlatform,
+  type FBInstantSDK,
+} from "./SocialPlatform";
+import { socialServices, useSocialServices } from "./socialServices";
 
 type Page = { $T_FB_INITIALIZED?: unknown; $T_PROGRESS?: unknown; $T_GAME_VERSION?: unknown };
 const page = globalThis as Page;
@@ -694,6 +699,35 @@ describe("leaderboards, score and ads", () => {
     expect([platform.getGlobalEntries(), platform.getGlobalRank()]).toEqual([[], 101]);
     await drive(platform.initSDK());
     await drive(platform.startGame());
+    expect(platform.getWeeklyEntries().map((r) => r.id)).toContain(world.player.id);
+  });
+
+  it("startGame waits for a slow leaderboard at most RANK_WAIT_MS; the boards arrive later", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const fallback = socialServices().rankService;
+    useSocialServices({
+      rankService: (apiHost, gameId, sdk) => {
+        const board = fallback(apiHost, gameId, sdk);
+        const init = board.initializeAsync.bind(board);
+        board.initializeAsync = () => gate.then(init);
+        return board;
+      },
+    });
+    const platform = make();
+    await drive(platform.initSDK());
+    let done = false;
+    const start = platform.startGame().then(() => (done = true));
+    await advance(RANK_WAIT_MS - 200);
+    expect(done).toBe(false);
+    await advance(1000);
+    expect(done).toBe(true);
+    expect(loggedStart("the leaderboard is slow")).toBe(true);
+    expect(platform.getWeeklyEntries()).toEqual([]);
+
+    release();
+    await start;
+    await flush();
     expect(platform.getWeeklyEntries().map((r) => r.id)).toContain(world.player.id);
   });
 

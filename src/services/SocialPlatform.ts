@@ -76,6 +76,8 @@ const UPDATE_LOOP_MS = 3000;
 const UPDATE_TRIES = 3;
 const UPDATE_RETRY_MS = 500;
 const BOARD_ROWS = 100;
+/** The longest the start waits for the leaderboard; boards that come later are used then. */
+export const RANK_WAIT_MS = 2000;
 const DEFAULT_TEXT = "Hey buddy, I found an awesome game. I'm sure you'll love it.";
 
 /** The host's failure as one short text: its code and message, or whatever it is. */
@@ -180,9 +182,7 @@ export class SocialPlatform extends BasePlatform {
           (kind) => void (entry = asText(kind) || entry),
           (err: unknown) => console.log("faiddd", reason(err)),
         ),
-      this._worldRank
-        ?.initializeAsync()
-        .catch((err: unknown) => console.log("leaderboard init failed:", reason(err))),
+      this.rankWithin(RANK_WAIT_MS),
     ]).catch((err: unknown) => console.log("start-up step failed", reason(err)));
 
     this.watchContext().catch((err: unknown) => console.error("context watch ended", reason(err)));
@@ -1077,6 +1077,24 @@ export class SocialPlatform extends BasePlatform {
       console.log("cannot read a player", reason(err));
     }
     return row;
+  }
+
+  /** Starts the leaderboard and waits for it at most `ms` of engine time; it goes on after. */
+  private rankWithin(ms: number): Promise<void> {
+    const init = this._worldRank
+      ?.initializeAsync()
+      .catch((err: unknown) => console.log("leaderboard init failed:", reason(err)));
+    if (!init) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = clock.timers.once(ms, this, () => {
+        console.log("the leaderboard is slow: starting without it");
+        resolve();
+      });
+      void init.then(() => {
+        clock.timers.clear(timer);
+        resolve();
+      });
+    });
   }
 
   private waitForHost(): Promise<void> {
