@@ -13,7 +13,7 @@ export const TIP_FONT = "tipfont";
  * Where a toast's backing is centred. The pages' titles and panel headers fill the upper half
  * of the screen; this band, below the pages' main buttons and above the road's, covers none.
  */
-export const TIP_Y = 840;
+export const TIP_Y = 880;
 
 const GROW_MS = 400;
 const HOLD_UNTIL_MS = 1100;

@@ -101,7 +101,7 @@ export function buildTextFont(name: string): { fnt: string; png: Buffer; chars: 
     // the outline reaches past the letter: the advance keeps it off the next one's face
     return {
       ch,
-      adv: w + 3,
+      adv: w + 1,
       xoffset: -TEXT_PAD + 1,
       bmp: renderSvg(doc(w + 2 * TEXT_PAD, TEXT_FONT_LINE, body)),
     };
