@@ -532,6 +532,10 @@ const LOOKS: Look[] = [
       await scene(page, ["ShowGameOverPage"]);
       await waitShown(page, control(RESULTS, "btnClaim"));
       await opaque(page, control(RESULTS, "btnClaim"));
+      // the panel has finished growing in
+      await expect
+        .poll(() => page.locator(control(RESULTS, "panel")).evaluate((e) => e.style.transform))
+        .not.toContain("scale(");
     },
     inside: ["bg", "btnClaim", "btnHome"],
     check: async (page, size) => {
