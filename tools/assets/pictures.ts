@@ -85,8 +85,8 @@ function plate(w: number, h: number, color: string, r = h / 2) {
 // ---- blanks, veils and masks
 add(g("interbg0"), 8, 8, () => "");
 // dense enough that an offer over a page reads as one screen, not two stacked
-add(g("interbg"), 64, 64, () => rect(0, 0, 64, 64, 0, "#14204a", 'fill-opacity="0.93"'));
-add(g("interbg2"), 64, 64, () => rect(0, 0, 64, 64, 0, "#0b1230", 'fill-opacity="0.93"'));
+add(g("interbg"), 64, 64, () => rect(0, 0, 64, 64, 0, "#14204a", 'fill-opacity="0.96"'));
+add(g("interbg2"), 64, 64, () => rect(0, 0, 64, 64, 0, "#0b1230", 'fill-opacity="0.96"'));
 // a shade behind the title's play button that fades out on every side, so on a wide screen
 // it ends softly instead of as a box
 add(
