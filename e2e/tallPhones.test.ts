@@ -214,3 +214,381 @@ describe("tall phones", () => {
     await page.context().close();
   });
 });
+
+// ---- the pages a player reads one at a time, opened through the browser-test seam
+
+type Fields = Record<string, unknown>;
+
+/** Calls scene methods in order, in the page, each with its arguments. */
+async function scene(page: Page, ...calls: [method: string, ...args: unknown[]][]): Promise<void> {
+  await page.evaluate((list) => {
+    const s = (window as unknown as { __parvilTest: { scene: Fields } }).__parvilTest.scene;
+    for (const [m, ...args] of list) (s[m] as (...a: unknown[]) => unknown).apply(s, args);
+  }, calls);
+}
+
+async function setScene(page: Page, fields: Fields): Promise<void> {
+  await page.evaluate((values) => {
+    const s = (window as unknown as { __parvilTest: { scene: Fields } }).__parvilTest.scene;
+    Object.assign(s, values);
+  }, fields);
+}
+
+const sceneField = (page: Page, field: string) =>
+  page.evaluate(
+    (f) => (window as unknown as { __parvilTest: { scene: Fields } }).__parvilTest.scene[f],
+    field,
+  );
+
+/** Waits until a control is drawn fully opaque (its own opacity and its ancestors'). */
+async function opaque(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((e) => {
+            let a = 1;
+            for (let n: Element | null = e; n; n = n.parentElement)
+              a *= Number(getComputedStyle(n).opacity);
+            return a;
+          }),
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+}
+
+async function onTheRoad(page: Page): Promise<void> {
+  await scene(page, ["PlayGame"]);
+  await waitShown(page, control(GAMING, "btnPullOver"));
+  await veilGone(page);
+}
+
+/** The window box of the first element matching `css`, or of the glyphs a bitmap label draws. */
+function boxOf(page: Page, css: string, glyphs = false): Promise<Box> {
+  return page.evaluate(
+    ({ css, glyphs: ofGlyphs }) => {
+      const el = document.querySelector(css);
+      if (!el) throw new Error(`no ${css}`);
+      const parts = ofGlyphs ? [...el.querySelectorAll(":scope > [data-content] > *")] : [el];
+      const rects = (parts.length ? parts : [el]).map((e) => e.getBoundingClientRect());
+      return {
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+    },
+    { css, glyphs },
+  );
+}
+
+const mid = (b: Box) => ({ x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 });
+const named = (view: string, name: string) => control(view, name);
+
+/** The box around the try car's drawn pixels in the preview's surface, in window pixels. */
+const carBox = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>(
+      `[data-view="UI_TryPageUI"] canvas[data-surface]`,
+    );
+    if (!c || !c.width) return null;
+    const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    let [l, t, r, b] = [c.width, c.height, -1, -1];
+    for (let y = 0; y < c.height; y++)
+      for (let x = 0; x < c.width; x++)
+        if (data[(y * c.width + x) * 4 + 3]! > 200) {
+          l = Math.min(l, x);
+          r = Math.max(r, x);
+          t = Math.min(t, y);
+          b = Math.max(b, y);
+        }
+    if (r < 0) return null;
+    const rect = c.getBoundingClientRect();
+    const k = rect.width / c.width;
+    return {
+      left: rect.left + l * k,
+      right: rect.left + (r + 1) * k,
+      top: rect.top + t * k,
+      bottom: rect.top + (b + 1) * k,
+    };
+  });
+
+/** `inner` lies within `outer`, `margin` pixels in from each side. */
+function expectWithin(label: string, inner: Box, outer: Box, margin = 0): void {
+  expect
+    .soft(
+      [
+        inner.left >= outer.left + margin,
+        inner.right <= outer.right - margin,
+        inner.top >= outer.top + margin,
+        inner.bottom <= outer.bottom - margin,
+      ],
+      label,
+    )
+    .toEqual([true, true, true, true]);
+}
+
+interface Look {
+  name: string;
+  view: string;
+  open: (page: Page) => Promise<void>;
+  /** members that must stand inside the window ("?" where only some states show them) */
+  inside: string[];
+  /** checks from the drawn boxes, at each phone size */
+  check?: (page: Page, size: string) => Promise<void>;
+  /** further window sizes for the screenshots */
+  more?: { width: number; height: number }[];
+}
+
+const REVIVE = "UI_RevivePageUI";
+const TRY = "UI_TryPageUI";
+const TASK = "UI_TaskPageUI";
+const AD = "UI_ShowAdPageUI";
+const SETTING = "UI_SettingPageUI";
+const GUIDE = "UI_GamingGuidePageUI";
+const RANK = "UI_RankUI";
+
+/** The toast's label once it stands grown in, still, and drawn in the messages' font. */
+const restingToast = (page: Page) =>
+  page.evaluate(() => {
+    for (const img of document.querySelectorAll('img[src*="tipfont"]')) {
+      const label = img.closest("[data-content]")?.parentElement;
+      if (!label) continue;
+      let a = 1;
+      for (let n: Element | null = label; n; n = n.parentElement)
+        a *= Number(getComputedStyle(n).opacity);
+      if (a !== 1) continue;
+      const r = label.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    }
+    return null;
+  });
+
+const LOOKS: Look[] = [
+  {
+    name: "title",
+    view: TITLE,
+    open: async () => {},
+    inside: ["btnShop", "goldbg", "btnSetting"],
+    more: [{ width: 1280, height: 720 }],
+  },
+  {
+    name: "revive",
+    view: REVIVE,
+    open: async (page) => {
+      await onTheRoad(page);
+      await setScene(page, { NumScore: 20 });
+      await scene(page, ["ShowRevivePage"]);
+      await opaque(page, control(REVIVE, "btnThanks"));
+    },
+    inside: ["btnContinue", "btnThanks", "bg1"],
+    check: async (page, size) => {
+      // the digit stands on the dial's centre
+      const digit = mid(await boxOf(page, named(REVIVE, "countDown"), true));
+      const dial = mid(await boxOf(page, named(REVIVE, "bg1")));
+      expect
+        .soft([Math.abs(digit.x - dial.x) < 4, Math.abs(digit.y - dial.y) < 4], size)
+        .toEqual([true, true]);
+    },
+  },
+  {
+    name: "try",
+    view: TRY,
+    open: async (page) => {
+      await scene(page, ["GetTryPage"], ["ShowTryPage"]);
+      await opaque(page, control(TRY, "btnClose"));
+      // the car has grown in once it fills its own size
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const s = (
+              window as unknown as {
+                __parvilTest: {
+                  scene: { ui_TryPage: { TryHero: { object3D: { scale: { x: number } } } } };
+                };
+              }
+            ).__parvilTest.scene;
+            return s.ui_TryPage.TryHero.object3D.scale.x;
+          }),
+        )
+        .toBe(1);
+    },
+    inside: ["bg", "btnWatch", "btnClose"],
+    check: async (page, size) => {
+      const card = await boxOf(page, named(TRY, "bg"));
+      const watch = await boxOf(page, named(TRY, "btnWatch"));
+      let car: Box | null = null;
+      await expect.poll(async () => (car = await carBox(page)) !== null).toBe(true);
+      expectWithin(`the car inside its card at ${size}`, car!, card);
+      expect.soft(car!.bottom <= watch.top + 4, `the car above TRY IT at ${size}`).toBe(true);
+    },
+  },
+  {
+    name: "task",
+    view: TASK,
+    open: async (page) => {
+      await scene(page, ["InitTask"]);
+      await setScene(page, { TaskScoreTT: 150 });
+      // the fourth task is taken already
+      await page.evaluate(() => {
+        const s = (window as unknown as { __parvilTest: { scene: Fields } }).__parvilTest.scene;
+        (s.TaskInfoTT as { IsClaimed: number }[])[3]!.IsClaimed = 1;
+      });
+      await scene(page, ["ShowTaskPage"]);
+      await waitShown(page, control(TASK, "btnBack"));
+      await expect
+        .poll(() => page.locator(`${control(TASK, "TaskList")} [data-view]`).count())
+        .toBeGreaterThan(4);
+    },
+    inside: ["btnBack", "goldbg", "ranktitle", "TaskList", "btnPlay"],
+    check: async (page, size) => {
+      const title = await boxOf(page, named(TASK, "ranktitle"));
+      for (const other of ["btnBack", "goldbg"])
+        expect
+          .soft(overlap(title, await boxOf(page, named(TASK, other))), `${other} at ${size}`)
+          .toBe(false);
+      const rows = await boxOf(page, `${control(TASK, "TaskList")} [data-view]`);
+      expect.soft(title.bottom <= rows.top, `title above the list at ${size}`).toBe(true);
+    },
+  },
+  {
+    name: "show-ad",
+    view: AD,
+    open: async (page) => {
+      await scene(page, ["ShowShowAdPage"]);
+      await waitShown(page, control(AD, "btnLook"));
+    },
+    inside: ["btnContinue", "btnClose", "btnLook"],
+    check: async (page, size) => {
+      // the watch button carries a word beside its camera
+      const word = page.locator(`${control(AD, "btnLook")} > div:not([data-content])`);
+      expect.soft(await word.count(), `a word on the watch button at ${size}`).toBe(1);
+    },
+  },
+  {
+    name: "setting",
+    view: SETTING,
+    open: async (page) => {
+      await scene(page, ["ShowSettingPage"]);
+      await waitShown(page, control(SETTING, "btnSoundOnOff"));
+    },
+    inside: ["btnClose", "btnSoundOnOff", "btnVibrateOnOff"],
+    check: async (page, size) => {
+      // each caption keeps clear of its switch
+      for (const row of ["btnSoundOnOff", "btnVibrateOnOff"]) {
+        const parts = `${control(SETTING, row)} > div:not([data-content])`;
+        const caption = await boxOf(page, `${parts}:not([data-var])`);
+        const state = await boxOf(page, `${parts}[data-var]`);
+        expect.soft(caption.right < state.left, `${row} at ${size}`).toBe(true);
+      }
+    },
+  },
+  {
+    name: "guide",
+    view: GUIDE,
+    open: async (page) => {
+      await scene(page, ["ShowGamingGuidePage", 1]);
+      await opaque(page, control(GUIDE, "btnContinue"));
+    },
+    inside: ["gamehelp1", "btnContinue"],
+    check: async (page, size) => {
+      const card = await boxOf(page, named(GUIDE, "gamehelp1"));
+      const next = await boxOf(page, named(GUIDE, "btnContinue"));
+      expect.soft(next.top - card.bottom, `CONTINUE below the card at ${size}`).toBeGreaterThan(10);
+    },
+  },
+  {
+    name: "rank",
+    view: RANK,
+    open: async (page) => {
+      await scene(page, ["ShowRank"]);
+      await waitShown(page, control(RANK, "RankBack"));
+      await expect
+        .poll(() => page.locator(`${control(RANK, "RankList")} [data-view]`).count())
+        .toBeGreaterThan(6);
+    },
+    inside: ["panelbg", "RankBack", "RankShare"],
+    check: async (page, size) => {
+      // a score reads as large as its place number, on its row's middle line
+      const row = `${control(RANK, "RankList")} [data-view="UI_RankItemUI"]`;
+      const score = await boxOf(page, `${row} [data-var="RankScore"]`, true);
+      const place = await boxOf(page, `${row} [data-var="RankSortNum"]`, true);
+      const bg = await boxOf(page, `${row} [data-var="RankBg"]`);
+      expect
+        .soft(score.bottom - score.top, `score height at ${size}`)
+        .toBeGreaterThanOrEqual(place.bottom - place.top);
+      expect
+        .soft(Math.abs(mid(score).y - mid(bg).y), `score on the row's middle at ${size}`)
+        .toBeLessThan(3);
+    },
+  },
+  {
+    name: "results-toast",
+    view: RESULTS,
+    open: async (page) => {
+      await onTheRoad(page);
+      await scene(page, ["ShowGameOverPage"]);
+      await waitShown(page, control(RESULTS, "btnClaim"));
+      await opaque(page, control(RESULTS, "btnClaim"));
+      // the panel has finished growing in
+      await expect
+        .poll(() => page.locator(control(RESULTS, "panel")).evaluate((e) => e.style.transform))
+        .not.toContain("scale(");
+    },
+    inside: ["bg", "btnClaim", "btnHome"],
+    check: async (page, size) => {
+      // toasts until one is drawn in the messages' font (it comes after the world) and still
+      let toast: Box | null = null;
+      await expect
+        .poll(
+          async () => {
+            toast = await restingToast(page);
+            if (!toast) await scene(page, ["ShowTipView", "You got 285 Coins!"]);
+            return toast !== null;
+          },
+          { interval: 300 },
+        )
+        .toBe(true);
+      await screenshot(page, `look-toast-${size}`);
+      // the panel's title band is the top 90 of its 600
+      const panel = await boxOf(page, named(RESULTS, "bg"));
+      const band = { ...panel, bottom: panel.top + ((panel.bottom - panel.top) * 90) / 600 };
+      expect.soft(overlap(toast!, band), `toast clear of DAY COMPLETE! at ${size}`).toBe(false);
+      expectWithin(`toast on screen at ${size}`, toast!, {
+        left: 0,
+        top: 0,
+        ...{ right: page.viewportSize()!.width, bottom: page.viewportSize()!.height },
+      });
+    },
+  },
+];
+
+describe("pages read one at a time", () => {
+  it.each(LOOKS)("$name: one screen that fits both phones", async (look) => {
+    const { page, errors } = await openGame(browser, "?testseam=1", undefined, PHONES[0]);
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await expect.poll(() => sceneField(page, "MoveCanNot")).toBe(0);
+    await expect.poll(() => page.locator('img[src$="loading1.png"]').count()).toBe(0);
+    await look.open(page);
+    for (const phone of PHONES) {
+      await useSize(page, phone);
+      await expectInside(page, look.view, look.inside);
+      await look.check?.(page, `${phone.width}x${phone.height}`);
+      await screenshot(page, `look-${look.name}-${phone.width}x${phone.height}`);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+    // other windows are opened at their size: the road's canvas is sized once, at start
+    for (const size of look.more ?? []) {
+      const other = await openGame(browser, "?testseam=1", undefined, size);
+      await waitShown(other.page, control(TITLE, "btnPlay"), 45_000);
+      await expect.poll(() => other.page.locator('img[src$="loading1.png"]').count()).toBe(0);
+      await look.open(other.page);
+      await screenshot(other.page, `look-${look.name}-${size.width}x${size.height}`);
+      expect(other.errors).toEqual([]);
+      await other.page.context().close();
+    }
+  });
+});

@@ -55,6 +55,7 @@ const flush = async () => {
 /** What the game scene logs when the stubs above hand it no real font or scene files. */
 const STUB_ASSET_FAILURES = [
   "GameScene: numimage1.fnt failed to load",
+  "GameScene: res/font/tipfont.fnt failed to load",
   "GameScene: res/Scene/Scene.glb failed to load",
   "GameScene: res/Resource3D/SampleScene.glb failed to load",
   "GameScene: the world scene is not loaded; no world is built",

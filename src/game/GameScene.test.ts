@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { clock, resetClock, soundManager, type RecordingSoundManager } from "@engine/core";
-import { type Node2D, stage } from "@engine/ui";
+import {
+  clock,
+  parseBitmapFont,
+  registerBitmapFont,
+  resetClock,
+  soundManager,
+  unregisterBitmapFont,
+  type RecordingSoundManager,
+} from "@engine/core";
+import { Label, type Node2D, stage } from "@engine/ui";
 import { App } from "../core/App";
 import { CarState, GamePhase } from "../core/enums";
 import { GameOverPage } from "../view/GameOverPage";
@@ -18,7 +26,7 @@ import {
   useSceneTests,
 } from "../../test/game/gameSceneKit";
 import type { AICarNode } from "./trafficScene";
-import { ShowTipView } from "./Toast";
+import { ShowTipView, TIP_FONT, TIP_Y } from "./Toast";
 
 const logs = useSceneTests();
 
@@ -83,19 +91,45 @@ describe("toast", () => {
     clock.tick(300);
     ShowTipView(host, "a much longer second message than the backing is wide");
     const [back, label] = stage.children.slice(before, before + 2);
+    const labelY = label!.y;
     expect(stage.numChildren).toBe(before + 4);
     expect(back!.x).toBe(stage.width / 2);
     clock.tick(100);
     expect([back!.scaleX, back!.alpha, label!.scaleX]).toEqual([1, 1, 1]);
     clock.tick(700);
-    expect(back!.y).toBe(420);
+    expect(back!.y).toBe(TIP_Y);
     clock.tick(500);
     expect(back!.parent).toBeNull();
-    expect([back!.y, label!.y]).toEqual([300, 305]);
+    expect([back!.y, label!.y]).toEqual([TIP_Y - 120, labelY - 120]);
     expect(stage.numChildren).toBe(before + 2);
     clock.tick(300);
     expect(stage.numChildren).toBe(before);
     expect(sounds).toEqual(["soundwarn", "soundwarn"]);
+  });
+
+  it.each([
+    ["a message the font draws", "Hi 5!", TIP_FONT],
+    ["a character the font lacks", "Hi 5é", "Arial"],
+  ])("is written in the messages' font once it has come: %s", (_, words, family) => {
+    const glyph = (ch: string) =>
+      `char id=${ch.codePointAt(0)} x=0 y=0 width=10 height=20 xoffset=0 yoffset=0 xadvance=12 page=0 chnl=15`;
+    const chars = [..."Hi 5!"];
+    registerBitmapFont(
+      TIP_FONT,
+      parseBitmapFont(
+        `info face="tip" size=30\ncommon lineHeight=44 base=32\npage id=0 file="t.png"\n` +
+          `chars count=${chars.length}\n${chars.map(glyph).join("\n")}`,
+      ),
+    );
+    try {
+      resetClock();
+      stage.removeChildren();
+      ShowTipView({ iPhoneW: 0, PlaySound: () => {} }, words);
+      const label = stage.children.find((n) => n instanceof Label)!;
+      expect(label.font).toBe(family);
+    } finally {
+      unregisterBitmapFont(TIP_FONT);
+    }
   });
 });
 

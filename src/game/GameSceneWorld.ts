@@ -21,6 +21,7 @@ import { CAMERA_PRESET_MARKERS } from "./GameConstMarkers";
 import type { GameScene } from "./GameScene";
 import { attachWorldRenderer, detachWorldRenderer } from "./GameSceneRender";
 import { cloneMapItem, logMissing } from "./GameSceneWorldClone";
+import { TIP_FONT } from "./Toast";
 import type { CopCarNode } from "./trafficScene";
 
 export { BUNDLE_URL };
@@ -29,6 +30,8 @@ export const LIBRARY_PATH = "res/Resource3D/SampleScene.glb";
 export const WORLD_PATH = "res/Scene/Scene.glb";
 export const FONT_PATH = "numimage1.fnt";
 export const FONT_NAME = "numimage1";
+/** The messages' font; toasts use it once it has come, the system font before. */
+export const TIP_FONT_PATH = "res/font/tipfont.fnt";
 export const SPEED_TEXTURES = ["gameall/color3.png", "gameall/color4.png"] as const;
 
 const LOADING_VIEW_MS = 1000;
@@ -113,8 +116,19 @@ export function PreLoadFinish(scene: GameScene): void {
   scene.ConstImage.TopMask = veil;
   veil.visible = false;
   loadSpeedTextures(scene);
+  loadTipFont();
   scene.InitGame();
   scene.InitGame3D();
+}
+
+function loadTipFont(): void {
+  loader.loadOne<BitmapFont>(TIP_FONT_PATH, "font").then(
+    (font) => {
+      if (font instanceof BitmapFont) registerBitmapFont(TIP_FONT, font);
+      else console.error(`GameScene: ${TIP_FONT_PATH} is not a bitmap font`);
+    },
+    (err: unknown) => console.error(`GameScene: ${TIP_FONT_PATH} failed to load`, err),
+  );
 }
 
 function loadSpeedTextures(scene: GameScene): void {

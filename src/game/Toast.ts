@@ -1,4 +1,4 @@
-import { clock } from "@engine/core";
+import { clock, getBitmapFont } from "@engine/core";
 import { Image, Label, stage, type Node2D } from "@engine/ui";
 
 /** What a toast needs of the scene. */
@@ -6,6 +6,14 @@ export interface ToastScene {
   iPhoneW: number;
   PlaySound(name: string): unknown;
 }
+
+/** Bitmap font of the messages: the pictures' own type. */
+export const TIP_FONT = "tipfont";
+/**
+ * Where a toast's backing is centred. The pages' titles and panel headers fill the upper half
+ * of the screen; this band, below the pages' main buttons and above the road's, covers none.
+ */
+export const TIP_Y = 880;
 
 const GROW_MS = 400;
 const HOLD_UNTIL_MS = 1100;
@@ -21,25 +29,37 @@ function animate(node: Node2D): void {
   });
 }
 
+/** The messages' font when it has come and draws every character of `text`; else "". */
+function tipFont(text: string): string {
+  const font = getBitmapFont(TIP_FONT);
+  return font && [...text].every((ch) => font.glyph(ch)) ? TIP_FONT : "";
+}
+
 /**
- * A short message in the upper middle of the stage, above every page, with a warning sound.
- * Toasts are not queued: each runs its own 1600 ms.
+ * A short message on the stage's middle, above every page, with a warning sound. Toasts are not
+ * queued: each runs its own 1600 ms.
  */
 export function ShowTipView(scene: ToastScene, text: string): void {
+  const words = String(text);
   const middle = 320 + scene.iPhoneW;
   const back = new Image("gameall/tipView.png");
   back.sizeGrid = "15,15,15,15";
-  back.position(middle, 420, 480, 80);
+  back.position(middle, TIP_Y, 480, 80);
   back.centerX = 0;
   back.alpha = 0;
   back.scale(0.3, 0.3);
   stage.addChild(back);
 
-  const label = new Label(String(text));
+  const label = new Label(words);
+  const font = tipFont(words);
+  if (font) {
+    label.font = font;
+  } else {
+    label.bold = true;
+    label.color = "#ffffff";
+  }
   label.fontSize = 30;
-  label.bold = true;
-  label.color = "#ffffff";
-  label.y = 425;
+  label.y = TIP_Y + (font ? 0 : 5);
   label.x = middle;
   label.centerX = 0;
   label.pivot(label.width / 2, label.height / 2);

@@ -56,7 +56,8 @@ const root = node("View", { width: 640, height: 1136, ...PIN }, [
     font: "numimage1",
     fontSize: 55,
     align: "center",
-    valign: "middle",
+    // the digit's line at the top of the box: that is the dial's centre
+    valign: "top",
     width: 256,
     height: 174,
     scaleX: 2,

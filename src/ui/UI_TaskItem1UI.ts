@@ -48,6 +48,9 @@ const root = node("View", { width: 438, height: 138, centerX: 0, centerY: 0 }, [
       var: "taskProcessText",
       text: "0/100",
       fontSize: 18,
+      // outlined: it reads on the dark empty bar and on the full yellow one
+      stroke: 4,
+      strokeColor: "#1d2b53",
       align: "center",
       width: 260,
       height: 20,

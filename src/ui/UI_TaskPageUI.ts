@@ -4,7 +4,8 @@ import { PIN, layout, node, press } from "./recordTools";
 
 const root = node("View", { width: 640, height: 1136, ...PIN }, [
   node("Image", { skin: "gameall/shopBg.png", left: -20, right: -20, height: 1200, centerY: 0 }),
-  node("Image", { var: "ranktitle", skin: "gameall/taskTitle.png", centerX: 0, top: 60 }),
+  // below the back button, whose corner it would cover on a narrow screen
+  node("Image", { var: "ranktitle", skin: "gameall/taskTitle.png", centerX: 0, top: 121 }),
   node("Image", { var: "btnBack", skin: "gameall/btnBack.png", top: 20, left: 20 }, [press()]),
   node("Image", { var: "goldbg", skin: "gameall/goldbg.png", top: 21, right: 9 }, [
     node("Label", {
@@ -12,10 +13,12 @@ const root = node("View", { width: 640, height: 1136, ...PIN }, [
       text: "100",
       font: "numimage1",
       align: "right",
+      // clear of the plate's coin; a long balance is drawn smaller
+      overflow: "shrink",
       valign: "middle",
-      width: 132,
+      width: 110,
       height: 49,
-      centerX: 0,
+      centerX: 34,
       centerY: -15,
     }),
   ]),

@@ -104,7 +104,8 @@ const root = node("View", { width: 640, height: 1136, ...PIN }, [
     alpha: 0,
   }),
   button({ var: "btnPlay", skin: BLANK, width: 578, height: 267, centerX: 0, centerY: 250 }, [
-    node("Image", { skin: "gameall/interbg.png", left: -100, right: -100, top: 0, bottom: 0 }),
+    // a shade that fades out at its ends (the page backdrop's veil would end as a hard box)
+    node("Image", { skin: "gameall/playBand.png", left: -100, right: -100, top: 0, bottom: 0 }),
     node("Image", { skin: "gameall/btnPlay.png", centerX: 0, centerY: 0 }),
     node("Image", {
       skin: "gameall/gamehelpt2.png",
@@ -181,7 +182,7 @@ export class UI_TitlePageUI extends View {
     "gameall/settingSoundOn.png",
     "gameall/goldBg.png",
     "gameall/title.png",
-    "gameall/interbg.png",
+    "gameall/playBand.png",
     "gameall/btnPlay.png",
     "gameall/gamehelpt2.png",
     "gameall/gamehelph1.png",

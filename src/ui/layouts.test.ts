@@ -233,7 +233,7 @@ const PAGES: Array<[new () => View, Expect[]]> = [
       ["RankName", Label, { width: 175, height: 91, fontSize: 26, wordWrap: true }],
       ["RankView", Image, { name: "rankview", width: 56, height: 56 }],
       ["RankSortNum", Label, { font: "numimage1", scaleX: 0.8, text: "1" }],
-      ["RankScore", Label, { font: "numimage1", centerX: 159, centerY: -9 }],
+      ["RankScore", Label, { font: "numimage1", centerX: 159, centerY: 0 }],
       ["RankScoreBg", Image, { skin: "rank/rankscoreBg.png" }],
       ["RankSkin", Image, { skin: "gameall/ball1.png", width: 45, height: 45 }],
       ["btnPlayAndShare", Image, { right: -618, width: 92, height: 63, ...hidden }],

@@ -15,7 +15,7 @@ import { FreeCameraScript } from "../script/FreeCameraScript";
 const CAMERA_POS = { x: -3.872, y: 2.847, z: -4.75 } as const;
 const CAMERA_ROT = { x: -26.55, y: -140, z: 0 } as const;
 // wide enough for the generated cars to sit inside the card
-const CAMERA_FOV = 85;
+const CAMERA_FOV = 97;
 const NEAR = 0.1;
 const FAR = 20;
 const GREY = { r: 0.8, g: 0.8, b: 0.8 } as const;

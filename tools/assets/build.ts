@@ -11,7 +11,7 @@ import { KHRLightsPunctual } from "@gltf-transform/extensions";
 import { zipSync } from "fflate";
 import { packAtlas, withWebpPages } from "./atlas";
 import { squeezePng, webpOf } from "./encode";
-import { buildNumberFont } from "./font";
+import { TEXT_FONT_LINE, buildNumberFont, buildTextFont } from "./font";
 import { encodePng, renderSvg } from "./lib/raster";
 import { PICTURES } from "./pictures";
 import { buildLibrary } from "./scene/library";
@@ -27,6 +27,7 @@ export const BUNDLE = "res/Resource3D.bundle";
 export const LIBRARY_ENTRY = "res/Resource3D/SampleScene.glb";
 export const WORLD_FILE = "res/Scene/Scene.glb";
 export const FONT_FILE = "numimage1.fnt";
+export const TEXT_FONT_FILE = "res/font/tipfont.fnt";
 /** Paths (relative to the output root) that the build owns and rewrites. */
 export const OWNED = ["res", "gameall", "numimage1.fnt", "numimage1.png"];
 
@@ -128,6 +129,15 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
     page: "numimage1.png",
     chars: font.chars,
     lineHeight: 66,
+  };
+  const tip = buildTextFont("tipfont");
+  files.set(TEXT_FONT_FILE, Buffer.from(tip.fnt));
+  files.set("res/font/tipfont.png", await squeezePng(tip.png));
+  manifest.fonts.tipfont = {
+    file: TEXT_FONT_FILE,
+    page: "res/font/tipfont.png",
+    chars: tip.chars,
+    lineHeight: TEXT_FONT_LINE,
   };
 
   // sounds

@@ -84,8 +84,21 @@ function plate(w: number, h: number, color: string, r = h / 2) {
 
 // ---- blanks, veils and masks
 add(g("interbg0"), 8, 8, () => "");
-add(g("interbg"), 64, 64, () => rect(0, 0, 64, 64, 0, "#14204a", 'fill-opacity="0.62"'));
-add(g("interbg2"), 64, 64, () => rect(0, 0, 64, 64, 0, "#0b1230", 'fill-opacity="0.78"'));
+// dense enough that an offer over a page reads as one screen, not two stacked
+add(g("interbg"), 64, 64, () => rect(0, 0, 64, 64, 0, "#14204a", 'fill-opacity="0.96"'));
+add(g("interbg2"), 64, 64, () => rect(0, 0, 64, 64, 0, "#0b1230", 'fill-opacity="0.96"'));
+// a shade behind the title's play button that fades out on every side, so on a wide screen
+// it ends softly instead of as a box
+add(
+  g("playBand"),
+  256,
+  96,
+  () =>
+    `<defs><linearGradient id="pbx" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="0.16" stop-color="#fff"/><stop offset="0.84" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>` +
+    `<linearGradient id="pby" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#14204a" stop-opacity="0"/><stop offset="0.3" stop-color="#14204a" stop-opacity="0.62"/><stop offset="0.7" stop-color="#14204a" stop-opacity="0.62"/><stop offset="1" stop-color="#14204a" stop-opacity="0"/></linearGradient>` +
+    `<mask id="pbm"><rect width="256" height="96" fill="url(#pbx)"/></mask></defs>` +
+    `<rect width="256" height="96" fill="url(#pby)" mask="url(#pbm)"/>`,
+);
 add(g("reviveMask"), 218, 218, () => rect(0, 0, 218, 218, 0, "#0d1530"));
 add(
   g("tipView"),
@@ -104,7 +117,8 @@ const goldPlate = () =>
   rect(44, 10, 162, 40, 20, "#24386e") +
   rect(50, 13, 150, 12, 6, "#fff", 'fill-opacity="0.15"');
 add(g("goldBg"), 214, 80, goldPlate);
-add(g("goldbg"), 214, 80, goldPlate);
+// the task page writes its balance as plain digits: this plate carries the coin
+add(g("goldbg"), 214, 80, () => goldPlate() + coin(64, 30, 19));
 // sits in a shop card (130 wide)
 add(g("shopGoldBg"), 116, 44, () => plate(116, 44, "#24386e") + coin(20, 22, 16));
 add(g("overGoldBg"), 300, 100, () => plate(300, 100, "#24386e", 30));
@@ -151,8 +165,11 @@ iconBtn(
   P.grey,
   ICON.phone + `<g transform="translate(0 0) scale(0.9)">${ICON.cross}</g>`,
 );
-title(g("settingSoundT"), 120, 50, "SOUND", P.white);
-title(g("settingVirateT"), 120, 50, "VIBRATE", P.white);
+// a switch row is 200 wide and its state picture 96: the caption keeps clear of it
+const caption = (name: string, words: string) =>
+  add(name, 96, 50, () => text(words, 48, 25, { size: 30, maxWidth: 88, fill: P.white }));
+caption(g("settingSoundT"), "SOUND");
+caption(g("settingVirateT"), "VIBRATE");
 title(g("settingTitle"), 360, 90, "SETTINGS");
 iconBtn(g("btnHome"), 96, P.sky, ICON.home);
 iconBtn(g("btnBack"), 99, P.sky, ICON.back);
@@ -284,16 +301,18 @@ add(g("gamehelpt2"), 420, 150, () => {
   return s;
 });
 title(g("gamehelpt1"), 400, 70, "TAP TO PULL OVER!", P.white);
+// 496 wide for a 511-wide stage; the card ends 26 above the continue button, which stands
+// 311 below the page's middle
 function helpCard(name: string, head: string, lines: string[], art: string) {
   add(
     name,
-    520,
-    520,
+    496,
+    480,
     () =>
-      panel(520, 520, { header: P.blue, headerH: 80 }) +
-      text(head, 260, 50, { size: 46, maxWidth: 470 }) +
-      art +
-      text(lines, 260, 440, { size: 32, maxWidth: 470, fill: P.white }),
+      panel(496, 480, { header: P.blue, headerH: 80 }) +
+      text(head, 248, 50, { size: 46, maxWidth: 450 }) +
+      `<g transform="translate(-12 -12)">${art}</g>` +
+      text(lines, 248, 405, { size: 32, maxWidth: 450, fill: P.white }),
   );
 }
 helpCard(
@@ -386,6 +405,9 @@ add(
 add(g("btnWatch"), 300, 104, () =>
   button(300, 104, { color: P.green, icon: ICON.video, iconX: 62, iconSize: 62 }),
 );
+// the word on the show-ad page's watch button, beside the camera (the results page writes
+// its amount there instead)
+title(g("btnWatchT"), 180, 64, "WATCH", P.white);
 btn(g("btnContinue"), 260, 90, P.blue, "CONTINUE");
 btn(g("btnRetry"), 260, 90, P.green, "RETRY");
 btn(g("btnOverShop"), 200, 80, P.orange, "SHOP");
@@ -576,7 +598,8 @@ add(
     text("Don't show again", 140, 25, { size: 24, maxWidth: 190, fill: P.white }),
 );
 add(g("tryOk"), 40, 40, () => `<g transform="translate(20 20) scale(0.42)">${ICON.check}</g>`);
-title(g("taskTitle"), 360, 90, "DAILY TASKS");
+// fits between the back button (down to 119) and the list (from 203)
+title(g("taskTitle"), 360, 80, "DAILY TASKS");
 btn(g("btnTaskPlay"), 260, 90, P.green, "PLAY", ICON.play);
 add(
   g("taskItemBgActive"),
@@ -595,14 +618,16 @@ add(
 );
 btn(g("taskBtnGray"), 150, 70, P.grey, "CLAIM");
 btn(g("taskBtnGreen"), 150, 70, P.green, "CLAIM");
+// stands where the claim button stood (its centre 95 from the row's right edge)
 add(
   g("taskOk"),
-  50,
+  110,
   50,
   () =>
-    circle(25, 25, 24, INK) +
-    circle(25, 25, 20, P.green) +
-    `<g transform="translate(25 26) scale(0.38)">${ICON.check}</g>`,
+    rect(0, 0, 110, 50, 25, INK) +
+    rect(4, 4, 102, 42, 21, P.green) +
+    `<g transform="translate(27 26) scale(0.3)">${ICON.check}</g>` +
+    text("DONE", 72, 25, { size: 24, maxWidth: 56, strokeWidth: 4, shadow: false }),
 );
 add(
   g("taskBarBg"),
@@ -616,17 +641,18 @@ add(
   20,
   () => rect(0, 0, 260, 20, 10, P.yellow) + rect(8, 3, 244, 6, 3, "#fff", 'fill-opacity="0.45"'),
 );
+// 460 wide: its close button, 10 beyond the corner at scale 1.2, stays on a 511-wide stage
 add(
   g("adAlertBg"),
-  500,
+  460,
   420,
   () =>
-    panel(500, 420, { header: P.orange, headerH: 80 }) +
-    text("FREE COINS!", 250, 54, { size: 48, maxWidth: 420 }) +
-    coin(250, 150, 48) +
-    text(["Watch a short video", "to get 500 coins"], 250, 225, {
+    panel(460, 420, { header: P.orange, headerH: 80 }) +
+    text("FREE COINS!", 230, 54, { size: 48, maxWidth: 380 }) +
+    coin(230, 150, 48) +
+    text(["Watch a short video", "to get 500 coins"], 230, 225, {
       size: 30,
-      maxWidth: 440,
+      maxWidth: 410,
       fill: P.white,
     }),
 );
