@@ -169,12 +169,12 @@ describe("start-up and the saved record", () => {
       saved: false,
     },
     {
-      label: "a newer local copy wins",
+      label: "a newer local copy wins and is handed to the host at once",
       host: { gold: 1, last_login_dayth: today, w__tsp: 5 },
       local: { gold: 9, last_login_dayth: today, w__tsp: 10 },
       newPlayer: false,
       record: { gold: 9, w__tsp: 10 },
-      saved: false,
+      saved: true,
     },
     {
       label: "a record without gold keeps the game's own save",
