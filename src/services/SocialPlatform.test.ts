@@ -419,6 +419,22 @@ describe("entry point", () => {
     });
   });
 
+  it("a challenge's names and photos from the sending game are checked, also when the context's players cannot be read", async () => {
+    world.currentContext = world.addContext("THREAD");
+    world.fail("context.getPlayersAsync");
+    world.entryData = {
+      type: "challenge",
+      challenge_info: {
+        opponents: [{ playerId: "p9", name: "<b>" + "N".repeat(200_000), photo: "javascript:x" }],
+      },
+    };
+    const platform = await started();
+    await flush();
+    expect(platform.ChallengeInfo).toEqual({
+      opponents: [{ playerId: "p9", name: "N".repeat(64), photo: "" }],
+    });
+  });
+
   it.each([
     ["a friend's share", true, () => world.friends[0]!.id],
     ["the player's own share", false, () => world.player.id],

@@ -17,7 +17,9 @@ export function asText(value: unknown): string {
   return typeof value === "string" ? value : String(value);
 }
 
-export { cleanName, cleanPhoto } from "../core/playerChecks";
+import { cleanName, cleanPhoto } from "../core/playerChecks";
+
+export { cleanName, cleanPhoto };
 
 export function isIdLike(value: unknown): value is string {
   return typeof value === "string" && ID_FORM.test(value);
@@ -60,7 +62,13 @@ export function readEntryData(raw: unknown): EntryData | null {
       const opponents = list
         .filter((o): o is Opponent => isRecord(o) && isIdLike(o.playerId))
         .slice(0, MAX_OPPONENTS)
-        .map((o) => ({ ...o }));
+        .map((o) => {
+          const opponent: Opponent = { ...o };
+          // a sending game may put anything here: the same checks as the host's players
+          if ("name" in o) opponent.name = cleanName(o.name);
+          if ("photo" in o) opponent.photo = cleanPhoto(o.photo);
+          return opponent;
+        });
       if (opponents.length !== list.length)
         console.warn("challenge opponents: unusable ones left out");
       data.challenge_info = { ...info, opponents };
