@@ -174,6 +174,76 @@ describe("saving in the browser", () => {
     await page.context().close();
   });
 
+  it("host saves refused, then a start with a working host: the device's newer copy reaches the host at once", async () => {
+    const { page } = await openGame(browser, "?host=social");
+    await titleShown(page);
+    await seed(
+      page,
+      { w__tsp: 1, gold: 0, game_db: saved(3, 3000) },
+      null,
+      "?host=social&save=fail" + SEAM,
+    );
+    await bank(page, 98);
+    expect(await coinsHeld(page)).toBe(3098);
+    expect(await hostGame(page)).toMatchObject({ NumGolds1: 3000 });
+    // the player comes back; nothing is saved again before the host must hold the winnings
+    await page.goto(inject("baseUrl") + "?host=social");
+    await titleShown(page);
+    await expect.poll(() => hostGame(page), { timeout: 10_000 }).toMatchObject({ NumGolds1: 3098 });
+    await page.context().close();
+  });
+
+  it("a host record that cannot be parsed is kept aside before a fresh record is saved over it", async () => {
+    const { page } = await openGame(browser, "?host=social");
+    await titleShown(page);
+    await page.evaluate((key) => {
+      localStorage.clear();
+      localStorage.setItem(key, "{not json");
+    }, HOST_RECORD);
+    await page.goto(inject("baseUrl") + "?host=social");
+    await titleShown(page);
+    await expect.poll(() => hostGame(page)).toMatchObject({ NumGolds1: 100 });
+    expect(
+      await page.evaluate(() => localStorage.getItem("unreadable_user_info_sim-player-1")),
+    ).toBe("{not json");
+    await page.context().close();
+  });
+
+  it("a host record carrying a 4 MB field the game does not know: the device copy stays writable", async () => {
+    const { page } = await openGame(browser, "?host=social");
+    await titleShown(page);
+    const huge = { w__tsp: 1, gold: 0, game_db: saved(3, 3000), extra: "x".repeat(4_000_000) };
+    await seed(page, huge, null, "?host=social" + SEAM);
+    await bank(page, 98);
+    const local = () =>
+      page.evaluate((key) => {
+        const text = localStorage.getItem(key);
+        const record = text ? (JSON.parse(text) as Record<string, any>) : {};
+        return [record.game_db?.NumGolds1, "extra" in record];
+      }, SIM_LOCAL);
+    await expect.poll(local).toEqual([3098, false]);
+    await expect.poll(() => hostGame(page)).toMatchObject({ NumGolds1: 3098 });
+    await page.context().close();
+  });
+
+  it("localStorage out of reach on the social host: the player is told", async () => {
+    const { page } = await openGame(browser, "?host=social", async (p) => {
+      await p.addInitScript(() => {
+        Object.defineProperty(window, "localStorage", {
+          configurable: true,
+          get() {
+            throw new DOMException("The operation is insecure.", "SecurityError");
+          },
+        });
+      });
+    });
+    // the start's own saves find nowhere to go: the title tells the player
+    await titleShown(page);
+    await page.getByText(BLOCKED_TIP).first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.evaluate(() => platform.saveBlocked)).toBe(true);
+    await page.context().close();
+  });
+
   it("storage full: the player is told, and the save lands once there is room again", async () => {
     const { page } = await openGame(browser, "", async (p) => {
       // localStorage refuses writes while it holds the item "full"

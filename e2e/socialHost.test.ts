@@ -10,6 +10,7 @@ import {
   tap,
   waitShown,
 } from "./harness";
+import { HOST_STALLED_TEXT } from "../src/host/hostLoader";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,6 +68,25 @@ const levelCoins = (page: Page) =>
       (window as unknown as { __parvilTest: { scene: { NumGold: number } } }).__parvilTest.scene
         .NumGold,
   );
+
+describe("the simulated social host's own loader", () => {
+  it("covers the page while the host starts, and says so when its start does not complete", async () => {
+    const { page } = await openGame(browser, "?host=social&init=hang");
+    const loader = page.locator("[data-sim-loader]");
+    await loader.waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator('[data-sim-loader="stalled"]').waitFor({ timeout: 45_000 });
+    expect(await loader.textContent()).toContain(HOST_STALLED_TEXT);
+    await screenshot(page, "social-host-start-stalled");
+    await page.context().close();
+  });
+
+  it("is gone once the game asks to start", async () => {
+    const { page } = await openGame(browser, "?host=social");
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    expect(await page.locator("[data-sim-loader]").count()).toBe(0);
+    await page.context().close();
+  });
+});
 
 describe("the game on the simulated social host", () => {
   it("starts to the title with its progress and a new player's record reaching the host", async () => {

@@ -7,6 +7,7 @@ import {
   fetchTransport,
   HttpClient,
   HttpError,
+  LOGGED_BODY_CHARS,
   xhrTransport,
   type HttpRequestOptions,
   type HttpTransport,
@@ -238,6 +239,23 @@ describe("HttpClient outcomes from the transport", () => {
       expect((await outcome(strictHttp, { url: "u", method: "GET" })).kind).toBe(strict);
     },
   );
+
+  it.each([
+    { name: "a short body is logged whole", size: 20, cut: false },
+    { name: "a long body is logged cut, with its length", size: 200_000, cut: true },
+  ])("$name, and so is the request data", async ({ size, cut }) => {
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((line: string) => void lines.push(line));
+    const http = new HttpClient({ transport: answering(200, "Z".repeat(size)) });
+    await http.post("http://h/p", { q: "Q".repeat(size) });
+    const [sent, loaded] = lines;
+    const runs = [/Q+/.exec(sent!)![0].length, /Z+/.exec(loaded!)![0].length];
+    expect(runs).toEqual(cut ? [LOGGED_BODY_CHARS - 6, LOGGED_BODY_CHARS] : [size, size]);
+    expect([
+      sent!.endsWith(`(${size + 8} characters)`),
+      loaded!.endsWith(`(${size} characters)`),
+    ]).toEqual([cut, cut]);
+  });
 
   it("hideData leaves the request data out of the console line", async () => {
     const lines: string[] = [];

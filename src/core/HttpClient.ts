@@ -178,6 +178,15 @@ export interface HttpCallOptions {
 
 export const DEFAULT_HTTP_TIMEOUT = 15_000;
 
+/** Characters of a request's data or a reply's body a console line shows. */
+export const LOGGED_BODY_CHARS = 500;
+
+/** A text for a console line: a long one is cut, saying how long it was. */
+function logText(text: string | undefined): string {
+  if (text === undefined || text.length <= LOGGED_BODY_CHARS) return String(text);
+  return text.slice(0, LOGGED_BODY_CHARS) + `… (${text.length} characters)`;
+}
+
 /**
  * HTTP requests with URL-encoded queries and form bodies or JSON bodies, one console line per
  * request and outcome. Time-outs run on the engine clock. Keeps no state between requests.
@@ -269,7 +278,7 @@ export class HttpClient {
         if (strict && code === 0) return fail(code, statusText, event, "status");
         if (!SUCCESS.has(code)) return fail(code, statusText, event, "status");
         if (!settle()) return;
-        console.log("[http][" + method + "][loaded] " + url + ":" + String(result));
+        console.log("[http][" + method + "][loaded] " + url + ":" + logText(String(result)));
         options.onload(result);
       },
       error: (status, statusText, event) => fail(status, statusText, event, "network"),
@@ -282,7 +291,7 @@ export class HttpClient {
     const send = this.transport ?? defaultTransport();
     const handle = send({ method, url: target, headers, body, responseType }, events);
     console.log(
-      "[http][" + method + "] " + url + (this.hideData ? "" : ":" + JSON.stringify(data)),
+      "[http][" + method + "] " + url + (this.hideData ? "" : ":" + logText(JSON.stringify(data))),
     );
 
     const timeout = options.timeout ?? 0;

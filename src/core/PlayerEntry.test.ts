@@ -52,14 +52,56 @@ describe("PlayerEntry", () => {
   it.each([
     {
       name: "methods",
-      player: { getName: () => "Ann", getPhoto: () => "a.png", getID: () => "11" },
+      player: { getName: () => "Ann", getPhoto: () => "https://p.test/a.png", getID: () => "11" },
     },
-    { name: "fields", player: { name: "Ann", photo: "a.png", id: "11" } },
+    { name: "fields", player: { name: "Ann", photo: "https://p.test/a.png", id: "11" } },
   ])("createFromContextPlayer with $name", ({ player }) => {
     const entry = PlayerEntry.createFromContextPlayer(player);
-    expect(entry).toMatchObject({ name: "Ann", photo: "a.png", id: "11", score: 0, rank: 0 });
+    expect(entry).toMatchObject({
+      name: "Ann",
+      photo: "https://p.test/a.png",
+      id: "11",
+      score: 0,
+      rank: 0,
+    });
     expect(entry.extraData).toBeUndefined();
   });
+
+  it.each([
+    { case: "a script address", name: "Ann", photo: "javascript:alert(1)", want: ["Ann", ""] },
+    { case: "a page address", name: "Ann", photo: "data:text/html,x", want: ["Ann", ""] },
+    {
+      case: "an inline picture",
+      name: "Ann",
+      photo: "data:image/png;base64,AA",
+      want: ["Ann", "data:image/png;base64,AA"],
+    },
+    {
+      case: "our own picture",
+      name: "Ann",
+      photo: "res/System/avatar.png",
+      want: ["Ann", "res/System/avatar.png"],
+    },
+    { case: "a path out of res/", name: "Ann", photo: "res/../x.png", want: ["Ann", ""] },
+    {
+      case: "a 200,000-character name",
+      name: "N".repeat(200_000),
+      photo: "",
+      want: ["N".repeat(64), ""],
+    },
+    { case: "tags in a name", name: "<b>Bo</b>\u0007b", photo: "", want: ["Bob", ""] },
+    { case: "200,000 open brackets", name: "<".repeat(200_000) + "Al", photo: "", want: ["", ""] },
+  ])(
+    "names and photos from a host or a leaderboard are checked: $case",
+    ({ name, photo, want }) => {
+      const player = { getName: () => name, getPhoto: () => photo, getID: () => "1" };
+      for (const entry of [
+        PlayerEntry.createFromContextPlayer(player),
+        PlayerEntry.createFromLeaderBoardEntry({ getPlayer: () => player, getScore: () => 1 }),
+      ])
+        expect([entry.name, entry.photo]).toEqual(want);
+    },
+  );
 
   it.each([
     { extra: '{"skin":101}', expected: { skin: 101 }, logs: 0 },

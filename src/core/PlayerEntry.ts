@@ -1,3 +1,5 @@
+import { cleanName, cleanPhoto } from "./playerChecks";
+
 export type ExtraData = Record<string, unknown>;
 
 /** The JSON form of an entry: only what the leaderboard records and caches keep. */
@@ -120,8 +122,8 @@ export class PlayerEntry {
 
   static createFromContextPlayer(player: ContextPlayerLike): PlayerEntry {
     const entry = new PlayerEntry();
-    entry.name = asText(pick(player, "getName", "name"));
-    entry.photo = asText(pick(player, "getPhoto", "photo"));
+    entry.name = cleanName(pick(player, "getName", "name"));
+    entry.photo = cleanPhoto(pick(player, "getPhoto", "photo"));
     entry.id = asText(pick(player, "getID", "id"));
     return entry;
   }

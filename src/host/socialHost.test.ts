@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClock } from "@engine/core";
+import { clock, resetClock } from "@engine/core";
 import { worldFromQuery } from "./socialHost";
 import { setWebStorage } from "../core/platform";
+import { SAVE_BLOCKED_EVENT } from "../core/platform/BasePlatform";
+import { HOST_STALLED_TEXT, HOST_START_LIMIT_MS } from "./hostLoader";
 import { registerKeyMerge } from "../core/platform/sessionMerge";
 import { mergeGameRecords, type GameRecord } from "../game/GameRecord";
 import { SocialPlatform, type FBInstantSDK } from "../services/SocialPlatform";
@@ -167,6 +169,14 @@ describe("SocialPlatform on the simulated host", () => {
         host: [3, 500],
       },
       // the session started fresh (nothing readable here) and is kept apart from the host's record
+      // the newer local copy goes to the host as the record loads, not at the next save
+      {
+        name: "host saves fail, then work at the next start",
+        query: "&save=fail",
+        reload: "",
+        kept: [3, 598],
+        host: [3, 598],
+      },
       {
         name: "host reads fail",
         query: "&data=fail",
@@ -204,4 +214,85 @@ describe("SocialPlatform on the simulated host", () => {
       again.closeSaving();
     });
   });
+});
+
+describe("the simulated host over damaged or missing storage", () => {
+  it.each([
+    ["text that is not JSON", "{not json", "{not json"],
+    ["JSON text of a record's text that is not JSON", JSON.stringify("{not json"), "{not json"],
+  ])(
+    "a stored record of %s is kept aside before a fresh record is saved",
+    async (_, stored, kept) => {
+      localStorage.setItem(SIM_DATA_PREFIX + "user_info", stored);
+      install("?host=social");
+      const platform = make();
+      await platform.initSDK();
+      expect(localStorage.getItem("unreadable_user_info_" + SIM_PLAYER_ID)).toBe(kept);
+      await platform.syncRemoteData();
+      const saved = JSON.parse(localStorage.getItem(SIM_DATA_PREFIX + "user_info")!) as string;
+      expect(JSON.parse(saved)).toMatchObject({ gold: 0 });
+      expect(localStorage.getItem("unreadable_user_info_" + SIM_PLAYER_ID)).toBe(kept);
+      platform.closeSaving();
+    },
+  );
+
+  it("without a reachable localStorage it answers as a host whose storage fails: the player is told", async () => {
+    const own = Object.getOwnPropertyDescriptor(window, "localStorage");
+    Object.defineProperty(window, "localStorage", {
+      configurable: true,
+      get() {
+        throw new DOMException("access denied", "SecurityError");
+      },
+    });
+    try {
+      setWebStorage(undefined);
+      install("?host=social");
+      const platform = make();
+      let told = 0;
+      platform.on(SAVE_BLOCKED_EVENT, () => told++);
+      await platform.initSDK();
+      await platform.syncRemoteData().catch(() => {});
+      expect(told).toBe(1);
+      platform.closeSaving();
+    } finally {
+      if (own) Object.defineProperty(window, "localStorage", own);
+      else delete (window as { localStorage?: unknown }).localStorage;
+      setWebStorage(undefined);
+    }
+  });
+});
+
+describe("the simulated host's own loader", () => {
+  const loader = () => document.querySelector<HTMLElement>("[data-sim-loader]");
+  const clear = () => document.querySelectorAll("[data-sim-loader]").forEach((e) => e.remove());
+  beforeEach(clear);
+  afterEach(() => {
+    clear();
+    delete (window as { PvCore?: unknown }).PvCore;
+  });
+
+  it.each([
+    ["?host=social", "loading"],
+    ["?host=social&init=hang", "stalled"],
+  ])(
+    "%s: shows the game's progress, then %s once the start had its time",
+    async (search, state) => {
+      (window as { PvCore?: unknown }).PvCore = { clock };
+      const sim = install(search)!;
+      void sim.initializeAsync();
+      await Promise.resolve();
+      sim.setLoadingProgress(40);
+      expect([loader()?.dataset.simLoader, loader()?.dataset.progress]).toEqual(["loading", "40"]);
+      for (let t = 0; t <= HOST_START_LIMIT_MS; t += 500) {
+        clock.tick(500);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      expect(loader()?.dataset.simLoader).toBe(state);
+      if (state === "stalled") expect(loader()?.textContent).toContain(HOST_STALLED_TEXT);
+      else {
+        void sim.startGameAsync();
+        expect(loader()).toBeNull();
+      }
+    },
+  );
 });

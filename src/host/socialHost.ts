@@ -11,6 +11,7 @@
  */
 import type { FBInstantSDK } from "./socialSdk";
 import { makeSocialSdk } from "./socialHostSdk";
+import { engineClockLater, HOST_START_LIMIT_MS, showHostLoader } from "./hostLoader";
 import {
   SocialWorld,
   type AdsMode,
@@ -133,9 +134,7 @@ export function makeSimulatedSocialHost(
   query?: URLSearchParams,
 ): SimulatedSocialHost {
   const world =
-    from instanceof SocialWorld
-      ? from
-      : worldFromQuery(query ?? new URLSearchParams(), { store: storageOf(from) });
+    from instanceof SocialWorld ? from : worldOver(from, query ?? new URLSearchParams(), {});
   return Object.assign(makeSocialSdk(world), {
     world,
     loadingProgress: world.loadingProgress,
@@ -158,6 +157,21 @@ function storageOf(win: Window): DataStore | null {
   }
 }
 
+/**
+ * The world the query asks for over the window's storage. Without a storage to keep the
+ * player's data in, it answers as a host whose storage fails: nothing would outlive the page.
+ */
+function worldOver(win: Window, query: URLSearchParams, options: WorldOptions): SocialWorld {
+  const store = storageOf(win);
+  const world = worldFromQuery(query, { ...options, store });
+  if (!store) {
+    console.warn("social host: localStorage cannot be reached, the player's data cannot be kept");
+    for (const op of ["getDataAsync", "setDataAsync", "flushDataAsync"])
+      world.fail(op, "NETWORK_FAILURE", Infinity, "the host's storage cannot be reached");
+  }
+  return world;
+}
+
 /** A full-screen stand-in "ad" that closes itself; text only. */
 function showAdOverlay(win: Window, kind: "iad" | "rad", close: () => void): void {
   const doc = win.document;
@@ -177,6 +191,35 @@ function showAdOverlay(win: Window, kind: "iad" | "rad", close: () => void): voi
   pageTimer(BROWSER_AD_MS, done);
 }
 
+/** Shows the host's loader while the host starts, until the game asks to start. */
+function withHostLoader(win: Window, sim: SimulatedSocialHost): void {
+  const loader = showHostLoader(win.document);
+  if (!loader) return;
+  const { initializeAsync, setLoadingProgress, startGameAsync } = sim;
+  sim.initializeAsync = () => {
+    let done = false;
+    const started = initializeAsync();
+    started.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    engineClockLater(win, HOST_START_LIMIT_MS, () => {
+      if (done) return;
+      console.error("social host: the host's start did not complete");
+      loader.stalled();
+    });
+    return started;
+  };
+  sim.setLoadingProgress = (percentage) => {
+    setLoadingProgress(percentage);
+    loader.progress(percentage);
+  };
+  sim.startGameAsync = () => {
+    loader.close();
+    return startGameAsync();
+  };
+}
+
 /**
  * Defines the simulated `FBInstant` on the window, only for `?host=social`, and never over a
  * host SDK that is already there.
@@ -192,11 +235,10 @@ export function installSimulatedSocialHost(
     console.warn("social host: a host SDK is already present, leaving it in place");
     return null;
   }
-  const world = worldFromQuery(query, {
+  const world = worldOver(win, query, {
     timer: pageTimer,
     latencyMs: BROWSER_LATENCY_MS,
     adShowMs: BROWSER_AD_MS * 2,
-    store: storageOf(win),
   });
   world.onAdShow = (kind, close) => showAdOverlay(win, kind, close);
   // the start page's share dialog, when there is one, shows what a share hands the host
@@ -206,6 +248,7 @@ export function installSimulatedSocialHost(
       payload.text,
     );
   const sim = makeSimulatedSocialHost(world);
+  withHostLoader(win, sim);
   page.FBInstant = sim as never;
   console.log("social host: simulated SDK installed");
   return sim;

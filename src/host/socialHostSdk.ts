@@ -168,7 +168,9 @@ export function makeSocialSdk(world: SocialWorld): FBInstantSDK {
             try {
               out[key] = JSON.parse(text);
             } catch {
-              console.warn("social host: stored " + key + " is not JSON, leaving it out");
+              // what a damaged store holds reaches the game as it is
+              console.warn("social host: stored " + key + " is not JSON, answering its text");
+              out[key] = text;
             }
           }
           return out;

@@ -174,12 +174,12 @@ describe("start-up and the saved record", () => {
       saved: false,
     },
     {
-      label: "a newer local copy wins",
+      label: "a newer local copy wins and is handed to the host at once",
       host: { gold: 1, last_login_dayth: today, w__tsp: 5 },
       local: { gold: 9, last_login_dayth: today, w__tsp: 10 },
       newPlayer: false,
       record: { gold: 9, w__tsp: 10 },
-      saved: false,
+      saved: true,
     },
     {
       label: "a record without gold keeps the game's own save",
@@ -421,6 +421,22 @@ describe("entry point", () => {
         { playerId: friend().id, name: friend().name, photo: friend().photo },
         { playerId: "gone", name: "unkonw", photo: "default-portrait_png" },
       ],
+    });
+  });
+
+  it("a challenge's names and photos from the sending game are checked, also when the context's players cannot be read", async () => {
+    world.currentContext = world.addContext("THREAD");
+    world.fail("context.getPlayersAsync");
+    world.entryData = {
+      type: "challenge",
+      challenge_info: {
+        opponents: [{ playerId: "p9", name: "<b>" + "N".repeat(200_000), photo: "javascript:x" }],
+      },
+    };
+    const platform = await started();
+    await flush();
+    expect(platform.ChallengeInfo).toEqual({
+      opponents: [{ playerId: "p9", name: "N".repeat(64), photo: "" }],
     });
   });
 

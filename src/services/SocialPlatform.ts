@@ -888,7 +888,7 @@ export class SocialPlatform extends BasePlatform {
     record._appVersion = gameVersion();
     try {
       record.playerId = this.getPlayerId();
-      record.playerName = asText(this.sdk.player.getName());
+      record.playerName = cleanName(this.sdk.player.getName());
       this.sdk.logEvent(event, value, record);
     } catch (err) {
       console.error("logEvent failed", reason(err));

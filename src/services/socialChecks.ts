@@ -1,11 +1,9 @@
 /** Checks of what the social host hands the game: names, photos, ids, entry data, the record. */
 import type { SavedRecord } from "../core/platform";
 
-const MAX_NAME = 64;
 const MAX_TYPE = 40;
 const MAX_OPPONENTS = 20;
 const ID_FORM = /^[A-Za-z0-9_.:-]{1,64}$/;
-const PHOTO_FORM = /^(https:|http:|data:image\/)/i;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
@@ -19,21 +17,9 @@ export function asText(value: unknown): string {
   return typeof value === "string" ? value : String(value);
 }
 
-/** A player's name as plain text: no tags, no control characters, bounded in length. */
-export function cleanName(value: unknown): string {
-  return asText(value)
-    .replace(/<[^>]*>/g, "")
-    .replace(/[<>]/g, "")
-    .replace(CONTROL, "")
-    .trim()
-    .slice(0, MAX_NAME);
-}
+import { cleanName, cleanPhoto } from "../core/playerChecks";
 
-/** A photo address the pages may load: `https:`, `http:` or `data:image/`, else "". */
-export function cleanPhoto(value: unknown): string {
-  const text = asText(value).trim();
-  return PHOTO_FORM.test(text) ? text : "";
-}
+export { cleanName, cleanPhoto };
 
 export function isIdLike(value: unknown): value is string {
   return typeof value === "string" && ID_FORM.test(value);
@@ -76,7 +62,13 @@ export function readEntryData(raw: unknown): EntryData | null {
       const opponents = list
         .filter((o): o is Opponent => isRecord(o) && isIdLike(o.playerId))
         .slice(0, MAX_OPPONENTS)
-        .map((o) => ({ ...o }));
+        .map((o) => {
+          const opponent: Opponent = { ...o };
+          // a sending game may put anything here: the same checks as the host's players
+          if ("name" in o) opponent.name = cleanName(o.name);
+          if ("photo" in o) opponent.photo = cleanPhoto(o.photo);
+          return opponent;
+        });
       if (opponents.length !== list.length)
         console.warn("challenge opponents: unusable ones left out");
       data.challenge_info = { ...info, opponents };

@@ -8,12 +8,14 @@ export class FlakyStore extends MemoryStore {
   failWrites: string[] | "all" = [];
   failReads = false;
   failRemoves = false;
+  /** Longest text one item may hold, as a storage quota would allow. */
+  maxItem = Infinity;
   override removeItem(key: string): void {
     if (this.failRemoves) throw new DOMException("access denied", "SecurityError");
     super.removeItem(key);
   }
   override setItem(key: string, value: string): void {
-    if (this.failWrites === "all" || this.failWrites.includes(key)) {
+    if (this.failWrites === "all" || this.failWrites.includes(key) || value.length > this.maxItem) {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     }
     super.setItem(key, value);

@@ -61,6 +61,10 @@ export interface Manifest {
 }
 
 async function glb(doc: Document): Promise<Uint8Array> {
+  const root = doc.getRoot();
+  // a buffer with nothing in it is written without its byteLength, which glTF requires
+  if (root.listAccessors().length === 0 && root.listTextures().length === 0)
+    for (const buffer of root.listBuffers()) buffer.dispose();
   const io = new NodeIO().registerExtensions([KHRLightsPunctual]);
   return io.writeBinary(doc);
 }

@@ -5,6 +5,7 @@ import { NodeIO } from "@gltf-transform/core";
 import type { Node } from "@gltf-transform/core";
 import { KHRLightsPunctual } from "@gltf-transform/extensions";
 import { unzipSync } from "fflate";
+import { validateBytes } from "gltf-validator";
 import { PNG } from "pngjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { WHEELED_MODELS } from "../../src/game/traffic";
@@ -272,6 +273,40 @@ describe("3D scenes", () => {
       REQUIRED_WORLD_NODES.every((n) => scene.listChildren().some((c) => c.getName() === n)),
     ).toBe(true);
     expect(scene.getExtras()).toMatchObject({ fog: { start: 25, range: 35 } });
+  });
+});
+
+describe("glTF files", () => {
+  /** Every glTF file under res/, those packed in bundles included: name → bytes. */
+  function shippedGltf(): Map<string, Uint8Array> {
+    const out = new Map<string, Uint8Array>();
+    const walk = (dir: string) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name);
+        const name = p.slice(root.length + 1);
+        if (e.isDirectory()) walk(p);
+        else if (/\.(glb|gltf)$/.test(e.name)) out.set(name, readFileSync(p));
+        else if (e.name.endsWith(".bundle"))
+          for (const [entry, bytes] of Object.entries(unzipSync(readFileSync(p))))
+            if (/\.(glb|gltf)$/.test(entry)) out.set(name + "!" + entry, bytes);
+      }
+    };
+    walk(join(root, "res"));
+    return out;
+  }
+
+  it("every one shipped passes the Khronos validator without an error", async () => {
+    const files = shippedGltf();
+    expect([...files.keys()]).toEqual(
+      expect.arrayContaining([WORLD_FILE, BUNDLE + "!" + LIBRARY_ENTRY]),
+    );
+    const errors: string[] = [];
+    for (const [name, bytes] of files) {
+      const report = await validateBytes(new Uint8Array(bytes), { uri: name });
+      for (const m of report.issues.messages)
+        if (m.severity === 0) errors.push(`${name}: ${m.code} ${m.pointer ?? ""}: ${m.message}`);
+    }
+    expect(errors).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { AppConfig } from "../config";
 import { EventEmitter } from "../EventEmitter";
 import type { PlayerEntry } from "../PlayerEntry";
 import { LatestWriter } from "./latestWriter";
+import { limitUnknownFields } from "./recordBounds";
 import { RetryLoop } from "./retryLoop";
 import {
   copyRecord,
@@ -70,6 +71,8 @@ export const PLACEHOLDER_AVATAR = "res/System/avatar.png";
 
 export const USER_INFO_KEY = "user_info";
 export const LOCAL_USER_INFO_PREFIX = "local_user_info_";
+/** Device key prefix of a stored record's text that could not be parsed, kept before it is written over. */
+export const UNREADABLE_USER_INFO_PREFIX = "unreadable_user_info_";
 export const HIGH_SCORE_KEY = "hight_score";
 export const STAMP_KEY = "w__tsp";
 /** Emitted once when a save could be written nowhere. */
@@ -398,7 +401,9 @@ export class BasePlatform<
 
   /**
    * Loads the saved record: the stored "user_info", or the local copy when its stamp is strictly
-   * newer. A record that does not read as a JSON object counts as unreadable. A session kept
+   * newer, and then hands it to the host at once. A record that does not read as a JSON object
+   * counts as unreadable: its text is kept aside on the device before anything can be written
+   * over it. Fields the game does not know are bounded (`limitUnknownFields`). A session kept
    * from a start whose record could not be read is merged into it. When the stored data cannot
    * be read at all, the session goes on with the kept session, the local copy or an empty record,
    * saves only to the kept session (never over the unread record) and reads again in the
@@ -504,7 +509,12 @@ export class BasePlatform<
     let stored: SavedRecord | null | undefined;
     try {
       const items = await this.getData([USER_INFO_KEY]);
-      stored = parseSavedRecord(items[USER_INFO_KEY], USER_INFO_KEY);
+      const text = items[USER_INFO_KEY];
+      stored = parseSavedRecord(text, USER_INFO_KEY);
+      // the next save writes over it: keep its text first, or treat it as not read
+      if (stored === null && !this.keepUnreadable(text!)) {
+        throw new Error("the unreadable record could not be kept aside");
+      }
     } catch (err) {
       console.error("initRemoteData: cannot read " + USER_INFO_KEY, err);
       this.goOnUnloaded();
@@ -512,14 +522,17 @@ export class BasePlatform<
     }
     const localKey = this.localKey();
     const local = parseSavedRecord(readItem(this.store, localKey), localKey) ?? undefined;
-    // An unreadable stored record reads as an empty one, as if nothing were stamped.
+    // An unreadable stored record (its text kept aside) reads as an empty one, as if unstamped.
     const record = stored === null ? {} : stored;
     const localStamp = readStamp(local, -1, this.now());
     const remoteStamp = readStamp(record, 0, this.now());
     let chosen: SavedRecord = record ?? {};
+    // a newer device copy means the host missed saves: it gets the copy at once
+    let hostBehind = false;
     if (local && localStamp > remoteStamp) {
       console.log("use local user_info " + localStamp + " " + remoteStamp);
       chosen = local;
+      hostBehind = true;
     }
     const inSession = this.sessionBase !== null && this.$remoteData !== null;
     let pending = inSession
@@ -535,6 +548,7 @@ export class BasePlatform<
       chosen = mergeSession(chosen, pending);
       console.log("the unsaved session is added to the saved record");
     }
+    limitUnknownFields(chosen);
     if (inSession) {
       // callers hold the record itself: change it in place
       const target = this.$remoteData!;
@@ -552,6 +566,13 @@ export class BasePlatform<
       this.syncRemoteData().catch((err: unknown) =>
         console.error("saving the merged record failed", err),
       );
+    } else if (hostBehind) {
+      // as the device holds it, stamp included; a refusal is retried like any save
+      this.hostWrites
+        .write(JSON.stringify(chosen))
+        .catch((err: unknown) =>
+          console.error("handing the newer local copy to the host failed", err),
+        );
     }
     if (inSession) (this as BasePlatform).emit(RECORD_MERGED_EVENT);
   }
@@ -575,6 +596,26 @@ export class BasePlatform<
     }
     this.remoteDataLoaded = false;
     this.loadRetry.start();
+  }
+
+  /**
+   * Keeps a stored record's text that could not be parsed on the device under a key of its own
+   * (another text already kept there gets a stamped key beside it); false when it could not be
+   * kept where it outlives the page.
+   */
+  private keepUnreadable(text: string): boolean {
+    const key = UNREADABLE_USER_INFO_PREFIX + this.getPlayerId();
+    try {
+      const kept = this.store.getItem(key);
+      if (kept === text) return keepsAcrossStarts(this.store);
+      const target = kept === null ? key : key + "_" + this.now();
+      this.store.setItem(target, text);
+      console.warn(`the stored ${USER_INFO_KEY} cannot be parsed: its text is kept as ${target}`);
+      return keepsAcrossStarts(this.store);
+    } catch (err) {
+      console.error("cannot keep the unreadable " + USER_INFO_KEY + " aside", err);
+      return false;
+    }
   }
 
   /** Keeps the unloaded session in local storage until the record can be read. */

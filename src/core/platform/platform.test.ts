@@ -214,7 +214,7 @@ describe("saving through failures, each case ending with a reload", () => {
     /** coins the host's record got meanwhile from another device, stamped after the session began */
     elsewhere?: number;
     /** the host's switches at the reload */
-    reload?: { readFails: boolean };
+    reload?: { readFails: boolean; writeFails?: boolean };
     hostHas: number;
     kept: number;
     told: boolean;
@@ -225,6 +225,14 @@ describe("saving through failures, each case ending with a reload", () => {
       name: "host save fails: the local copy wins at the reload",
       writeFails: true,
       hostHas: 500,
+      kept: 598,
+      told: false,
+    },
+    {
+      name: "host save fails, the host works at the next start: the newer local copy reaches it at once",
+      writeFails: true,
+      reload: { readFails: false, writeFails: false },
+      hostHas: 598,
       kept: 598,
       told: false,
     },
@@ -316,7 +324,10 @@ describe("saving through failures, each case ending with a reload", () => {
     expect(told).toBe(c.told ? 1 : 0);
     platform.closeSaving();
 
-    if (c.reload) host.readFails = c.reload.readFails;
+    if (c.reload) {
+      host.readFails = c.reload.readFails;
+      host.writeFails = c.reload.writeFails ?? host.writeFails;
+    }
     const reloaded = new HostedPlatform(host, store, tick);
     await reloaded.initSDK();
     await settle();
@@ -499,5 +510,67 @@ describe("PlatformFactory", () => {
       g.platform = null;
     }).toThrow();
     delete g.platform;
+  });
+});
+
+describe("stored records the game cannot take as they are", () => {
+  const KEPT = "unreadable_user_info_tovi";
+
+  it.each([
+    { name: "not JSON", text: "{not json", keptBefore: null, keptAs: KEPT },
+    { name: "JSON that is not a record", text: "[1,2]", keptBefore: null, keptAs: KEPT },
+    { name: "the same text kept before", text: "{not json", keptBefore: "{not json", keptAs: KEPT },
+    {
+      name: "another text kept before: a stamped key beside it",
+      text: "{not json",
+      keptBefore: "{older",
+      keptAs: KEPT + "_77",
+    },
+  ])(
+    "a record that cannot be parsed ($name) is kept aside before it is written over",
+    async (c) => {
+      const items: Record<string, string> = { user_info: c.text };
+      if (c.keptBefore !== null) items[KEPT] = c.keptBefore;
+      const { platform, store } = platformWith(items, 77);
+      await platform.initSDK();
+      expect(store.getItem(c.keptAs)).toBe(c.text);
+      if (c.keptBefore !== null) expect(store.getItem(KEPT)).toBe(c.keptBefore);
+      platform.remoteData!.game_db = { coins: 1 };
+      await platform.syncRemoteData();
+      expect(JSON.parse(store.getItem("user_info")!)).toMatchObject({ game_db: { coins: 1 } });
+      expect(store.getItem(c.keptAs)).toBe(c.text);
+    },
+  );
+
+  it("a record that cannot be parsed nor kept aside is never written over", async () => {
+    const { platform, store } = platformWith({ user_info: "{not json" }, 77);
+    store.failWrites = [KEPT];
+    await platform.initSDK();
+    platform.remoteData!.game_db = { coins: 1 };
+    await platform.syncRemoteData();
+    expect(store.getItem("user_info")).toBe("{not json");
+    expect(store.getItem("pending_user_info_tovi")).toContain('"coins":1');
+    platform.closeSaving();
+  });
+
+  it("a huge field the game does not know is left out, so the device copy stays writable", async () => {
+    const host = new FakeHost();
+    const huge = "x".repeat(4_000_000);
+    const record = { w__tsp: 1, gold: 3, game_db: { coins: 500 }, note: "keep", huge };
+    host.items.set("user_info", JSON.stringify(record));
+    const store = new FlakyStore();
+    store.maxItem = 1_000_000;
+    const platform = new HostedPlatform(host, store, () => 100);
+    await platform.initSDK();
+    platform.remoteData!.game_db = { coins: 598 };
+    await platform.syncRemoteData();
+    const local = JSON.parse(store.getItem("local_user_info_p1")!) as Record<string, unknown>;
+    const saved = JSON.parse(host.items.get("user_info")!) as Record<string, unknown>;
+    for (const copy of [local, saved]) {
+      expect(copy).toMatchObject({ gold: 3, game_db: { coins: 598 }, note: "keep" });
+      expect(copy).not.toHaveProperty("huge");
+    }
+    expect(logs.some((l) => l.includes('"huge"') && l.includes("leaving it out"))).toBe(true);
+    platform.closeSaving();
   });
 });

@@ -1,7 +1,43 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const mute = vi.fn();
-vi.mock("howler", () => ({ Howler: { mute: (m: boolean) => mute(m) }, Howl: class {} }));
+
+/** A Howl that records its plays and fires its events when the test says so. */
+class FakeHowl {
+  static made: FakeHowl[] = [];
+  plays = 0;
+  unloaded = false;
+  private handlers = new Map<string, ((id: number, err: unknown) => void)[]>();
+  constructor(readonly options: { src: string[] }) {
+    FakeHowl.made.push(this);
+  }
+  on(event: string, fn: (id: number, err: unknown) => void): this {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), fn]);
+    return this;
+  }
+  once(event: string, fn: (id: number, err: unknown) => void): this {
+    return this.on(event, fn);
+  }
+  off(): this {
+    return this;
+  }
+  emit(event: string, err?: unknown): void {
+    for (const fn of this.handlers.get(event) ?? []) fn(0, err);
+  }
+  play(): number {
+    return ++this.plays;
+  }
+  volume(): void {}
+  loop(): void {}
+  state(): string {
+    return "loading";
+  }
+  unload(): void {
+    this.unloaded = true;
+  }
+}
+
+vi.mock("howler", () => ({ Howler: { mute: (m: boolean) => mute(m) }, Howl: FakeHowl }));
 
 const { HowlerSoundManager } = await import("./soundHowler");
 
@@ -30,5 +66,29 @@ describe("HowlerSoundManager background", () => {
     expect(mute).toHaveBeenLastCalledWith(true);
     s.setHidden(false);
     expect(mute).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe("HowlerSoundManager loading", () => {
+  beforeEach(() => {
+    FakeHowl.made = [];
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+
+  it.each([
+    { name: "a loaded sound is played again from memory", outcome: "load", loads: 1 },
+    {
+      name: "a sound that failed to load is loaded again when played",
+      outcome: "loaderror",
+      loads: 2,
+    },
+  ])("$name", ({ outcome, loads }) => {
+    const s = new HowlerSoundManager();
+    s.playSound("res/Sounds/coin.mp3");
+    FakeHowl.made[0]!.emit(outcome, outcome === "loaderror" ? "offline" : undefined);
+    s.playSound("res/Sounds/coin.mp3");
+    expect(FakeHowl.made.length).toBe(loads);
+    expect(FakeHowl.made.at(-1)!.plays).toBe(loads === 1 ? 2 : 1);
+    expect(FakeHowl.made[0]!.unloaded).toBe(outcome === "loaderror");
   });
 });

@@ -41,13 +41,17 @@ export class HowlerSoundManager implements SoundManager {
   }
 
   private howl(url: string): Howl {
-    let h = this.howls.get(url);
-    if (!h) {
-      h = new Howl({ src: [url], preload: true });
-      h.on("loaderror", (_id, err) => console.error(`sound failed to load: ${url}`, err));
-      h.on("playerror", (_id, err) => console.error(`sound failed to play: ${url}`, err));
-      this.howls.set(url, h);
-    }
+    const known = this.howls.get(url);
+    if (known) return known;
+    const h = new Howl({ src: [url], preload: true });
+    h.on("loaderror", (_id, err) => {
+      console.error(`sound failed to load: ${url}`, err);
+      // forgotten, so the next play loads it again (a network may be back by then)
+      if (this.howls.get(url) === h) this.howls.delete(url);
+      h.unload();
+    });
+    h.on("playerror", (_id, err) => console.error(`sound failed to play: ${url}`, err));
+    this.howls.set(url, h);
     return h;
   }
 
@@ -57,7 +61,6 @@ export class HowlerSoundManager implements SoundManager {
     return new Promise((resolve, reject) => {
       h.once("load", () => resolve());
       h.once("loaderror", (_id, err) => {
-        this.howls.delete(url);
         reject(new Error(`sound failed to load: ${url} (${String(err)})`));
       });
     });
