@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clock } from "@engine/core";
 import { SimulatedAdMediation, SIM_TIMES, type AdsOutcome } from "../host/simulatedAdMediation";
 import { AdManager } from "../services/AdManager";
+import { GameConnect } from "../services/GameConnect";
+import { ShopPage } from "../view/ShopPage";
 import { GameScene } from "./GameScene";
 import { bootScene, tickFor, tickUntil, useSceneTests } from "../../test/game/gameSceneKit";
 
@@ -76,7 +78,7 @@ describe("ad hooks on the phone shell's ad service", () => {
     ["500", "ok", true, 500, -1, 0, "You got 500 Moneys!"],
     ["500", "noreward", true, 0, -1, 0, null],
     ["500", "ok", false, 0, -1, 0, "Please try again later"],
-    ["try2", "ok", true, 0, -1, 1, null], // paid, but no try offer is open to take it
+    ["try2", "ok", true, 0, 2, 1, null], // the car is taken; with no try page nothing else
     ["try2", "none", true, 0, -1, 0, null],
     ["1000", "ok", true, 0, -1, 1, null],
   ])(
@@ -98,6 +100,42 @@ describe("ad hooks on the phone shell's ad service", () => {
         scene.MoveCanNot,
       ]).toEqual([coins, tryCar, "", lock]);
       expect(tip.mock.calls).toEqual(toast ? [[toast]] : []);
+    },
+  );
+
+  it.each<[string, (shop: ShopPage) => void, number, number]>([
+    // button, its press → coins, try car
+    ["500 coins", (shop) => shop.OnAddClick(), 500, -1],
+    ["try car 2", (shop) => shop.OnTryBtnClick(2), 0, 2],
+  ])(
+    "shop's %s pressed twice before the video covers the page: one video, paid once",
+    async (_label, press, coins, tryCar) => {
+      const { scene } = await bootScene();
+      const sdk = await phoneAds("lag");
+      scene.ShowShopPage();
+      const shop = scene.ui_ShopPage!;
+      await tickUntil(() => scene.MoveCanNot === 0, "the shop");
+      const gold = scene.NumGoldTT;
+      press(shop);
+      await tickFor(500);
+      press(shop);
+      await tickFor(200);
+      // still waiting for the first video: nothing undone, nothing paid
+      expect([GameConnect.GetADVideoState(), scene.VideoState, scene.AdStyle !== ""]).toEqual([
+        -1,
+        -1,
+        true,
+      ]);
+      await tickUntil(() => scene.AdStyle === "", "the video's outcome");
+      await tickFor(SIM_TIMES.rewarded);
+      expect(sdk.shown).toEqual(["rewarded"]);
+      expect([scene.NumGoldTT - gold, GameScene.TryHeroTT, scene.ui_ShopPage]).toEqual([
+        coins,
+        tryCar,
+        shop,
+      ]);
+      // the coin label shows the paid balance at once
+      expect(shop.numGoldTT.text).toBe("g" + scene.NumGoldTT);
     },
   );
 });
