@@ -745,6 +745,44 @@ describe("leaderboards, score and ads", () => {
   });
 
   it.each([
+    // host's ads, requests → shows, state, every request succeeds
+    ["ok", 1, 1, 1, true],
+    ["ok", 2, 1, 1, true], // the second waits for the first video
+    ["ratelimited", 1, 0, 0, false],
+    ["notloaded", 1, 0, 0, false],
+  ] as const)(
+    "through the facade, ads=%s asked %i times: %i shown, state %i, succeeds %s",
+    async (mode, requests, shows, state, succeeds) => {
+      world.ads = "ok";
+      world.latencyMs = 100;
+      world.adShowMs = 1000;
+      publishPlatform(await started());
+      await advance(500);
+      expect(platform.hasRAD()).toBe(true);
+      world.ads = mode;
+      const connect = new GameConnect();
+      const asked = [connect.ShowADVideo()];
+      await advance(200);
+      if (requests > 1) {
+        asked.push(connect.ShowADVideo());
+        expect(GameConnect.GetADVideoState()).toBe(-1);
+      }
+      const ends = await drive(
+        Promise.all(
+          asked.map((p) =>
+            p.then(
+              () => true,
+              () => false,
+            ),
+          ),
+        ),
+      );
+      expect([world.adShows.length, GameConnect.GetADVideoState()]).toEqual([shows, state]);
+      expect(ends).toEqual(asked.map(() => succeeds));
+    },
+  );
+
+  it.each([
     ["yes", { add_hs: 1, add_hs_refuse_count: 0 }, [-1, 1]],
     ["refuse", { add_hs: 0, add_hs_refuse_count: 1 }, [-1, 0]],
     ["fail", { add_hs: 2, add_hs_refuse_count: 0 }, [-1, 0]],
