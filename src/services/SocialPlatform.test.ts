@@ -519,6 +519,18 @@ describe("contexts", () => {
     await advance(6000);
     expect(world.updates).toHaveLength(2);
 
+    // a new context whose board cannot be read: the best goes nowhere, not to the old board
+    const group = world.addContext("GROUP");
+    world.fail("getLeaderboardAsync", "NETWORK_FAILURE", 1);
+    world.switchContext(group);
+    connect.setCurentScore(90);
+    await advance(6000);
+    expect(board()).toBe(57);
+    expect(world.board("context." + group).get(world.player.id)).toBeUndefined();
+    expect(world.updates).toHaveLength(2);
+    world.switchContext(null);
+    await advance(500);
+
     // stopped, the watchers ask the host nothing more
     platform.stopWatchers();
     const calls = world.calls.length;
