@@ -3,7 +3,7 @@ import { clock } from "@engine/core";
 import { SimulatedAdMediation, SIM_TIMES, type AdsOutcome } from "../host/simulatedAdMediation";
 import { AdManager } from "../services/AdManager";
 import { GameConnect } from "../services/GameConnect";
-import { ShopPage } from "../view/ShopPage";
+import type { ShopPage } from "../view/ShopPage";
 import { GameScene } from "./GameScene";
 import { bootScene, tickFor, tickUntil, useSceneTests } from "../../test/game/gameSceneKit";
 
