@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openGame } from "./harness";
+import { launch, openGame, pressable } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -159,6 +159,7 @@ describe("share pictures in the browser", () => {
           { timeout: 20_000 },
         )
         .toBe(0);
+      await pressable(page, share);
       const box = await page.locator(share).first().boundingBox();
       await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
       const shared = () =>

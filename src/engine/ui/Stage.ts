@@ -102,13 +102,18 @@ export class Stage extends Node2D {
     return null;
   }
 
-  /** Whether a page that holds `target` came on the stage too recently to take a press. */
+  /** Whether `page`, a child of the stage, is still too new on it to take a press. */
+  isOpening(page: Node2D): boolean {
+    if (!page.isPage || page.parent !== this) return false;
+    const came = this.cameAt.get(page);
+    return came !== undefined && clock.now - came < PAGE_PRESS_GUARD_MS;
+  }
+
+  /** Whether the page that holds `target` came on the stage too recently to take a press. */
   private tooNew(target: Node2D | null): boolean {
     let top = target;
     while (top && top.parent !== this) top = top.parent;
-    if (!top?.isPage) return false;
-    const came = this.cameAt.get(top);
-    return came !== undefined && clock.now - came < PAGE_PRESS_GUARD_MS;
+    return !!top && this.isOpening(top);
   }
 
   protected override childrenChanged(): void {
