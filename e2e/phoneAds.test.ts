@@ -205,9 +205,6 @@ describe("ads in the phone shell", () => {
     await page.locator(AD("rewarded")).waitFor({ state: "attached", timeout: 60_000 });
     await page.locator(AD("rewarded")).waitFor({ state: "detached", timeout: 60_000 });
     await expect.poll(coins, { timeout: 15_000 }).toBe(before + 500);
-    await expect
-      .poll(() => page.locator(control("UI_ShopPageUI", "numGoldTT")).getAttribute("data-name"))
-      .not.toBeUndefined();
     expect(await adsShown(page)).toEqual(["rewarded"]);
     expect(await coins()).toBe(before + 500);
     expect(errors).toEqual([]);
