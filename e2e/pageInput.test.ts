@@ -101,26 +101,36 @@ async function emptySpot(
   );
 }
 
-/** Counts the clicks a control of the scene hears (by its path from the scene). */
-async function countClicks(page: Page, path: string[]): Promise<void> {
-  await page.evaluate((p) => {
-    let n: unknown = (window as unknown as { __parvilTest: Seam }).__parvilTest.scene;
-    for (const key of p) n = (n as Record<string, unknown>)[key];
-    const w = window as unknown as { __clicks: number };
-    w.__clicks = 0;
-    (n as { on(t: string, c: null, f: () => void): void }).on("click", null, () => w.__clicks++);
-  }, path);
-}
-
-/** Counts the releases the stage hears, so a test knows its tap has gone through. */
-async function countReleases(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __ups: number; __parvilTest: Seam };
-    w.__ups = 0;
-    const stage = w.__parvilTest.scene.parent as { on(t: string, c: null, f: () => void): void };
-    stage.on("mouseup", null, () => w.__ups++);
-  });
-  return () => page.evaluate(() => (window as unknown as { __ups: number }).__ups);
+/**
+ * Watches the taps the stage hears: answers the releases so far and the controls outside the
+ * page `within` (a scene field) that were clicked.
+ */
+async function watchTaps(
+  page: Page,
+  within?: string,
+): Promise<() => Promise<{ ups: number; beneath: string[] }>> {
+  await page.evaluate((field) => {
+    type N = { varName: string; parent: N | null };
+    const w = window as unknown as {
+      __taps: { ups: number; beneath: string[] };
+      __parvilTest: Seam;
+    };
+    w.__taps = { ups: 0, beneath: [] };
+    const s = w.__parvilTest.scene;
+    const stage = s.parent as {
+      on(t: string, c: null, f: (e: { target: N | null }) => void): void;
+    };
+    stage.on("mouseup", null, () => w.__taps.ups++);
+    stage.on("click", null, (e) => {
+      let top = e.target;
+      while (top && top.parent !== (stage as unknown)) top = top.parent;
+      if (!field || top !== s[field]) w.__taps.beneath.push(e.target?.varName ?? "?");
+    });
+  }, within);
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __taps: { ups: number; beneath: string[] } }).__taps,
+    );
 }
 
 describe("pages over pages", () => {
@@ -172,13 +182,10 @@ describe("pages over pages", () => {
       await pressable(page, `[data-view="${view}"]`);
       const spot = await emptySpot(page, field, under);
       expect(spot, "an empty spot over " + under.join(".")).not.toBeNull();
-      await countClicks(page, under);
-      const releases = await countReleases(page);
+      const taps = await watchTaps(page, field);
       await page.mouse.click(spot!.x, spot!.y);
-      await expect.poll(releases).toBe(1);
-      expect(await page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)).toBe(
-        0,
-      );
+      await expect.poll(async () => (await taps()).ups).toBe(1);
+      expect((await taps()).beneath).toEqual([]);
       // the offer is still up and nothing beneath moved on
       expect(await sceneField(page, field)).not.toBeNull();
       expect(await sceneField(page, "ui_ShopPage")).toBeNull();
@@ -205,12 +212,14 @@ describe("a page just opened", () => {
       .toBeGreaterThan(0.8);
     await pressable(page, cont);
     const box = (await page.locator(cont).first().boundingBox())!;
-    const releases = await countReleases(page);
+    const taps = await watchTaps(page);
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await page.mouse.click(x, y);
     await page.mouse.click(x, y);
-    await expect.poll(releases).toBe(2);
+    await expect.poll(async () => (await taps()).ups).toBe(2);
+    // the first tap is CONTINUE's; the second reaches no control of the new title
+    expect((await taps()).beneath).toEqual(["btnHome"]);
     await waitShown(page, control(TITLE, "btnPlay"));
     // the title is past its first moments and still the page on screen
     await pressable(page, control(TITLE, "btnPlay"));
