@@ -613,6 +613,52 @@ describe("contexts", () => {
     },
   );
 
+  it("a context the game reaches by switching games is not kept among its own contexts", async () => {
+    const platform = await started();
+    expect(platform.remoteData?.context_ids).toEqual([]);
+    // the host has put the player in a context of the other game's choosing
+    world.currentContext = world.addContext("GROUP");
+    await expect(drive(platform.switchGame("100000000000009"))).resolves.toBe(true);
+    expect(platform.CurrentID).toBe(world.currentContext);
+    expect(platform.remoteData?.context_ids).toEqual([]);
+  });
+
+  it.each([
+    // case → ChallengeGame answers, how the host or platform fails
+    ["the host answers", true, () => {}],
+    ["the host refuses", false, () => world.fail("context.createAsync", "USER_INPUT")],
+    ["the host fails", false, () => world.fail("context.createAsync", "NETWORK_FAILURE")],
+    [
+      "the platform throws",
+      false,
+      (p: SocialPlatform) => vi.spyOn(p, "createAsync").mockRejectedValue(new Error("host gone")),
+    ],
+  ] as const)("ChallengeGame when %s answers %s, never rejecting", async (_l, answer, fail) => {
+    const platform = await started();
+    publishPlatform(platform);
+    fail(platform);
+    await expect(drive(new GameConnect().ChallengeGame(world.friends[0]!.id))).resolves.toBe(
+      answer,
+    );
+  });
+
+  it("shareAsync hands the host no call to action, and the default text when none is given", async () => {
+    const platform = await started();
+    const payload = { type: "home_share" };
+    await drive(
+      platform.shareAsync({ img: "data:image/png;base64,AA", cta: "Play", data: payload }),
+    );
+    await drive(platform.shareAsync({ img: "data:image/png;base64,AA", text: "hi", cta: "Go" }));
+    const sent = world.shares.filter((x) => x.kind === "share").map((x) => x.payload);
+    expect(sent).toHaveLength(2);
+    for (const p of sent) expect(p).not.toHaveProperty("cta");
+    expect(sent.map((p) => p.text)).toEqual([
+      "Hey buddy, I found an awesome game. I'm sure you'll love it.",
+      "hi",
+    ]);
+    expect(sent[0]).toMatchObject({ image: "data:image/png;base64,AA", data: payload });
+  });
+
   it("counts session scores and posts only a new best unless forced", async () => {
     const platform = await started();
     world.events.length = 0;
