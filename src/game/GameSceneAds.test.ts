@@ -5,7 +5,14 @@ import { AdManager } from "../services/AdManager";
 import { GameConnect } from "../services/GameConnect";
 import type { ShopPage } from "../view/ShopPage";
 import { GameScene } from "./GameScene";
-import { bootScene, tickFor, tickUntil, useSceneTests } from "../../test/game/gameSceneKit";
+import {
+  FRAME_MS,
+  bootScene,
+  tickFor,
+  tickUntil,
+  useSceneTests,
+} from "../../test/game/gameSceneKit";
+import { AppConfig } from "../core/config";
 
 useSceneTests();
 
@@ -138,4 +145,57 @@ describe("ad hooks on the phone shell's ad service", () => {
       expect(shop.numGoldTT.text).toBe("g" + scene.NumGoldTT);
     },
   );
+});
+
+describe("interstitial pacing", () => {
+  it.each<[number, boolean, "ok" | "fail" | null, boolean, boolean, number]>([
+    // ticks since the last ad, may show, the interstitial's end → asked, done at once, ticks after
+    [599, true, null, false, true, 599],
+    [600, false, null, false, true, 600],
+    [600, true, "ok", true, false, 0],
+    [600, true, "fail", true, false, 0],
+    [5000, true, "ok", true, false, 0],
+  ])(
+    "at %i ticks (hasIAD %s) a level end's interstitial %s: asked %s, done at once %s",
+    async (ticks, may, end, asked, atOnce, after) => {
+      const { scene } = await bootScene();
+      vi.spyOn(platform, "hasIAD").mockReturnValue(may);
+      let settle: (ok: boolean) => void = () => {};
+      const chaping = vi
+        .spyOn(GameScene.Connect, "ShowADChaping")
+        .mockImplementation(
+          () =>
+            new Promise<void>(
+              (resolve, reject) =>
+                (settle = (ok) => (ok ? resolve() : reject(new Error("failed")))),
+            ),
+        );
+      const done = vi.fn();
+      scene.NumTimeAD = ticks;
+      scene.ShowADNow(2, done);
+      expect([chaping.mock.calls.length > 0, done.mock.calls.length, scene.NumTimeAD]).toEqual([
+        asked,
+        atOnce ? 1 : 0,
+        after,
+      ]);
+      if (end) settle(end === "ok");
+      await tickFor(FRAME_MS);
+      // the flow goes on whatever became of the interstitial, exactly once
+      expect(done).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("counts 100 ms ticks: an interstitial is due again 60 s after the last one", async () => {
+    const { scene } = await bootScene();
+    vi.spyOn(platform, "hasIAD").mockReturnValue(true);
+    const chaping = vi.spyOn(GameScene.Connect, "ShowADChaping").mockResolvedValue();
+    scene.NumTimeAD = AppConfig.ShowADTime;
+    scene.ShowADNow(2);
+    await tickFor(59_900, 100);
+    scene.ShowADNow(2);
+    expect(chaping).toHaveBeenCalledTimes(1);
+    await tickFor(100, 100);
+    scene.ShowADNow(2);
+    expect(chaping).toHaveBeenCalledTimes(2);
+  });
 });
