@@ -19,17 +19,20 @@ export interface OpenedPage {
 
 /**
  * Opens the served game at a phone's portrait size (405 × 720 unless `viewport` is given),
- * collecting console output; `prepare` runs before the first page load (for init scripts).
+ * collecting console output; `prepare` runs before the first page load (for init scripts);
+ * `touch` gives the page a touch screen.
  */
 export async function openGame(
   browser: Browser,
   query = "",
   prepare?: (page: Page) => Promise<void>,
   viewport = { width: 405, height: 720 },
+  options: { touch?: boolean } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
+    hasTouch: options.touch === true,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -64,9 +67,25 @@ export async function waitShown(page: Page, selector: string, timeout = 30_000):
   await page.locator(selector).first().waitFor({ state: "visible", timeout });
 }
 
+/** Whether the page holding the control is past its first moments, when it takes no press. */
+async function takesPresses(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((e) => e.closest("[data-opening]") === null)
+    .catch(() => false);
+}
+
+/** Waits until the page holding the control takes presses (a page just opened takes none). */
+export async function pressable(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() => takesPresses(page, selector), { message: `still opening: ${selector}` })
+    .toBe(true);
+}
+
 /**
  * A real tap at the centre of a control, once it stands on screen (a list filled again
- * rebuilds its cells a frame later).
+ * rebuilds its cells a frame later) on a page that takes presses.
  */
 export async function tap(page: Page, selector: string): Promise<void> {
   // the box the poll saw is the one tapped: a second look may find the cell rebuilt
@@ -75,7 +94,7 @@ export async function tap(page: Page, selector: string): Promise<void> {
     .poll(
       async () => {
         box = await page.locator(selector).first().boundingBox();
-        return box !== null;
+        return box !== null && (await takesPresses(page, selector));
       },
       { message: `not on screen: ${selector}` },
     )

@@ -4,6 +4,7 @@ import {
   control,
   launch,
   openGame,
+  pressable,
   screenshot,
   shown,
   stopTwice,
@@ -86,6 +87,7 @@ describe("pages in the browser", () => {
     await screenshot(page, "page-gaming");
 
     // aim the radar with a drag on the open road
+    await pressable(page, control(GAMING, "touchArea"));
     const area = await page.locator(control(GAMING, "touchArea")).boundingBox();
     const x = area!.x + area!.width / 2;
     const y = area!.y + area!.height * 0.45;

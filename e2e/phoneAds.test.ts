@@ -4,6 +4,7 @@ import {
   control,
   launch,
   openGame,
+  pressable,
   screenshot,
   shown,
   stopTwice,
@@ -45,6 +46,7 @@ async function playToResults(page: Page): Promise<void> {
   await waitShown(page, control(GAMING, "btnStopper"));
   await veilGone(page);
   // a drag on the open road aims the radar and puts the drag hint away
+  await pressable(page, control(GAMING, "touchArea"));
   const area = await page.locator(control(GAMING, "touchArea")).boundingBox();
   const x = area!.x + area!.width / 2;
   const y = area!.y + area!.height * 0.45;
@@ -173,6 +175,41 @@ describe("ads in the phone shell", () => {
     expect(errors.every((e) => e.startsWith("remote config: "))).toBe(true);
     await page.context().close();
   }, 600_000);
+
+  it("ads=lag: a double tap on the shop's 500-coin button before the video covers the page shows one video and pays 500 once", async () => {
+    const { page, errors } = await openPhone("&ads=lag");
+    const coins = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __parvilTest: { scene: { NumGoldTT: number } } }).__parvilTest
+            .scene.NumGoldTT,
+      );
+    await tap(page, control(TITLE, "btnShop"));
+    const add = control("UI_ShopPageUI", "btnAdd");
+    await waitShown(page, add);
+    await pressable(page, add);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as { adManager?: { isRewardedAdReady(): boolean } }
+            ).adManager?.isRewardedAdReady() === true,
+        ),
+      )
+      .toBe(true);
+    const before = await coins();
+    const box = (await page.locator(add).first().boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.locator(AD("rewarded")).waitFor({ state: "attached", timeout: 60_000 });
+    await page.locator(AD("rewarded")).waitFor({ state: "detached", timeout: 60_000 });
+    await expect.poll(coins, { timeout: 15_000 }).toBe(before + 500);
+    expect(await adsShown(page)).toEqual(["rewarded"]);
+    expect(await coins()).toBe(before + 500);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 300_000);
 
   it("ads=none: no ad ever shows, the results open and a claim pays nothing", async () => {
     const { page, errors } = await openPhone("&ads=none");

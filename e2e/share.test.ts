@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openGame } from "./harness";
+import { launch, openGame, pressable } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -117,42 +117,76 @@ describe("share pictures in the browser", () => {
   });
 
   it.each([
-    ["the local platform", "?testseam=1"],
-    ["the simulated social host", "?testseam=1&host=social"],
-  ])("a share from the results page on %s shows its picture in a dialog", async (_, query) => {
-    const page = await openTitle(query);
-    await page.evaluate(() => {
-      const seam = (window as unknown as { __parvilTest: { scene: { ShowGameOverPage(): void } } })
-        .__parvilTest;
-      seam.scene.ShowGameOverPage();
-    });
-    const share = '[data-view="UI_GameOverPageUI"] [data-var="btnShare"]';
-    await page.locator(share).first().waitFor({ state: "attached", timeout: 20_000 });
-    // input opens once the panel has grown
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            () =>
-              (window as unknown as { __parvilTest: { scene: { MoveCanNot: number } } })
-                .__parvilTest.scene.MoveCanNot,
-          ),
-        { timeout: 20_000 },
-      )
-      .toBe(0);
-    const box = await page.locator(share).first().boundingBox();
-    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    const dialog = page.locator("[data-share-preview] img");
-    await dialog.waitFor({ state: "visible", timeout: 20_000 });
-    const src = await dialog.getAttribute("src");
-    const png = decode(src!);
-    expect([png.width, png.height]).toEqual([600, 314]);
-    expect(await page.locator("[data-share-text]").textContent()).toMatch(/\S/);
-    mkdirSync("test-results/screenshots", { recursive: true });
-    await page.screenshot({ path: "test-results/screenshots/share-dialog.png" });
-    // a tap closes it
-    await page.mouse.click(10, 10);
-    await expect.poll(() => page.locator("[data-share-preview]").count()).toBe(0);
-    await page.context().close();
-  });
+    ["the local platform", "?testseam=1", true],
+    ["the simulated social host", "?testseam=1&host=social", true],
+    ["the phone shell", "?testseam=1&shell=phone", false],
+  ])(
+    "a share from the results page on %s (%s) draws its picture; a dialog shows it: %s",
+    async (_, query, dialogShown) => {
+      const page = await openTitle(query);
+      // note each picture the platform is handed
+      await page.evaluate(() => {
+        const w = window as unknown as { platform: Record<string, unknown>; __shared: string[] };
+        w.__shared = [];
+        for (const op of ["shareAsync", "updateStatues", "shareLinkAsync", "inviteAsync"]) {
+          const real = w.platform[op] as (o?: unknown, p?: unknown) => Promise<unknown>;
+          w.platform[op] = (a?: unknown, b?: unknown) => {
+            for (const o of [a, b] as { image?: unknown; img?: unknown }[]) {
+              const image = o?.image ?? o?.img;
+              if (typeof image === "string") w.__shared.push(image);
+            }
+            return real.call(w.platform, a, b);
+          };
+        }
+      });
+      await page.evaluate(() => {
+        const seam = (
+          window as unknown as { __parvilTest: { scene: { ShowGameOverPage(): void } } }
+        ).__parvilTest;
+        seam.scene.ShowGameOverPage();
+      });
+      const share = '[data-view="UI_GameOverPageUI"] [data-var="btnShare"]';
+      await page.locator(share).first().waitFor({ state: "attached", timeout: 20_000 });
+      // input opens once the panel has grown
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              () =>
+                (window as unknown as { __parvilTest: { scene: { MoveCanNot: number } } })
+                  .__parvilTest.scene.MoveCanNot,
+            ),
+          { timeout: 20_000 },
+        )
+        .toBe(0);
+      await pressable(page, share);
+      const box = await page.locator(share).first().boundingBox();
+      await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      const shared = () =>
+        page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+      await expect
+        .poll(async () => (await shared()).length, { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      const drawn = decode((await shared())[0]!);
+      expect([drawn.width, drawn.height]).toEqual([600, 314]);
+      if (!dialogShown) {
+        // the share is over and nothing stands over the game
+        expect(await page.locator("[data-share-preview]").count()).toBe(0);
+        await page.context().close();
+        return;
+      }
+      const dialog = page.locator("[data-share-preview] img");
+      await dialog.waitFor({ state: "visible", timeout: 20_000 });
+      const src = await dialog.getAttribute("src");
+      const png = decode(src!);
+      expect([png.width, png.height]).toEqual([600, 314]);
+      expect(await page.locator("[data-share-text]").textContent()).toMatch(/\S/);
+      mkdirSync("test-results/screenshots", { recursive: true });
+      await page.screenshot({ path: "test-results/screenshots/share-dialog.png" });
+      // a tap closes it
+      await page.mouse.click(10, 10);
+      await expect.poll(() => page.locator("[data-share-preview]").count()).toBe(0);
+      await page.context().close();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, screenshot, tap, waitShown } from "./harness";
+import { control, launch, openGame, pressable, screenshot, tap, waitShown } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -116,6 +116,7 @@ describe("try page in the browser", () => {
           globalThis.__parvilTest!.scene.ui_TryPage!.ShopScene.camera.owner.object3D.quaternion.y,
       );
     const yaw0 = await yaw();
+    await pressable(page, `[data-view="${TRY}"]`);
     await page.mouse.move(100, 300);
     await page.mouse.down();
     for (let i = 1; i <= 3; i++) {

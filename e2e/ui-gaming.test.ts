@@ -74,6 +74,10 @@ describe("gaming page in the browser", () => {
     });
     expect(await page.evaluate(() => window.__ui?.error ?? "")).toBe("");
     await page.waitForSelector('[data-view="UI_GamingPageUI"]', { state: "attached" });
+    // past its first moments, when the page takes no press
+    await page.waitForSelector('[data-view="UI_GamingPageUI"]:not([data-opening])', {
+      state: "attached",
+    });
     await page.waitForFunction(() =>
       [...document.querySelectorAll("img")].every((i) => i.complete && i.naturalWidth > 0),
     );

@@ -3,8 +3,9 @@
 // other hosts do not download it.
 import { installSharePreview } from "../../src/host/sharePreview";
 
-installSharePreview(window);
-if (new URLSearchParams(window.location.search).get("host") === "social") {
+const query = new URLSearchParams(window.location.search);
+installSharePreview(window, query);
+if (query.get("host") === "social") {
   // a parser-blocking script runs before the game's, as a host SDK's tag would
   document.write('<script src="shell/socialhost.js"></script>');
 }

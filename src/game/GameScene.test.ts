@@ -33,6 +33,15 @@ const logs = useSceneTests();
 const click = (node: Node2D) => node.event("click", { stageX: 0, stageY: 0 });
 const touch = (x: number, y: number) => ({ stageX: x, stageY: y });
 
+describe("construction", () => {
+  it("asks the facade for the platform and both screen margins, which log their lines", async () => {
+    const { scene } = await bootScene();
+    const margins = logs.filter((line) => line.startsWith("GameConnect.iPhone"));
+    expect(margins).toEqual(["GameConnect.iPhoneW : 0", "GameConnect.iPhoneH : 0"]);
+    expect([scene.PlatForm, scene.iPhoneW, scene.iPhoneH]).toEqual([0, 0, 0]);
+  });
+});
+
 describe("page opening and closing", () => {
   it("keeps pages below the veil in opening order and the rank page, toasts and show-ad page above", async () => {
     const booted = await bootScene();
@@ -225,12 +234,11 @@ describe("ads and rewards", () => {
     await tickFor(400);
     expect(toasts()).toBe(shown + 1);
 
-    // a try reward with no try offer open grants nothing
+    // a try reward with no try offer open takes the car and starts no level
     scene.AdStyle = "try3";
     scene.ShowADNow(0);
     await tickFor(100);
-    expect([GameScene.TryHeroTT, scene.ui_GamingPage, scene.AdStyle]).toEqual([-1, null, ""]);
-    expect(logs).toContain("try reward after the offer closed: nothing granted");
+    expect([GameScene.TryHeroTT, scene.ui_GamingPage, scene.AdStyle]).toEqual([3, null, ""]);
     scene.AdStyle = "";
     scene.ShowADNow(0);
     await tickFor(100);

@@ -114,6 +114,7 @@ export class GameScene extends View {
   ui_ShowAdPage: ShowAdPage | null = null;
   ConstImage: ConstImageRecord = { TopMask: null };
   iPhoneW = 0;
+  iPhoneH = 0;
   PlatForm = 0;
   Module: MoreGames;
 
@@ -221,6 +222,7 @@ export class GameScene extends View {
     this.Module = new MoreGames(this);
     this.PlatForm = GameScene.Connect.GetPlatForm();
     this.iPhoneW = GameScene.Connect.GetiPhoneW();
+    this.iPhoneH = GameScene.Connect.GetiPhoneH();
     this.LoadGameScore();
     watchSaving(this, GameScene);
     stage.mouseEnabled = true;

@@ -2,8 +2,17 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clock } from "@engine/core";
 import { SimulatedAdMediation, SIM_TIMES, type AdsOutcome } from "../host/simulatedAdMediation";
 import { AdManager } from "../services/AdManager";
+import { GameConnect } from "../services/GameConnect";
+import type { ShopPage } from "../view/ShopPage";
 import { GameScene } from "./GameScene";
-import { bootScene, tickFor, tickUntil, useSceneTests } from "../../test/game/gameSceneKit";
+import {
+  FRAME_MS,
+  bootScene,
+  tickFor,
+  tickUntil,
+  useSceneTests,
+} from "../../test/game/gameSceneKit";
+import { AppConfig } from "../core/config";
 
 useSceneTests();
 
@@ -76,7 +85,7 @@ describe("ad hooks on the phone shell's ad service", () => {
     ["500", "ok", true, 500, -1, 0, "You got 500 Moneys!"],
     ["500", "noreward", true, 0, -1, 0, null],
     ["500", "ok", false, 0, -1, 0, "Please try again later"],
-    ["try2", "ok", true, 0, -1, 1, null], // paid, but no try offer is open to take it
+    ["try2", "ok", true, 0, 2, 1, null], // the car is taken; with no try page nothing else
     ["try2", "none", true, 0, -1, 0, null],
     ["1000", "ok", true, 0, -1, 1, null],
   ])(
@@ -100,4 +109,93 @@ describe("ad hooks on the phone shell's ad service", () => {
       expect(tip.mock.calls).toEqual(toast ? [[toast]] : []);
     },
   );
+
+  it.each<[string, (shop: ShopPage) => void, number, number]>([
+    // button, its press → coins, try car
+    ["500 coins", (shop) => shop.OnAddClick(), 500, -1],
+    ["try car 2", (shop) => shop.OnTryBtnClick(2), 0, 2],
+  ])(
+    "shop's %s pressed twice before the video covers the page: one video, paid once",
+    async (_label, press, coins, tryCar) => {
+      const { scene } = await bootScene();
+      const sdk = await phoneAds("lag");
+      scene.ShowShopPage();
+      const shop = scene.ui_ShopPage!;
+      await tickUntil(() => scene.MoveCanNot === 0, "the shop");
+      const gold = scene.NumGoldTT;
+      press(shop);
+      await tickFor(500);
+      press(shop);
+      await tickFor(200);
+      // still waiting for the first video: nothing undone, nothing paid
+      expect([GameConnect.GetADVideoState(), scene.VideoState, scene.AdStyle !== ""]).toEqual([
+        -1,
+        -1,
+        true,
+      ]);
+      await tickUntil(() => scene.AdStyle === "", "the video's outcome");
+      await tickFor(SIM_TIMES.rewarded);
+      expect(sdk.shown).toEqual(["rewarded"]);
+      expect([scene.NumGoldTT - gold, GameScene.TryHeroTT, scene.ui_ShopPage]).toEqual([
+        coins,
+        tryCar,
+        shop,
+      ]);
+      // the coin label shows the paid balance at once
+      expect(shop.numGoldTT.text).toBe("g" + scene.NumGoldTT);
+    },
+  );
+});
+
+describe("interstitial pacing", () => {
+  it.each<[number, boolean, "ok" | "fail" | null, boolean, boolean, number]>([
+    // ticks since the last ad, may show, the interstitial's end → asked, done at once, ticks after
+    [599, true, null, false, true, 599],
+    [600, false, null, false, true, 600],
+    [600, true, "ok", true, false, 0],
+    [600, true, "fail", true, false, 0],
+    [5000, true, "ok", true, false, 0],
+  ])(
+    "at %i ticks (hasIAD %s) a level end's interstitial %s: asked %s, done at once %s",
+    async (ticks, may, end, asked, atOnce, after) => {
+      const { scene } = await bootScene();
+      vi.spyOn(platform, "hasIAD").mockReturnValue(may);
+      let settle: (ok: boolean) => void = () => {};
+      const chaping = vi
+        .spyOn(GameScene.Connect, "ShowADChaping")
+        .mockImplementation(
+          () =>
+            new Promise<void>(
+              (resolve, reject) =>
+                (settle = (ok) => (ok ? resolve() : reject(new Error("failed")))),
+            ),
+        );
+      const done = vi.fn();
+      scene.NumTimeAD = ticks;
+      scene.ShowADNow(2, done);
+      expect([chaping.mock.calls.length > 0, done.mock.calls.length, scene.NumTimeAD]).toEqual([
+        asked,
+        atOnce ? 1 : 0,
+        after,
+      ]);
+      if (end) settle(end === "ok");
+      await tickFor(FRAME_MS);
+      // the flow goes on whatever became of the interstitial, exactly once
+      expect(done).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("counts 100 ms ticks: an interstitial is due again 60 s after the last one", async () => {
+    const { scene } = await bootScene();
+    vi.spyOn(platform, "hasIAD").mockReturnValue(true);
+    const chaping = vi.spyOn(GameScene.Connect, "ShowADChaping").mockResolvedValue();
+    scene.NumTimeAD = AppConfig.ShowADTime;
+    scene.ShowADNow(2);
+    await tickFor(59_900, 100);
+    scene.ShowADNow(2);
+    expect(chaping).toHaveBeenCalledTimes(1);
+    await tickFor(100, 100);
+    scene.ShowADNow(2);
+    expect(chaping).toHaveBeenCalledTimes(2);
+  });
 });

@@ -98,12 +98,9 @@ function grantReward(scene: GameScene, style: string): void {
   }
   const tryCar = /^try(\d)$/.exec(style);
   if (tryCar) {
-    // an offer that has been closed meanwhile takes no reward
-    if (!isOpen(scene.ui_TryPage)) {
-      console.log("try reward after the offer closed: nothing granted");
-      return;
-    }
+    // the car is the player's whoever asked (the try page or the shop); only the page moves on
     (scene.constructor as typeof GameScene).TryHeroTT = Number(tryCar[1]);
+    if (!isOpen(scene.ui_TryPage)) return;
     scene.CloseTryPage();
     scene.switch3dhero();
     scene.PlayGame();

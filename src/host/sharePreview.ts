@@ -41,8 +41,13 @@ export function showSharePreview(doc: Document, image: unknown, text: unknown): 
   return box;
 }
 
-/** Makes the dialog reachable by the game bundle as `pvSharePreview`. */
-export function installSharePreview(win: Window): void {
+/**
+ * Makes the dialog reachable by the game bundle as `pvSharePreview`, where it stands in for a
+ * host's share sheet: the simulated social host and the plain browser. A share in the phone
+ * shell only draws its picture, so there the dialog is left out.
+ */
+export function installSharePreview(win: Window, query: URLSearchParams): void {
+  if (query.get("shell") === "phone") return;
   const w = win as Window & { pvSharePreview?: (image: unknown, text: unknown) => void };
   w.pvSharePreview ??= (image, text) => void showSharePreview(win.document, image, text);
 }

@@ -8,10 +8,20 @@ import {
   type Later,
 } from "./adMediationSdk";
 
-/** What the simulated mediation does: `ok` fills and pays, the others fail in one way each. */
-export type AdsOutcome = "ok" | "none" | "fail" | "noreward" | "slow";
+/**
+ * What the simulated mediation does: `ok` fills and pays, `lag` too but an ad takes a while to
+ * cover the page after its show was asked for, the others fail in one way each.
+ */
+export type AdsOutcome = "ok" | "none" | "fail" | "noreward" | "slow" | "lag";
 
-export const ADS_OUTCOMES: readonly AdsOutcome[] = ["ok", "none", "fail", "noreward", "slow"];
+export const ADS_OUTCOMES: readonly AdsOutcome[] = [
+  "ok",
+  "none",
+  "fail",
+  "noreward",
+  "slow",
+  "lag",
+];
 
 export type AdKind = "interstitial" | "rewarded";
 
@@ -36,6 +46,8 @@ export const SIM_TIMES = {
   /** with `noreward` the video closes before it pays */
   noreward: 1500,
   failToShow: 50,
+  /** with `lag` an ad goes on screen this long after its show was asked for */
+  showLag: 3000,
   /** the countdown text changes this often */
   step: 500,
 };
@@ -176,6 +188,14 @@ export class SimulatedAdMediation implements AdMediationSdk {
     }
     unit.state = "showing";
     this.shown.push(kind);
+    if (this.outcome === "lag") this.later(SIM_TIMES.showLag, () => this.play(adUnitId, unit));
+    else this.play(adUnitId, unit);
+  }
+
+  /** The ad on screen, from its first frame until it closes. */
+  private play(adUnitId: string, unit: UnitState): void {
+    const kind = unit.kind;
+    const interstitial = kind === "interstitial";
     const hidden = interstitial ? AdEvent.InterstitialHidden : AdEvent.RewardedHidden;
     const pays = !interstitial && this.outcome !== "noreward";
     const length = interstitial

@@ -255,6 +255,12 @@ describe("rewarded video outcome", () => {
       true,
     ],
     [
+      "a request while a video is on its way shows nothing more and shares its outcome",
+      ["show", "show", [R.RewardedReceivedReward, "ir"], [R.RewardedHidden, "ir"]],
+      [true, true],
+      true,
+    ],
+    [
       "two videos: each completes once with its own outcome",
       [
         "show",

@@ -211,11 +211,19 @@ export class AdManager implements AdService {
         console.error("ad mediation: the rewarded completion failed", err);
       }
     };
+    const pending = this.onComplete;
+    if (pending) {
+      // a video is on its way: the further request waits for its outcome, nothing is shown again
+      this.onComplete = (earned) => {
+        pending(earned);
+        done(earned);
+      };
+      return;
+    }
     const sdk = this.sdk;
     try {
       // none ready: say so at once, or the caller would wait for good
       if (!sdk || !sdk.isRewardedAdReady(this.REWARDED_AD_UNIT_ID)) return done(false);
-      this.finishRewarded(false);
       this.receivedReward = false;
       this.onComplete = done;
       sdk.showRewardedAd(this.REWARDED_AD_UNIT_ID, () => {});

@@ -30,10 +30,14 @@ function outcome(queue: string[] | undefined): Promise<void> {
 }
 
 /** A host whose ad requests follow the script; `asked` holds the placement index of each request. */
-function scriptedHost(script: Script, apis = ["getRewardedVideoAsync", "getInterstitialAdAsync"]) {
+function scriptedHost(
+  script: Script,
+  apis = ["getRewardedVideoAsync", "getInterstitialAdAsync"],
+  ids = IDS,
+) {
   const asked: number[] = [];
   const make = async (id: string): Promise<HostAd> => {
-    asked.push(IDS.indexOf(id));
+    asked.push(ids.indexOf(id));
     await outcome(script.create);
     return { loadAsync: () => outcome(script.load), showAsync: () => outcome(script.show) };
   };
@@ -54,9 +58,9 @@ async function advance(ms: number): Promise<void> {
   await flush();
 }
 
-function unit(script: Script) {
-  const { host, asked } = scriptedHost(script);
-  const ad = new RewardedVideoAd(IDS, true, host);
+function unit(script: Script, ids = IDS) {
+  const { host, asked } = scriptedHost(script, undefined, ids);
+  const ad = new RewardedVideoAd(ids, true, host);
   const failed: AdFailedRecord[] = [];
   const shown: AdShowRecord[] = [];
   ad.on("ad_failed", (r) => void failed.push(r));
@@ -158,6 +162,16 @@ describe("RewardedVideoAd task", () => {
         "rad show suc",
       ]),
     );
+  });
+
+  it("with three placement ids, the ad after a shown one is created from the first, not the next", async () => {
+    const ids = [...IDS, "100000000000001_200000000000004"];
+    const { ad, asked } = unit({ create: ["ADS_NO_FILL"] }, ids);
+    await advance(CREATE_RETRY_MS);
+    expect([ad._state, ad._level]).toEqual(["ready", 1]);
+    await ad.showAD();
+    await advance(0);
+    expect(asked).toEqual([0, 1, 0]);
   });
 
   it("a second show while one is under way is refused and counts nothing", async () => {

@@ -39,6 +39,8 @@ export class GameConnect {
   static NowGate = 1;
   /** −1 pending, 0 failed, 1 rewarded */
   static ADVideoState = 0;
+  /** the rewarded video asked for and not yet over; further requests wait for it */
+  private static pendingVideo: Promise<void> | null = null;
 
   constructor() {
     this.InitConnect();
@@ -50,6 +52,7 @@ export class GameConnect {
     GameConnect.iPhoneW = 0;
     GameConnect.NowGate = 1;
     GameConnect.ADVideoState = 0;
+    GameConnect.pendingVideo = null;
   }
 
   GetPlatForm(): number {
@@ -153,27 +156,43 @@ export class GameConnect {
   /**
    * Asks for a rewarded video: the state goes −1, then 1 (earned) or 0. The result fails when
    * the video was not earned; the scene reads the state instead, so the failure is handled here.
+   * A request while a video is on its way shows nothing more and shares that video's outcome.
    */
   ShowADVideo(): Promise<void> {
     GameConnect.ADVideoState = -1;
+    const pending = GameConnect.pendingVideo;
+    if (pending) return pending;
+    const video = this.startVideo();
+    // an outcome that came at once leaves nothing pending
+    if (GameConnect.ADVideoState === -1) GameConnect.pendingVideo = video;
+    return video;
+  }
+
+  /** The outcome of the video on its way: the state, and the way is clear for the next one. */
+  private static videoOver(earned: boolean): void {
+    GameConnect.pendingVideo = null;
+    GameConnect.ADVideoState = earned ? 1 : 0;
+  }
+
+  private startVideo(): Promise<void> {
     const result = new Promise<void>((resolve, reject) => {
       const ads = adManager();
       if (!ads && isSocial()) {
         // on the social host the video comes from the host's own rewarded ads
         platform.showRAD().then(
           () => {
-            GameConnect.ADVideoState = 1;
+            GameConnect.videoOver(true);
             resolve();
           },
           (err: unknown) => {
-            GameConnect.ADVideoState = 0;
+            GameConnect.videoOver(false);
             reject(err instanceof Error ? err : new Error("rewarded video failed"));
           },
         );
         return;
       }
       if (!ads) {
-        GameConnect.ADVideoState = 1;
+        GameConnect.videoOver(true);
         resolve();
         return;
       }
@@ -181,7 +200,7 @@ export class GameConnect {
       const finish = (earned: boolean) => {
         if (settled) return;
         settled = true;
-        GameConnect.ADVideoState = earned ? 1 : 0;
+        GameConnect.videoOver(earned);
         if (earned) resolve();
         else reject(new Error("the rewarded video was not earned"));
       };

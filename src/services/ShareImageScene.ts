@@ -105,10 +105,10 @@ export class ShareImageScene extends View {
     if (this.Custom) {
       console.log("shareImage单人");
       this.fetchImage = [CARD_BG, safePhoto(this.UserData?.photo)];
-      for (const path of this.fetchImage) {
-        const fallback = path === CARD_BG ? "" : PLACEHOLDER_AVATAR;
-        void loadPicture(this, path, fallback).then((got) => this.onCardPicture(path, got));
-      }
+      this.fetchImage.forEach((path, i) => {
+        const fallback = i === 0 ? "" : PLACEHOLDER_AVATAR;
+        void loadPicture(this, path, fallback).then((got) => this.onCardPicture(i, got));
+      });
       return;
     }
     if (!this.IsNumberic(this.Score)) this.BgImage = MESSAGE_BG;
@@ -202,11 +202,15 @@ export class ShareImageScene extends View {
     });
   }
 
-  private onCardPicture(_path: string, _got: string): void {
+  /** The photo the card shows: the one that loaded, else the placeholder. */
+  private cardPhoto = PLACEHOLDER_AVATAR;
+
+  private onCardPicture(index: number, got: string): void {
     if (this.destroyed) return;
+    if (index === 1) this.cardPhoto = got || PLACEHOLDER_AVATAR;
     this.fetchImageCount++;
     if (this.fetchImageCount !== this.fetchImage.length || this.card) return;
-    const card = new SharePage(this.Score, this.fetchImage[1] ?? PLACEHOLDER_AVATAR);
+    const card = new SharePage(this.Score, this.cardPhoto);
     card.anchorX = 0.5;
     card.anchorY = 0.5;
     this.addChild(card);

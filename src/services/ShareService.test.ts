@@ -260,21 +260,34 @@ describe("drawing", () => {
     await expect(shared).resolves.toBe(true);
   });
 
-  it("the card picture builds exactly one share card, after both its pictures", async () => {
-    outcome[PHOTO] = "hang";
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const scene = new ShareImageScene(USER, "x", 9, true);
-    await settle(3);
-    expect(scene.fetchImage).toEqual([CARD_BG, PHOTO]);
-    expect([scene.fetchImageCount, scene.card]).toEqual([1, null]);
-    const image = ShareService.drawShareImage(scene);
-    runFor(PICTURE_TIMEOUT_MS);
-    await settle(3);
-    await expect(image).resolves.toMatch(/^data:image\/png/);
-    expect(scene.fetchImageCount).toBe(2);
-    expect(scene.destroyed).toBe(true);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`${PHOTO} took too long`));
-  });
+  it.each([
+    // the photo's load → the card's photo
+    ["ok", PHOTO],
+    ["fail", PLACEHOLDER_AVATAR],
+    ["hang", PLACEHOLDER_AVATAR],
+  ] as const)(
+    "the card picture builds one share card after both its pictures; photo %s → %s",
+    async (how, shownPhoto) => {
+      outcome[PHOTO] = how;
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const scene = new ShareImageScene(USER, "x", 9, true);
+      const built = vi.spyOn(scene, "addChild");
+      const image = ShareService.drawShareImage(scene);
+      await settle(3);
+      expect(scene.fetchImage).toEqual([CARD_BG, PHOTO]);
+      runFor(PICTURE_TIMEOUT_MS);
+      await settle(3);
+      await expect(image).resolves.toMatch(/^data:image\/png/);
+      expect(scene.fetchImageCount).toBe(2);
+      expect(scene.destroyed).toBe(true);
+      const cards = built.mock.calls.map(([c]) => c).filter((c) => c instanceof SharePage);
+      expect(cards.map((c) => c.myphoto.skin)).toEqual([shownPhoto]);
+      if (how === "hang")
+        expect(console.warn).toHaveBeenCalledWith(
+          expect.stringContaining(`${PHOTO} took too long`),
+        );
+    },
+  );
 });
 
 describe("share card", () => {

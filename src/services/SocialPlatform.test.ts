@@ -540,6 +540,18 @@ describe("contexts", () => {
     await advance(6000);
     expect(world.updates).toHaveLength(2);
 
+    // a new context whose board cannot be read: the best goes nowhere, not to the old board
+    const group = world.addContext("GROUP");
+    world.fail("getLeaderboardAsync", "NETWORK_FAILURE", 1);
+    world.switchContext(group);
+    connect.setCurentScore(90);
+    await advance(6000);
+    expect(board()).toBe(57);
+    expect(world.board("context." + group).get(world.player.id)).toBeUndefined();
+    expect(world.updates).toHaveLength(2);
+    world.switchContext(null);
+    await advance(500);
+
     // stopped, the watchers ask the host nothing more
     platform.stopWatchers();
     const calls = world.calls.length;
@@ -621,6 +633,52 @@ describe("contexts", () => {
       );
     },
   );
+
+  it("a context the game reaches by switching games is not kept among its own contexts", async () => {
+    const platform = await started();
+    expect(platform.remoteData?.context_ids).toEqual([]);
+    // the host has put the player in a context of the other game's choosing
+    world.currentContext = world.addContext("GROUP");
+    await expect(drive(platform.switchGame("100000000000009"))).resolves.toBe(true);
+    expect(platform.CurrentID).toBe(world.currentContext);
+    expect(platform.remoteData?.context_ids).toEqual([]);
+  });
+
+  it.each([
+    // case → ChallengeGame answers, how the host or platform fails
+    ["the host answers", true, () => {}],
+    ["the host refuses", false, () => world.fail("context.createAsync", "USER_INPUT")],
+    ["the host fails", false, () => world.fail("context.createAsync", "NETWORK_FAILURE")],
+    [
+      "the platform throws",
+      false,
+      (p: SocialPlatform) => vi.spyOn(p, "createAsync").mockRejectedValue(new Error("host gone")),
+    ],
+  ] as const)("ChallengeGame when %s answers %s, never rejecting", async (_l, answer, fail) => {
+    const platform = await started();
+    publishPlatform(platform);
+    fail(platform);
+    await expect(drive(new GameConnect().ChallengeGame(world.friends[0]!.id))).resolves.toBe(
+      answer,
+    );
+  });
+
+  it("shareAsync hands the host no call to action, and the default text when none is given", async () => {
+    const platform = await started();
+    const payload = { type: "home_share" };
+    await drive(
+      platform.shareAsync({ img: "data:image/png;base64,AA", cta: "Play", data: payload }),
+    );
+    await drive(platform.shareAsync({ img: "data:image/png;base64,AA", text: "hi", cta: "Go" }));
+    const sent = world.shares.filter((x) => x.kind === "share").map((x) => x.payload);
+    expect(sent).toHaveLength(2);
+    for (const p of sent) expect(p).not.toHaveProperty("cta");
+    expect(sent.map((p) => p.text)).toEqual([
+      "Hey buddy, I found an awesome game. I'm sure you'll love it.",
+      "hi",
+    ]);
+    expect(sent[0]).toMatchObject({ image: "data:image/png;base64,AA", data: payload });
+  });
 
   it("counts session scores and posts only a new best unless forced", async () => {
     const platform = await started();
@@ -793,6 +851,44 @@ describe("leaderboards, score and ads", () => {
     expect(platform.hasRAD()).toBe(true);
     expect(events("rad_times").map((e) => e.params?.result)).toEqual([1]);
   });
+
+  it.each([
+    // host's ads, requests → shows, state, every request succeeds
+    ["ok", 1, 1, 1, true],
+    ["ok", 2, 1, 1, true], // the second waits for the first video
+    ["ratelimited", 1, 0, 0, false],
+    ["notloaded", 1, 0, 0, false],
+  ] as const)(
+    "through the facade, ads=%s asked %i times: %i shown, state %i, succeeds %s",
+    async (mode, requests, shows, state, succeeds) => {
+      world.ads = "ok";
+      world.latencyMs = 100;
+      world.adShowMs = 1000;
+      publishPlatform(await started());
+      await advance(500);
+      expect(platform.hasRAD()).toBe(true);
+      world.ads = mode;
+      const connect = new GameConnect();
+      const asked = [connect.ShowADVideo()];
+      await advance(200);
+      if (requests > 1) {
+        asked.push(connect.ShowADVideo());
+        expect(GameConnect.GetADVideoState()).toBe(-1);
+      }
+      const ends = await drive(
+        Promise.all(
+          asked.map((p) =>
+            p.then(
+              () => true,
+              () => false,
+            ),
+          ),
+        ),
+      );
+      expect([world.adShows.length, GameConnect.GetADVideoState()]).toEqual([shows, state]);
+      expect(ends).toEqual(asked.map(() => succeeds));
+    },
+  );
 
   it.each([
     ["yes", { add_hs: 1, add_hs_refuse_count: 0 }, [-1, 1]],

@@ -911,6 +911,8 @@ export class SocialPlatform extends BasePlatform {
         if (id !== this.LastContextId) {
           console.log("context changes detected");
           this.LastContextId = id;
+          // the old context's board must not take scores made here
+          this.ContextLeaderBoard = null;
           try {
             this.ContextLeaderBoard = await this.sdk.getLeaderboardAsync(boardName);
             this.LastContextScore = 1;

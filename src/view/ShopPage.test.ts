@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { runFor } from "@engine/core";
-import { stage } from "@engine/ui";
+import { PAGE_PRESS_GUARD_MS, stage } from "@engine/ui";
 import { CarState } from "../core/enums";
 import type { UI_ShopItemUI } from "../ui/UI_ShopItemUI";
 import { FakeScene, resetPageWorld, tap } from "../../test/view/pagesKit";
@@ -13,7 +13,8 @@ function open(over: Partial<FakeScene> = {}) {
   gs = Object.assign(new FakeScene(), { choose: 100 }, over);
   page = new ShopPage(gs as never);
   stage.addChild(page);
-  runFor(400, 10);
+  // past the slide-in and the new page's press guard
+  runFor(Math.max(400, PAGE_PRESS_GUARD_MS), 10);
   return page;
 }
 

@@ -34,11 +34,17 @@ function selfRow(photo: string): SelfRow {
 
 /** The platform without a social host: the base defaults plus fixed sample leaderboard rows. */
 export class LocalPlatform extends BasePlatform {
+  /** Random scores and try-car skins, listed best first: row n holds place n. */
   override getWeeklyEntries(): PlayerEntry[] {
-    return sampleRows("week", (entry) => {
+    const rows = sampleRows("week", (entry) => {
       entry.score = 1 + Math.floor(100 * Math.random());
       entry.extraData = { skin: 101 + Math.floor(3 * Math.random()) };
     });
+    const drawn = rows
+      .map((r) => ({ score: r.score, extraData: r.extraData }))
+      .sort((a, b) => b.score - a.score);
+    rows.forEach((r, i) => Object.assign(r, drawn[i]));
+    return rows;
   }
 
   override getAllTimeEntries(): PlayerEntry[] {

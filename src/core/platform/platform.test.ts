@@ -438,10 +438,19 @@ describe("BasePlatform", () => {
 });
 
 describe("LocalPlatform", () => {
-  it("gives ten fresh weekly rows with scores 1..100 and skins 101..103", () => {
+  it("gives ten fresh weekly rows with scores 1..100 and skins 101..103, best first", () => {
     const platform = new LocalPlatform({ storage: new MemoryStore() });
+    const draws = [0.37, 0.1, 0.44, 0.9, 0.05, 0.2, 0.99, 0.5];
+    let n = 0;
+    const seeded = vi.spyOn(Math, "random").mockImplementation(() => draws[n++ % draws.length]!);
     const rows = platform.getWeeklyEntries();
+    seeded.mockRestore();
     expect(rows.map((r) => r.id)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
+    const scores = rows.map((r) => r.score);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(new Set(scores).size).toBeGreaterThan(1);
+    // each score keeps the skin drawn with it
+    expect(rows[0]).toMatchObject({ score: 100, extraData: { skin: 102 } });
     for (const r of rows) {
       expect(r.score).toBeGreaterThanOrEqual(1);
       expect(r.score).toBeLessThanOrEqual(100);

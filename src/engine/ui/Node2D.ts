@@ -76,6 +76,11 @@ export class Node2D extends EventDispatcher {
   private _scripts: ScriptComponent[] | null = null;
   /** Children outside the box are neither drawn nor hit (lists). */
   clipContent = false;
+  /**
+   * Set on the root of a view built from a layout. Standing on the stage it is a page: it takes
+   * every touch inside its box, listeners or not, and no press in its first moments there.
+   */
+  isPage = false;
 
   /** Node name: children are found by it. */
   get name(): string {

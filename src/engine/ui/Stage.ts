@@ -1,8 +1,15 @@
+import { clock } from "@engine/core";
 import { UIEvent } from "./events";
 import { Dirty, Node2D } from "./Node2D";
 
 export const DESIGN_WIDTH = 640;
 export const DESIGN_HEIGHT = 1136;
+
+/**
+ * A page takes no press this long after it came on the stage (a desktop's double-click time), so
+ * the second tap of a double tap that opened it does not land on its buttons.
+ */
+export const PAGE_PRESS_GUARD_MS = 500;
 
 export type PointerKind = "down" | "move" | "up" | "cancel";
 
@@ -19,10 +26,12 @@ export interface PointerOptions {
  * the screen's shape gives. Pointer input arrives here in design coordinates.
  *
  * Hit-testing: a later child is tried first; hidden controls and `mouseEnabled` false subtrees
- * are skipped; alpha plays no part. Only controls with pointer listeners or pointer-handling
- * scripts catch a touch: containers and pictures without handlers let it through to what lies
- * beneath. The event then bubbles to the target's ancestors and finally to the stage, which
- * hears every touch.
+ * are skipped; alpha plays no part. Within a page, only controls with pointer listeners or
+ * pointer-handling scripts catch a touch: containers and pictures without handlers let it through
+ * to what lies beneath. A page itself (a layout's root view standing on the stage) takes every
+ * touch inside its box, so nothing beneath it reacts; a press on a page that came on the stage
+ * less than `PAGE_PRESS_GUARD_MS` ago reaches none of its controls. The event then bubbles to
+ * the target's ancestors and finally to the stage, which hears every touch.
  */
 export class Stage extends Node2D {
   readonly designWidth = DESIGN_WIDTH;
@@ -35,6 +44,10 @@ export class Stage extends Node2D {
   mouseY = 0;
   private over: Node2D[] = [];
   private downTarget: Node2D | null = null;
+  /** the press under way went to no control: it began on a page too new to take it */
+  private pressRefused = false;
+  /** engine time at which each child came on the stage */
+  private readonly cameAt = new WeakMap<Node2D, number>();
 
   constructor() {
     super();
@@ -82,10 +95,30 @@ export class Stage extends Node2D {
   /** The control a touch at (x, y) would go to, or null. */
   hitTest(x: number, y: number): Node2D | null {
     for (let i = this.numChildren - 1; i >= 0; i--) {
-      const hit = hitNode(this.children[i]!, x, y);
+      const child = this.children[i]!;
+      const hit = hitNode(child, x, y, child.isPage);
       if (hit) return hit;
     }
     return null;
+  }
+
+  /** Whether `page`, a child of the stage, is still too new on it to take a press. */
+  isOpening(page: Node2D): boolean {
+    if (!page.isPage || page.parent !== this) return false;
+    const came = this.cameAt.get(page);
+    return came !== undefined && clock.now - came < PAGE_PRESS_GUARD_MS;
+  }
+
+  /** Whether the page that holds `target` came on the stage too recently to take a press. */
+  private tooNew(target: Node2D | null): boolean {
+    let top = target;
+    while (top && top.parent !== this) top = top.parent;
+    return !!top && this.isOpening(top);
+  }
+
+  protected override childrenChanged(): void {
+    for (const child of this.children)
+      if (!this.cameAt.has(child)) this.cameAt.set(child, clock.now);
   }
 
   /** Feeds one pointer event in design coordinates. */
@@ -93,6 +126,17 @@ export class Stage extends Node2D {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;
     this.mouseX = x;
     this.mouseY = y;
+    if (kind === "down") this.pressRefused = this.tooNew(this.hitTest(x, y));
+    if (this.pressRefused) {
+      // the whole press goes to the stage alone
+      if (kind !== "move") this.pressRefused = kind === "down";
+      if (kind === "down") this.leave(this.over, x, y);
+      this.over = [];
+      this.downTarget = null;
+      const type = kind === "down" ? "mousedown" : kind === "move" ? "mousemove" : "mouseup";
+      this.deliverStage(type, null, x, y);
+      return;
+    }
     const target = kind === "cancel" ? null : this.hitTest(x, y);
     const chain = chainOf(target);
     if (kind === "down" || kind === "move") {
@@ -131,6 +175,7 @@ export class Stage extends Node2D {
   resetInput(): void {
     this.over = [];
     this.downTarget = null;
+    this.pressRefused = false;
   }
 
   private bubble(type: string, target: Node2D | null, chain: Node2D[], x: number, y: number): void {
@@ -162,7 +207,8 @@ function chainOf(target: Node2D | null): Node2D[] {
   return out;
 }
 
-function hitNode(node: Node2D, px: number, py: number): Node2D | null {
+/** The control under (px, py) in `node`'s subtree; `catchAll` makes `node` take it when none does. */
+function hitNode(node: Node2D, px: number, py: number, catchAll = false): Node2D | null {
   if (!node.visible || !node.mouseEnabled || node.destroyed) return null;
   const p = node.parentToLocal(px, py);
   if (!p) return null;
@@ -173,7 +219,7 @@ function hitNode(node: Node2D, px: number, py: number): Node2D | null {
     const hit = hitNode(kids[i]!, p.x, p.y);
     if (hit) return hit;
   }
-  return node.takesPointer && inside ? node : null;
+  return (node.takesPointer || catchAll) && inside ? node : null;
 }
 
 export const stage = new Stage();

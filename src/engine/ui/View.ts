@@ -30,6 +30,7 @@ export class View extends Box {
       console.error("createView: no layout record");
       return;
     }
+    this.isPage = true;
     this.layoutName = layoutNameOf(this, record);
     this.loadList = Array.isArray(record.loadList) ? record.loadList.slice() : [];
     applyProps(this, record.props, this);

@@ -14,6 +14,7 @@ export { Surface } from "./Surface";
 export {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
+  PAGE_PRESS_GUARD_MS,
   Stage,
   stage,
   type PointerKind,

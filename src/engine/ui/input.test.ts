@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { Box, Image, ScriptComponent, Stage, type Node2D, type UIEvent } from "./index";
+import { clock } from "@engine/core";
+import {
+  Box,
+  Image,
+  PAGE_PRESS_GUARD_MS,
+  ScriptComponent,
+  Stage,
+  View,
+  type Node2D,
+  type UIEvent,
+} from "./index";
 
 /** Records "<control>:<event>" for every pointer event the named controls hear. */
 function rig() {
@@ -166,5 +176,113 @@ describe("pointer dispatch", () => {
     stage.dispatchPointer("down", 5, 5);
     console.error = err;
     expect(heard).toEqual(["reported", "stage"]);
+  });
+});
+
+describe("pages on the stage", () => {
+  /** Two full-screen pages built from layouts, each with a button, the upper one on top. */
+  function pages() {
+    const { stage, log, listen, box } = rig();
+    const page = () => {
+      const v = new View();
+      v.createView({ type: "View", props: { width: 640, height: 1136 }, child: [] });
+      return v;
+    };
+    const lower = stage.addChild(page());
+    const lowerButton = lower.addChild(box(0, 0, 200, 200));
+    const upper = stage.addChild(page());
+    const upperButton = upper.addChild(box(400, 400, 100, 100));
+    listen(lowerButton, "lower", ["mousedown", "click"]);
+    listen(upperButton, "upper", ["mousedown", "click"]);
+    listen(stage, "stage", ["mousedown"]);
+    const tap = (x: number, y: number) => {
+      stage.dispatchPointer("down", x, y);
+      stage.dispatchPointer("up", x, y);
+    };
+    return { stage, log, lower, upper, lowerButton, upperButton, tap };
+  }
+
+  it.each<[string, (p: ReturnType<typeof pages>) => void, string[]]>([
+    // case, change → events heard after the guard, tapping (50, 50) then (420, 420)
+    [
+      "an empty spot of the upper page takes the tap",
+      () => {},
+      [
+        "stage:mousedown@50,50",
+        "upper:mousedown@420,420",
+        "stage:mousedown@420,420",
+        "upper:click@420,420",
+      ],
+    ],
+    [
+      "a hidden upper page lets it through",
+      (p) => (p.upper.visible = false),
+      [
+        "lower:mousedown@50,50",
+        "stage:mousedown@50,50",
+        "lower:click@50,50",
+        "stage:mousedown@420,420",
+      ],
+    ],
+    [
+      "an upper page with mouseEnabled false lets it through",
+      (p) => (p.upper.mouseEnabled = false),
+      [
+        "lower:mousedown@50,50",
+        "stage:mousedown@50,50",
+        "lower:click@50,50",
+        "stage:mousedown@420,420",
+      ],
+    ],
+    [
+      "a control of the upper page with mouseEnabled false hands it to its page, not beneath",
+      (p) => (p.upperButton.mouseEnabled = false),
+      ["stage:mousedown@50,50", "stage:mousedown@420,420"],
+    ],
+    [
+      "a plain container (no layout) over the page lets it through",
+      (p) => {
+        p.upper.isPage = false;
+      },
+      [
+        "lower:mousedown@50,50",
+        "stage:mousedown@50,50",
+        "lower:click@50,50",
+        "upper:mousedown@420,420",
+        "stage:mousedown@420,420",
+        "upper:click@420,420",
+      ],
+    ],
+  ])("%s", (_label, change, heard) => {
+    const p = pages();
+    change(p);
+    clock.tick(PAGE_PRESS_GUARD_MS);
+    p.tap(50, 50);
+    p.tap(420, 420);
+    expect(p.log).toEqual(heard);
+  });
+
+  it("a page takes no press in its first moments on the stage; a press held over its opening gives no click", () => {
+    const p = pages();
+    clock.tick(PAGE_PRESS_GUARD_MS - 1);
+    p.tap(420, 420);
+    expect(p.log).toEqual(["stage:mousedown@420,420"]);
+    clock.tick(1);
+    p.tap(420, 420);
+    expect(p.log.slice(1)).toEqual([
+      "upper:mousedown@420,420",
+      "stage:mousedown@420,420",
+      "upper:click@420,420",
+    ]);
+
+    // the lower page's button pressed, then a new page opens over it: the release clicks nothing
+    p.log.length = 0;
+    p.upper.visible = false;
+    p.stage.dispatchPointer("down", 50, 50);
+    const cover = new View();
+    cover.createView({ type: "View", props: { width: 640, height: 1136 }, child: [] });
+    p.stage.addChild(cover);
+    p.stage.dispatchPointer("up", 50, 50);
+    expect(p.log).toEqual(["lower:mousedown@50,50", "stage:mousedown@50,50"]);
   });
 });

@@ -94,6 +94,11 @@ export class DomRenderer {
     this.frameWrites = 0;
     const s = this.stage;
     if (s._subDirty || s._dirty) this.visit(s);
+    // a page too new to take presses says so, for tools and tests that wait on it
+    for (const page of s.children) {
+      const rec = page.isPage ? this.recs.get(page) : undefined;
+      if (rec) this.attr(rec, "data-opening", s.isOpening(page) ? "1" : "");
+    }
     this.stats.lastFrameWrites = this.frameWrites;
     this.stats.writes += this.frameWrites;
     return this.frameWrites;

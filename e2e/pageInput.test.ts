@@ -1,0 +1,272 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { control, launch, openGame, pressable, shown, tap, waitShown } from "./harness";
+
+// Pages as the player touches them: a page over another takes every tap in its box, a page
+// just opened takes no press, and a touch that ends leaves the button it pressed.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const TITLE = "UI_TitlePageUI";
+const GAMING = "UI_GamingPageUI";
+const RESULTS = "UI_GameOverPageUI";
+
+type Seam = {
+  scene: Record<string, unknown> & { parent: unknown };
+};
+
+/** Calls scene methods in order, in the page. */
+async function scene(page: Page, ...calls: [string, ...unknown[]][]): Promise<void> {
+  await page.evaluate((list) => {
+    const s = (window as unknown as { __parvilTest: Seam }).__parvilTest.scene;
+    for (const [m, ...args] of list) (s[m] as (...a: unknown[]) => unknown).apply(s, args);
+  }, calls);
+}
+
+async function sceneField(page: Page, field: string): Promise<unknown> {
+  return page.evaluate(
+    (f) => (window as unknown as { __parvilTest: Seam }).__parvilTest.scene[f],
+    field,
+  );
+}
+
+async function inputFree(page: Page): Promise<void> {
+  await expect.poll(() => sceneField(page, "MoveCanNot"), { timeout: 20_000 }).toBe(0);
+}
+
+async function openTitle(query = ""): Promise<Page> {
+  const { page } = await openGame(browser, "?testseam=1" + query);
+  await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+  await inputFree(page);
+  await expect.poll(() => page.locator('img[src$="loading1.png"]').count()).toBe(0);
+  return page;
+}
+
+/**
+ * A screen point inside `under` (a control of the page beneath, by its path from the scene)
+ * where the page `over` (a scene field) has no control that takes touches; null when there is
+ * none. Found from the controls' boxes; the tap itself is a real one.
+ */
+async function emptySpot(
+  page: Page,
+  over: string,
+  under: string[],
+): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(
+    ([overField, path]) => {
+      type N = {
+        visible: boolean;
+        mouseEnabled: boolean;
+        takesPointer: boolean;
+        width: number;
+        height: number;
+        children: N[];
+        globalToLocal(x: number, y: number): { x: number; y: number } | null;
+        localToGlobal(x: number, y: number): { x: number; y: number };
+        hitTestLocal(x: number, y: number): boolean;
+      };
+      const s = (window as unknown as { __parvilTest: Seam }).__parvilTest
+        .scene as unknown as Record<string, unknown>;
+      const top = s[overField!] as N;
+      let target: unknown = s;
+      for (const key of path as string[]) target = (target as Record<string, unknown>)[key];
+      const below = target as N;
+      const catches = (n: N, x: number, y: number): boolean => {
+        if (!n.visible || !n.mouseEnabled) return false;
+        const p = n.globalToLocal(x, y);
+        if (p && n.takesPointer && n.hitTestLocal(p.x, p.y)) return true;
+        return n.children.some((c) => catches(c, x, y));
+      };
+      const a = below.localToGlobal(0, 0);
+      const b = below.localToGlobal(below.width, below.height);
+      const stage = document.querySelector("[data-stage]")!.getBoundingClientRect();
+      const k = stage.height / 1136;
+      for (let i = 1; i < 10; i++)
+        for (let j = 1; j < 10; j++) {
+          const x = a.x + ((b.x - a.x) * i) / 10;
+          const y = a.y + ((b.y - a.y) * j) / 10;
+          const p = top.globalToLocal(x, y);
+          if (!p || !top.hitTestLocal(p.x, p.y) || catches(top, x, y)) continue;
+          return { x: stage.left + x * k, y: stage.top + y * k };
+        }
+      return null;
+    },
+    [over, under] as const,
+  );
+}
+
+/**
+ * Watches the taps the stage hears: answers the releases so far and the controls outside the
+ * page `within` (a scene field) that were clicked.
+ */
+async function watchTaps(
+  page: Page,
+  within?: string,
+): Promise<() => Promise<{ ups: number; beneath: string[] }>> {
+  await page.evaluate((field) => {
+    type N = { varName: string; parent: N | null };
+    const w = window as unknown as {
+      __taps: { ups: number; beneath: string[] };
+      __parvilTest: Seam;
+    };
+    w.__taps = { ups: 0, beneath: [] };
+    const s = w.__parvilTest.scene;
+    const stage = s.parent as {
+      on(t: string, c: null, f: (e: { target: N | null }) => void): void;
+    };
+    stage.on("mouseup", null, () => w.__taps.ups++);
+    stage.on("click", null, (e) => {
+      let top = e.target;
+      while (top && top.parent !== (stage as unknown)) top = top.parent;
+      if (!field || top !== s[field]) w.__taps.beneath.push(e.target?.varName ?? "?");
+    });
+  }, within);
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __taps: { ups: number; beneath: string[] } }).__taps,
+    );
+}
+
+describe("pages over pages", () => {
+  it.each<[string, string, [string, ...unknown[]][], string, string[]]>([
+    // offer page, its view, scene calls that open it, its scene field, control beneath
+    [
+      "try",
+      "UI_TryPageUI",
+      [["GetTryPage"], ["ShowTryPage"]],
+      "ui_TryPage",
+      ["ui_TitlePage", "btnShop"],
+    ],
+    [
+      "show-ad",
+      "UI_ShowAdPageUI",
+      [["ShowShowAdPage"]],
+      "ui_ShowAdPage",
+      ["ui_TitlePage", "btnShop"],
+    ],
+    [
+      "guide",
+      "UI_GamingGuidePageUI",
+      [["ShowGamingGuidePage", 1]],
+      "ui_GamingGuidePage",
+      ["ui_TitlePage", "btnShop"],
+    ],
+    ["task", "UI_TaskPageUI", [["ShowTaskPage"]], "ui_TaskPage", ["ui_TitlePage", "btnPlay"]],
+    [
+      "revive",
+      "UI_RevivePageUI",
+      [["ShowRevivePage"]],
+      "ui_RevivePage",
+      ["ui_GamingPage", "btnPullOver"],
+    ],
+  ])(
+    "a tap on an empty spot of the %s page reaches nothing beneath it",
+    async (_label, view, open, field, under) => {
+      const page = await openTitle();
+      if (under[0] === "ui_GamingPage") {
+        await scene(page, ["PlayGame"]);
+        await waitShown(page, control(GAMING, under[1]!));
+        // a level with a score to save: the revive offer is made
+        await page.evaluate(() => {
+          (window as unknown as { __parvilTest: Seam }).__parvilTest.scene.NumScore = 20;
+        });
+      }
+      await scene(page, ...open);
+      await waitShown(page, `[data-view="${view}"]`);
+      await pressable(page, `[data-view="${view}"]`);
+      const spot = await emptySpot(page, field, under);
+      expect(spot, "an empty spot over " + under.join(".")).not.toBeNull();
+      const taps = await watchTaps(page, field);
+      await page.mouse.click(spot!.x, spot!.y);
+      await expect.poll(async () => (await taps()).ups).toBe(1);
+      expect((await taps()).beneath).toEqual([]);
+      // the offer is still up and nothing beneath moved on
+      expect(await sceneField(page, field)).not.toBeNull();
+      expect(await sceneField(page, "ui_ShopPage")).toBeNull();
+      await page.context().close();
+    },
+  );
+});
+
+describe("a page just opened", () => {
+  it("a double tap on the results page's CONTINUE lands on the title and starts no level", async () => {
+    const page = await openTitle();
+    await scene(page, ["ShowGameOverPage"]);
+    // CONTINUE is the home button (the page's own continue button stays hidden)
+    const cont = control(RESULTS, "btnHome");
+    await waitShown(page, cont);
+    await inputFree(page);
+    await expect
+      .poll(() =>
+        page
+          .locator(cont)
+          .first()
+          .evaluate((e) => Number(getComputedStyle(e).opacity)),
+      )
+      .toBeGreaterThan(0.8);
+    await pressable(page, cont);
+    const box = (await page.locator(cont).first().boundingBox())!;
+    const taps = await watchTaps(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await expect.poll(async () => (await taps()).ups).toBe(2);
+    // the first tap is CONTINUE's; the second reaches no control of the new title
+    expect((await taps()).beneath).toEqual(["btnHome"]);
+    await waitShown(page, control(TITLE, "btnPlay"));
+    // the title is past its first moments and still the page on screen
+    await pressable(page, control(TITLE, "btnPlay"));
+    expect(await sceneField(page, "ui_GamingPage")).toBeNull();
+    expect(await shown(page, control(GAMING, "btnPullOver"))).toBe(false);
+    // a tap now is the player's: it plays
+    await tap(page, control(TITLE, "btnPlay"));
+    await waitShown(page, control(GAMING, "btnPullOver"));
+    await page.context().close();
+  });
+});
+
+describe("touch", () => {
+  it("a touch that ends takes the press tint off the button", async () => {
+    const { page } = await openGame(browser, "?testseam=1", undefined, undefined, { touch: true });
+    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await inputFree(page);
+    await scene(page, ["ShowShopPage"]);
+    const tab = control("UI_ShopPageUI", "btnPart2");
+    await waitShown(page, tab);
+    await inputFree(page);
+    await pressable(page, tab);
+    const box = (await page.locator(tab).first().boundingBox())!;
+    const tint = () =>
+      page
+        .locator(tab)
+        .first()
+        .evaluate((e) => (e as HTMLElement).style.filter);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    // the press darkens the tab; the end of the touch takes the tint off
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await expect.poll(tint).toMatch(/^url\(/);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              (window as unknown as { __parvilTest: Seam }).__parvilTest.scene.ui_ShopPage as {
+                NowPartPage: number;
+              }
+            ).NowPartPage,
+        ),
+      )
+      .toBe(2);
+    await expect.poll(tint).not.toMatch(/^url\(/);
+    await page.context().close();
+  });
+});
