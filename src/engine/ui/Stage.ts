@@ -6,10 +6,10 @@ export const DESIGN_WIDTH = 640;
 export const DESIGN_HEIGHT = 1136;
 
 /**
- * A page takes no press this long after it came on the stage (a desktop's double-click time), so
- * the second tap of a double tap that opened it does not land on its buttons.
+ * A page takes no press this long after it came on the stage, so the second tap of a double tap
+ * that opened it (a thumb's two taps land up to a second apart) does not land on its buttons.
  */
-export const PAGE_PRESS_GUARD_MS = 500;
+export const PAGE_PRESS_GUARD_MS = 1000;
 
 export type PointerKind = "down" | "move" | "up" | "cancel";
 
