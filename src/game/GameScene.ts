@@ -3,6 +3,7 @@ import type { Camera3D, Node3D, Scene3D, THREE, Vec3Like } from "@engine/3d";
 import { View, stage, type Node2D } from "@engine/ui";
 import { AppConfig } from "../core/config";
 import { CarState, GamePhase } from "../core/enums";
+import { ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
 import { GameConnect } from "../services/GameConnect";
 import { MoreGames } from "../services/MoreGames";
 import type { FailPage } from "../view/FailPage";
@@ -80,10 +81,10 @@ export class GameScene extends View {
   }
 
   // ---- flow ----
-  choose = 1;
-  GameState = -3;
+  choose: number = ChooseCode.PLAY;
+  GameState: number = GameStateCode.LOADING;
   GAMESTATE: GamePhase = GamePhase.IDLE;
-  MoveCanNot = 0;
+  MoveCanNot: number = MoveLock.FREE;
   ProcessMax = 3;
   CurrentProcess = 0;
   NumScore = 0;
@@ -234,9 +235,9 @@ export class GameScene extends View {
   // ---- level flow ----
 
   InitGame(): void {
-    if (this.choose !== 1) return;
-    this.MoveCanNot = 0;
-    this.GameState = -1;
+    if (this.choose !== ChooseCode.PLAY) return;
+    this.MoveCanNot = MoveLock.FREE;
+    this.GameState = GameStateCode.TITLE;
     this.ShowTitlePage();
   }
 
@@ -258,7 +259,7 @@ export class GameScene extends View {
     this.LoadGameJson();
     this.PlaySoundBg();
     if (this.MyScene) this.OpenShadow(this.MyScene);
-    this.GameState = 0;
+    this.GameState = GameStateCode.PLAYING;
   }
 
   ResetGame(): void {
@@ -267,7 +268,7 @@ export class GameScene extends View {
   }
 
   PlayGame(_flag?: unknown): void {
-    this.MoveCanNot = 1;
+    this.MoveCanNot = MoveLock.LOCKED;
     this.CloseTitlePage();
     this.StartGame();
   }
@@ -277,14 +278,14 @@ export class GameScene extends View {
     if (!cop) {
       // a level without a police car cannot run; leave the title state as it is
       console.error("StartGame: the world has no police car");
-      this.MoveCanNot = 0;
+      this.MoveCanNot = MoveLock.FREE;
       return;
     }
     this.SetCopCar(cop);
     this.ProcessMax = 2;
     this.InitCarPool();
-    this.GameState = 0;
-    this.MoveCanNot = 0;
+    this.GameState = GameStateCode.PLAYING;
+    this.MoveCanNot = MoveLock.FREE;
     this.GAMESTATE = GamePhase.START;
     this.ReviveNum = 1;
     cop.STATE = CarState.STOP;
@@ -295,12 +296,12 @@ export class GameScene extends View {
   }
 
   StartInterlude(callback: () => void): void {
-    this.MoveCanNot = 1;
+    this.MoveCanNot = MoveLock.LOCKED;
     const veil = this.ui_InterludePage;
     if (!veil || veil.destroyed) {
       console.error("StartInterlude: no veil; running the change at once");
       callback();
-      this.MoveCanNot = 0;
+      this.MoveCanNot = MoveLock.FREE;
       return;
     }
     veil.visible = true;
@@ -312,12 +313,12 @@ export class GameScene extends View {
   }
 
   BackHome(): void {
-    this.MoveCanNot = 1;
+    this.MoveCanNot = MoveLock.LOCKED;
     this.ReleaseGame();
     this.InitGame();
     this.InitGame3D();
     this.ShowTitlePage();
-    this.MoveCanNot = 0;
+    this.MoveCanNot = MoveLock.FREE;
   }
 
   /**
@@ -327,9 +328,9 @@ export class GameScene extends View {
   BackShop(): void {
     World.releaseWorld(this);
     this.InitGame3D();
-    this.GameState = 1;
+    this.GameState = GameStateCode.RESULTS;
     this.ShowShopPage();
-    this.MoveCanNot = 0;
+    this.MoveCanNot = MoveLock.FREE;
     World.setPointLight(this);
   }
 
@@ -344,7 +345,7 @@ export class GameScene extends View {
     this.ReleaseGame();
     this.InitGame();
     this.InitGame3D();
-    this.GameState = -1;
+    this.GameState = GameStateCode.TITLE;
   }
 
   // ---- pages ----

@@ -3,6 +3,7 @@ import { AppConfig } from "../core/config";
 import { GamePhase } from "../core/enums";
 import { GameConnect } from "../services/GameConnect";
 import type { GameScene } from "./GameScene";
+import { AdKind, GameStateCode, MoveLock, VideoStateCode } from "./sceneCodes";
 
 const COINS_TOAST_DELAY_MS = 400;
 const COINS_REWARD = 500;
@@ -29,19 +30,19 @@ export function ShowADNow(scene: GameScene, kind: number, done?: (() => void) | 
       console.error("ad completion failed", err);
     }
   };
-  if (kind === 0) {
+  if (kind === AdKind.VIDEO) {
     if (platform.hasRAD()) {
       void connect(scene).ShowADVideo();
-      scene.VideoState = -1;
+      scene.VideoState = VideoStateCode.PENDING;
       return;
     }
     scene.ShowTipView("Please try again later");
     if (scene.AdStyle === "reward") openResults(scene)?.StartMoveArrow();
     scene.AdStyle = "";
-    scene.MoveCanNot = 0;
+    scene.MoveCanNot = MoveLock.FREE;
     return;
   }
-  if (kind === 1) {
+  if (kind === AdKind.INTERSTITIAL) {
     if (scene.NumTimeAD >= AppConfig.ShowADTime && platform.hasIAD()) {
       scene.NumTimeAD = 0;
       void connect(scene).ShowADChaping();
@@ -53,7 +54,7 @@ export function ShowADNow(scene: GameScene, kind: number, done?: (() => void) | 
     }
     return;
   }
-  if (kind === 2) {
+  if (kind === AdKind.INTERSTITIAL_THEN) {
     if (scene.NumTimeAD >= AppConfig.ShowADTime && platform.hasIAD()) {
       scene.NumTimeAD = 0;
       connect(scene).ShowADChaping().then(finish, finish);
@@ -67,15 +68,15 @@ export function ShowADNow(scene: GameScene, kind: number, done?: (() => void) | 
 /** The 100 ms tick: pacing counter, then the result of a pending rewarded video. */
 export function CheckADVideo(scene: GameScene): void {
   scene.NumTimeAD++;
-  if (scene.VideoState !== -1) return;
+  if (scene.VideoState !== VideoStateCode.PENDING) return;
   const state = GameConnect.GetADVideoState();
   scene.VideoState = state;
-  if (state === 0) {
-    scene.MoveCanNot = 0;
+  if (state === VideoStateCode.FAILED) {
+    scene.MoveCanNot = MoveLock.FREE;
     if (scene.AdStyle === "revive") scene.ShowGameOverPage();
     else if (scene.AdStyle === "reward") openResults(scene)?.StartMoveArrow();
     scene.AdStyle = "";
-  } else if (state === 1) {
+  } else if (state === VideoStateCode.PAID) {
     scene.NumTimeAD = 0;
     grantReward(scene, scene.AdStyle);
     scene.AdStyle = "";
@@ -88,7 +89,7 @@ function grantReward(scene: GameScene, style: string): void {
     return;
   }
   if (style === "500") {
-    scene.MoveCanNot = 0;
+    scene.MoveCanNot = MoveLock.FREE;
     scene.NumGoldTT += COINS_REWARD;
     const shop = scene.ui_ShopPage;
     if (shop && !shop.destroyed) shop.CheckBuyBtn();
@@ -114,8 +115,8 @@ function grantReward(scene: GameScene, style: string): void {
     }
     scene.CloseRevivePage();
     scene.GAMESTATE = GamePhase.START;
-    scene.GameState = 0;
-    scene.MoveCanNot = 0;
+    scene.GameState = GameStateCode.PLAYING;
+    scene.MoveCanNot = MoveLock.FREE;
     scene.ReviveNum--;
     scene.ShowTipView("Add Time 30s!");
   }

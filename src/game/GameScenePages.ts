@@ -14,6 +14,7 @@ import { ShowAdPage } from "../view/ShowAdPage";
 import { TaskPage } from "../view/TaskPage";
 import { TitlePage } from "../view/TitlePage";
 import type { GameScene } from "./GameScene";
+import { AdKind, ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
 
 /** Pages whose controllers are looked up at run time in `GameScene.pageClasses`. */
 export type RegisteredPage = "TryPage";
@@ -132,17 +133,17 @@ export function CloseGamingPage(scene: GameScene): void {
 
 /** Ends the level; the results page opens after a pause and an optional interstitial. */
 export function showGameOverPage(scene: GameScene): void {
-  if (scene.GameState === 1) return;
+  if (scene.GameState === GameStateCode.RESULTS) return;
   destroyField(scene, "ui_GameOverPage");
-  scene.GameState = 1;
-  scene.MoveCanNot = 1;
+  scene.GameState = GameStateCode.RESULTS;
+  scene.MoveCanNot = MoveLock.LOCKED;
   scene.StopMusic();
   clock.timers.clear(scene._endTimer);
   scene._endTimer = clock.timers.once(GAME_OVER_DELAY_MS, scene, () => {
     scene._endTimer = 0;
-    scene.ShowADNow(2, () => {
+    scene.ShowADNow(AdKind.INTERSTITIAL_THEN, () => {
       // the world may have been released meanwhile
-      if (scene.GameState !== 1) return;
+      if (scene.GameState !== GameStateCode.RESULTS) return;
       const page = new GameOverPage(scene);
       placeBelowVeil(scene, page);
       scene.ui_GameOverPage = page;
@@ -159,7 +160,7 @@ export function CloseGameOverPage(scene: GameScene): void {
 export function ShowShopPage(scene: GameScene): void {
   const cop = scene.HeroArr[0];
   if (cop) cop.STATE = CarState.STOP_SHOP;
-  scene.choose = 100;
+  scene.choose = ChooseCode.SHOP;
   scene.CloseTitlePage();
   destroyField(scene, "ui_ShopPage");
   const page = new ShopPage(scene);
@@ -168,7 +169,7 @@ export function ShowShopPage(scene: GameScene): void {
 }
 
 export function closeShopPage(scene: GameScene): void {
-  scene.choose = 1;
+  scene.choose = ChooseCode.PLAY;
   closeField(scene, "ui_ShopPage");
 }
 
@@ -211,17 +212,17 @@ export function CloseRank(scene: GameScene): void {
 // ---- pages no flow of this build opens (reached by tests and developer tools) ----
 
 export function ShowFailPage(scene: GameScene): void {
-  if (scene.GameState === 2) return;
+  if (scene.GameState === GameStateCode.FAILED) return;
   destroyField(scene, "ui_FailPage");
-  scene.MoveCanNot = 1;
-  scene.GameState = 2;
+  scene.MoveCanNot = MoveLock.LOCKED;
+  scene.GameState = GameStateCode.FAILED;
   (scene.constructor as typeof GameScene).TryHeroTT = -1;
   scene.StopMusic();
   clock.timers.clear(scene._endTimer);
   scene._endTimer = clock.timers.once(FAIL_DELAY_MS, scene, () => {
     scene._endTimer = 0;
-    scene.ShowADNow(2, () => {
-      if (scene.GameState !== 2) return;
+    scene.ShowADNow(AdKind.INTERSTITIAL_THEN, () => {
+      if (scene.GameState !== GameStateCode.FAILED) return;
       scene.CloseGamingPage();
       openPage(scene, "ui_FailPage", () => new FailPage(scene), false);
     });
@@ -233,10 +234,10 @@ export function CloseFailPage(scene: GameScene): void {
 }
 
 export function ShowRevivePage(scene: GameScene): void {
-  scene.GameState = -100;
+  scene.GameState = GameStateCode.REVIVE;
   if (platform.hasRAD() && scene.ReviveNum > 0 && scene.NumScore >= 20) {
     openPage(scene, "ui_RevivePage", () => new RevivePage(scene), false);
-    scene.MoveCanNot = 0;
+    scene.MoveCanNot = MoveLock.FREE;
   } else {
     scene.ShowGameOverPage();
   }

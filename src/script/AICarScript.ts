@@ -6,6 +6,7 @@ import { GameConst } from "../game/GameConst";
 import { ReturnCarToPool } from "../game/traffic";
 import { clampLane, copCarOf, type AICarNode, type TrafficScene } from "../game/trafficScene";
 import { scriptStep } from "./frameStep";
+import { ChooseCode, GameStateCode } from "../game/sceneCodes";
 
 /** Yaw rate in radians per second per degree of heading error. */
 const STEER_GAIN = 0.08;
@@ -46,7 +47,8 @@ export class AICarScript extends Script3D {
   override onLateUpdate(dtMs: number): void {
     const gs = this.GS;
     const my = this.My;
-    if (!gs || !my || gs.GameState !== 0 || gs.choose !== 1) return;
+    if (!gs || !my || gs.GameState !== GameStateCode.PLAYING || gs.choose !== ChooseCode.PLAY)
+      return;
     const dt = scriptStep(dtMs);
     this.dt = dt;
     if (!gs.ui_GamingPage) return;

@@ -21,6 +21,7 @@ import {
   lookLerpCameraGroundKill,
 } from "./CameraRig";
 import { scriptStep } from "./frameStep";
+import { MoveLock } from "../game/sceneCodes";
 
 const CRASH_REACTION_MS = 666;
 
@@ -322,6 +323,9 @@ const TORQUE: Vec3Like = { x: 88, y: 0, z: 88 };
 /** The page is still open and no other end of the stop is under way. */
 function closable(gs: TrafficScene, page: GamingPageLike): boolean {
   return (
-    gs.ui_GamingPage === page && !page.IsStartTablet && !page.IsResetPending && gs.MoveCanNot === 0
+    gs.ui_GamingPage === page &&
+    !page.IsStartTablet &&
+    !page.IsResetPending &&
+    gs.MoveCanNot === MoveLock.FREE
   );
 }

@@ -4,6 +4,7 @@ import { GameConst } from "../game/GameConst";
 import { GenerateCar, fastSpeed } from "../game/traffic";
 import { copCarOf, type TrafficScene } from "../game/trafficScene";
 import { scriptStep } from "./frameStep";
+import { ChooseCode } from "../game/sceneCodes";
 
 /** Sends the next civilian car when its interval has passed and the road has room. */
 export class TrafficSpawnerScript extends Script3D {
@@ -16,7 +17,7 @@ export class TrafficSpawnerScript extends Script3D {
   override onLateUpdate(dtMs: number): void {
     const gs = this.GS;
     const dt = scriptStep(dtMs);
-    if (!gs || gs.GAMESTATE !== GamePhase.START || gs.choose !== 1) return;
+    if (!gs || gs.GAMESTATE !== GamePhase.START || gs.choose !== ChooseCode.PLAY) return;
     gs.RespawnTimer += dt;
     const cop = copCarOf(gs);
     if (!cop || (cop.STATE !== CarState.STOP && cop.STATE !== CarState.STOP_TO_AIGROUNDKILL))

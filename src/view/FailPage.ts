@@ -8,6 +8,7 @@ import {
   type PageEvent,
   type PageScene,
 } from "./PageScene";
+import { MoveLock } from "../game/sceneCodes";
 
 const FADE_IN_MS = 666;
 const INPUT_RELEASE_MS = 333;
@@ -29,7 +30,7 @@ export class FailPage extends UI_FailPageUI {
     this.GS = scene as PageScene;
     clock.tweens.to(this, { alpha: 1 }, FADE_IN_MS, "linear");
     clock.timers.once(INPUT_RELEASE_MS, this, () => {
-      this.GS.MoveCanNot = 0;
+      this.GS.MoveCanNot = MoveLock.FREE;
     });
     this.GS.SaveGameScore();
     this.GS.PlaySound("soundfail");
@@ -37,7 +38,7 @@ export class FailPage extends UI_FailPageUI {
 
   OnTryClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== 0) return;
+    if (gs.MoveCanNot !== MoveLock.FREE) return;
     gs.NumScore = 0;
     gs.CloseFailPage();
     gs.RestartGame();
@@ -46,19 +47,19 @@ export class FailPage extends UI_FailPageUI {
 
   OnHomeClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== 0) return;
+    if (gs.MoveCanNot !== MoveLock.FREE) return;
     gs.NumScore = 0;
     gs.CloseFailPage();
     gs.RestartGame();
   }
 
   OnInviteClick(): void {
-    if (this.GS.MoveCanNot !== 0) return;
+    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
     callService("invite", () => pageConnect()?.inviteAsync?.());
   }
 
   OnShareClick(): void {
-    if (this.GS.MoveCanNot !== 0) return;
+    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
     callService("share", () => pageConnect()?.ShareGame?.());
   }
 

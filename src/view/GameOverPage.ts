@@ -15,6 +15,7 @@ import {
   type PageScene,
 } from "./PageScene";
 import { ARROW_MAX_LEFT, ARROW_MAX_RIGHT, arrowStep, mulForOffset, rankRows } from "./pageRules";
+import { AdKind, MoveLock } from "../game/sceneCodes";
 
 const ARROW_TICK_MS = 16;
 const INPUT_RELEASE_MS = 300;
@@ -62,7 +63,7 @@ export class GameOverPage extends UI_GameOverPageUI {
     const gs = this.GS;
     gs.CloseGamingPage();
     this.initList();
-    gs.MoveCanNot = 1;
+    gs.MoveCanNot = MoveLock.LOCKED;
     gs.DeadCount = 0;
 
     gs.NumGoldTT += gs.NumGold;
@@ -84,7 +85,7 @@ export class GameOverPage extends UI_GameOverPageUI {
     this.panel.scaleX = this.panel.scaleY = 0;
     clock.tweens.to(this.panel, { scaleX: 1, scaleY: 1 }, PANEL_GROW_MS, "backOut");
     clock.timers.once(INPUT_RELEASE_MS, this, () => {
-      this.GS.MoveCanNot = 0;
+      this.GS.MoveCanNot = MoveLock.FREE;
     });
     gs.PlaySound("soundwin");
 
@@ -122,18 +123,18 @@ export class GameOverPage extends UI_GameOverPageUI {
 
   OnClaimClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== 0 || !(this.btnClaim.alpha > 0.8) || this.IsClaim) return;
+    if (gs.MoveCanNot !== MoveLock.FREE || !(this.btnClaim.alpha > 0.8) || this.IsClaim) return;
     if (!hasRewardedVideo()) return;
     this.StopMoveArrow();
     gs.AdStyle = "reward";
-    gs.ShowADNow(0);
+    gs.ShowADNow(AdKind.VIDEO);
   }
 
   /** Pays the multiplied coins; the scene calls it once the video has paid. */
   Claim(): void {
     if (this.destroyed || this.IsClaim) return;
     const gs = this.GS;
-    gs.MoveCanNot = 1;
+    gs.MoveCanNot = MoveLock.LOCKED;
     this.IsClaim = true;
     this.btnClaim.name = "no";
     SetColor(this.btnClaim, 2);
@@ -157,7 +158,7 @@ export class GameOverPage extends UI_GameOverPageUI {
       },
       () => {
         if (this.destroyed) return;
-        gs.MoveCanNot = 0;
+        gs.MoveCanNot = MoveLock.FREE;
         this.numGoldTT.text = "g" + gs.NumGoldTT;
       },
     );
@@ -166,7 +167,7 @@ export class GameOverPage extends UI_GameOverPageUI {
   // ---- leaving ----
 
   OnHomeClick(): void {
-    if (this.GS.MoveCanNot !== 0) return;
+    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
     const gs = this.GS;
     gs.CloseGameOverPage();
     gs.BackHome();
@@ -177,19 +178,19 @@ export class GameOverPage extends UI_GameOverPageUI {
   }
 
   OnShopClick(): void {
-    if (this.GS.MoveCanNot !== 0) return;
+    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
     const gs = this.GS;
     gs.CloseGameOverPage();
     gs.BackShop();
   }
 
   OnInviteClick(): void {
-    if (this.GS.MoveCanNot !== 0) return;
+    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
     callService("invite", () => pageConnect()?.inviteAsync?.());
   }
 
   OnShareClick(): void {
-    if (this.GS.MoveCanNot !== 0) return;
+    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
     callService("share", () => pageConnect()?.ShareGame?.());
   }
 

@@ -16,6 +16,7 @@ import {
   type PageScene,
 } from "./PageScene";
 import { driverLineText, driverLines, verdictReward } from "./pageRules";
+import { GameStateCode, MoveLock } from "../game/sceneCodes";
 
 /** Full width of the progress bar. */
 const PROCESS_BAR_WIDTH = 176;
@@ -147,7 +148,7 @@ export class GamingPage extends UI_GamingPageUI {
   // ---- drag control ----
 
   OnTouchDown(e: { stageX: number; stageY: number }): void {
-    if (this.GS.GameState === -100) return;
+    if (this.GS.GameState === GameStateCode.REVIVE) return;
     this.TouchBeginPos = {
       x: e.stageX - this.HandleDisX / 0.8,
       y: e.stageY + this.HandleDisY,
@@ -205,7 +206,7 @@ export class GamingPage extends UI_GamingPageUI {
   }
 
   OnBtnStopperClick(): void {
-    if (this.GS.MoveCanNot !== 0) return;
+    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
     this.btnPlay.visible = false;
     this.RoadPanel.visible = false;
     this.GS.HideAICarSpped();
@@ -219,7 +220,7 @@ export class GamingPage extends UI_GamingPageUI {
   OnBtnPullOverClick(): void {
     const gs = this.GS;
     const hero = this.hero;
-    if (gs.MoveCanNot !== 0 || !hero || hero.STATE !== CarState.STOP) return;
+    if (gs.MoveCanNot !== MoveLock.FREE || !hero || hero.STATE !== CarState.STOP) return;
     if (hero.rayContainer) hero.rayContainer.active = false;
     gs.HideAICarSpped();
     this.RoadPanel.visible = false;
@@ -381,7 +382,7 @@ export class GamingPage extends UI_GamingPageUI {
   // ---- verdict ----
 
   private verdictOpen(): boolean {
-    return this.GS.MoveCanNot === 0 && this.TabletPanel.visible && !this.IsResetPending;
+    return this.GS.MoveCanNot === MoveLock.FREE && this.TabletPanel.visible && !this.IsResetPending;
   }
 
   OnBtnReleaseClick(): void {
@@ -398,7 +399,7 @@ export class GamingPage extends UI_GamingPageUI {
 
   HandleDriver(choice: number): void {
     const gs = this.GS;
-    gs.MoveCanNot = 1;
+    gs.MoveCanNot = MoveLock.LOCKED;
     let box: Image;
     let offset: number;
     if (choice === gs.DriverLv) {

@@ -1,6 +1,7 @@
 import { clock } from "@engine/core";
 import { UI_InterludePageUI } from "../ui/UI_InterludePageUI";
 import type { PageScene } from "./PageScene";
+import { MoveLock } from "../game/sceneCodes";
 
 const FADE_IN_MS = 600;
 const CALLBACK_AFTER_MS = 300;
@@ -25,7 +26,7 @@ export class InterludePage extends UI_InterludePageUI {
         clock.tweens.to(this.container, { alpha: 0 }, FADE_OUT_MS, "linear", {
           delay: HOLD_MS,
           onComplete: () => {
-            this.GS.MoveCanNot = 0;
+            this.GS.MoveCanNot = MoveLock.FREE;
             this.visible = false;
           },
         });

@@ -9,6 +9,7 @@ import {
   reviveDigit,
   reviveMaskHeight,
 } from "./pageRules";
+import { AdKind, MoveLock } from "../game/sceneCodes";
 
 const STEP_MS = 16;
 const FADE_IN_MS = 666;
@@ -27,7 +28,7 @@ export class RevivePage extends UI_RevivePageUI {
     super();
     this.ReviveAngle = 0;
     this.GS = scene as PageScene;
-    this.GS.MoveCanNot = 1;
+    this.GS.MoveCanNot = MoveLock.LOCKED;
     this.alpha = 0;
 
     const half = REVIVE_MASK_SIZE / 2;
@@ -54,7 +55,7 @@ export class RevivePage extends UI_RevivePageUI {
     clock.timers.once(BUTTONS_SOUND_MS, this, () => {
       this.btnContinue.name = "1";
       this.btnThanks.name = "1";
-      this.GS.MoveCanNot = 0;
+      this.GS.MoveCanNot = MoveLock.FREE;
     });
   }
 
@@ -80,14 +81,14 @@ export class RevivePage extends UI_RevivePageUI {
 
   OnContinueClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== 0) return;
+    if (gs.MoveCanNot !== MoveLock.FREE) return;
     gs.AdStyle = "revive";
-    gs.ShowADNow(0);
+    gs.ShowADNow(AdKind.VIDEO);
   }
 
   OnThanksClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== 0) return;
+    if (gs.MoveCanNot !== MoveLock.FREE) return;
     this.StopCountDown();
     gs.CloseRevivePage();
     gs.ShowGameOverPage();

@@ -12,6 +12,7 @@ import {
   type PageScene,
 } from "./PageScene";
 import { shopCellMarks } from "./pageRules";
+import { AdKind, ChooseCode, MoveLock } from "../game/sceneCodes";
 
 const SLIDE_IN_MS = 366;
 const SLIDE_OUT_MS = 500;
@@ -50,7 +51,7 @@ export class ShopPage extends UI_ShopPageUI {
     super();
     this.GS = scene as PageScene;
     const gs = this.GS;
-    gs.MoveCanNot = 1;
+    gs.MoveCanNot = MoveLock.LOCKED;
     this.bg.mouseEnabled = false;
     this.btnBack.alpha = 0;
     this.EventsArr = [
@@ -88,7 +89,7 @@ export class ShopPage extends UI_ShopPageUI {
       // a closing already under way keeps the panel shut and the lock set
       if (this.closing) return;
       this.bg.mouseEnabled = true;
-      this.GS.MoveCanNot = 0;
+      this.GS.MoveCanNot = MoveLock.FREE;
     });
 
     this.CheckBuyBtn();
@@ -212,7 +213,7 @@ export class ShopPage extends UI_ShopPageUI {
 
   OnBuyClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== 0) return;
+    if (gs.MoveCanNot !== MoveLock.FREE) return;
     if (this.NowPartPage !== 1 && gs.NumLockTT?.[this.SelectHeroIdx - 1] !== 1) {
       gs.ShowTipView("Please unlock car first!");
       this.OnPartClick(1);
@@ -244,18 +245,18 @@ export class ShopPage extends UI_ShopPageUI {
   }
 
   OnAddClick(): void {
-    if (this.GS.MoveCanNot !== 0) return;
+    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
     this.GS.AdStyle = "500";
-    this.GS.ShowADNow(0);
+    this.GS.ShowADNow(AdKind.VIDEO);
   }
 
   /** Video for a try car; no control of this build shows its button. */
   OnTryBtnClick(n: unknown): void {
-    if (this.GS.MoveCanNot !== 0) return;
+    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
     const car = Number(n) > 0 ? Number(n) : this.TrySelect;
     if (!(car > 0)) return;
     this.GS.AdStyle = "try" + car;
-    this.GS.ShowADNow(0);
+    this.GS.ShowADNow(AdKind.VIDEO);
   }
 
   OnbtnStartClick(): void {
@@ -265,7 +266,7 @@ export class ShopPage extends UI_ShopPageUI {
       statics.TryHeroTT = this.TrySelect;
       gs.IsShowTryPageed = true;
     }
-    gs.choose = 1;
+    gs.choose = ChooseCode.PLAY;
     gs.closeShopPage();
     gs.switch3dhero();
     gs.CheckCarPart();
@@ -273,7 +274,7 @@ export class ShopPage extends UI_ShopPageUI {
   }
 
   OnBackClick(): void {
-    if (this.GS.MoveCanNot !== 0) return;
+    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
     this.bg.mouseEnabled = false;
     this.CloseShopPage();
   }
@@ -283,7 +284,7 @@ export class ShopPage extends UI_ShopPageUI {
     if (this.closing) return;
     this.closing = true;
     const gs = this.GS;
-    gs.MoveCanNot = 1;
+    gs.MoveCanNot = MoveLock.LOCKED;
     gs.CheckCarPart();
     clock.tweens.to(this.bg, { bottom: PANEL_HIDDEN_BOTTOM }, SLIDE_OUT_MS, "linear", {
       cover: true,
@@ -293,7 +294,7 @@ export class ShopPage extends UI_ShopPageUI {
     if (hero) hero.STATE = CarState.STOP_TITLE;
     clock.timers.once(CLOSE_AFTER_MS, this, () => {
       gs.ShowTitlePage();
-      gs.MoveCanNot = 0;
+      gs.MoveCanNot = MoveLock.FREE;
       gs.closeShopPage();
     });
   }

@@ -1,5 +1,6 @@
 import { UI_ShowAdPageUI } from "../ui/UI_ShowAdPageUI";
 import { bindEvents, unbindEvents, type PageEvent, type PageScene } from "./PageScene";
+import { AdKind, MoveLock } from "../game/sceneCodes";
 
 /** Offer: a rewarded video for 500 coins; only the close button ends it. */
 export class ShowAdPage extends UI_ShowAdPageUI {
@@ -19,21 +20,21 @@ export class ShowAdPage extends UI_ShowAdPageUI {
 
   OnLookClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== 0) return;
-    gs.MoveCanNot = 1;
+    if (gs.MoveCanNot !== MoveLock.FREE) return;
+    gs.MoveCanNot = MoveLock.LOCKED;
     gs.AdStyle = "500";
-    gs.ShowADNow(0);
+    gs.ShowADNow(AdKind.VIDEO);
   }
 
   OnCloseClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== 0) return;
+    if (gs.MoveCanNot !== MoveLock.FREE) return;
     gs.CloseShowAdPage();
     gs.AdStyle = "";
   }
 
   onDestroy(): void {
-    this.GS.MoveCanNot = 0;
+    this.GS.MoveCanNot = MoveLock.FREE;
     unbindEvents(this, this.EventsArr);
   }
 

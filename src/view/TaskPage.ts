@@ -11,6 +11,7 @@ import {
 import { UI_TaskPageUI } from "../ui/UI_TaskPageUI";
 import type { UI_TaskItem1UI } from "../ui/UI_TaskItem1UI";
 import { bindEvents, unbindEvents, type PageEvent, type PageScene } from "./PageScene";
+import { MoveLock, titleInputOpen } from "../game/sceneCodes";
 
 /** The task list: play-time and score goals, each paying coins once when claimed. */
 export class TaskPage extends UI_TaskPageUI {
@@ -39,8 +40,7 @@ export class TaskPage extends UI_TaskPageUI {
   }
 
   private get guardOpen(): boolean {
-    const gs = this.GS;
-    return gs.MoveCanNot === 0 && gs.choose !== 100 && gs.GameState !== -100;
+    return titleInputOpen(this.GS);
   }
 
   onListRender(cell: Box, index: number): void {
@@ -76,7 +76,7 @@ export class TaskPage extends UI_TaskPageUI {
     const task = this.tasks().find((t) => t.UUID === uuid);
     if (!task || !taskClaimable(gs, task)) return;
     task.IsClaimed = 1;
-    gs.MoveCanNot = 1;
+    gs.MoveCanNot = MoveLock.LOCKED;
     const amount = Number(task.GoldNum) > 0 ? Math.floor(Number(task.GoldNum)) : 0;
     const start = gs.NumGoldTT;
     gs.NumGoldTT += amount;
@@ -91,7 +91,7 @@ export class TaskPage extends UI_TaskPageUI {
         if (!this.destroyed) this.numGold.text = String(value);
       },
       () => {
-        gs.MoveCanNot = 0;
+        gs.MoveCanNot = MoveLock.FREE;
         if (!this.destroyed) this.numGold.text = String(gs.NumGoldTT);
       },
     );

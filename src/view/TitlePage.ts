@@ -10,6 +10,7 @@ import {
   type PageScene,
 } from "./PageScene";
 import { shopTipShows } from "./pageRules";
+import { AdKind, titleInputOpen } from "../game/sceneCodes";
 
 const SOUND_ON = "gameall/settingSoundOn.png";
 const SOUND_OFF = "gameall/settingSoundOff.png";
@@ -80,8 +81,7 @@ export class TitlePage extends UI_TitlePageUI {
 
   /** Input is taken only when free, outside the shop and not while dying. */
   private get guardOpen(): boolean {
-    const gs = this.GS;
-    return gs.MoveCanNot === 0 && gs.choose !== 100 && gs.GameState !== -100;
+    return titleInputOpen(this.GS);
   }
 
   ShowShopTip(): void {
@@ -138,7 +138,7 @@ export class TitlePage extends UI_TitlePageUI {
 
   btn1000click(): void {
     this.GS.AdStyle = "1000";
-    this.GS.ShowADNow(0);
+    this.GS.ShowADNow(AdKind.VIDEO);
   }
 
   /** Developer level switch: rebuilds the world at the next or previous level. */

@@ -5,6 +5,7 @@ import { getWebRenderer3D } from "../core/engineBoot";
 import { UI_TryPageUI } from "../ui/UI_TryPageUI";
 import { bindEvents, unbindEvents, type PageEvent, type PageScene } from "./PageScene";
 import { TryPreview } from "./TryPreview";
+import { AdKind, MoveLock } from "../game/sceneCodes";
 
 const CLOSE_FADE_MS = 666;
 const CLOSE_FADE_DELAY_MS = 2000;
@@ -69,7 +70,7 @@ export class TryPage extends UI_TryPageUI {
       delay: CLOSE_FADE_DELAY_MS,
     });
     clock.tweens.to(this.group, { alpha: 1 }, GROUP_FADE_MS, "linear");
-    gs.MoveCanNot = 0;
+    gs.MoveCanNot = MoveLock.FREE;
   }
 
   /** Builds the 3D preview of the offered car over the page. */
@@ -88,18 +89,18 @@ export class TryPage extends UI_TryPageUI {
 
   /** Watch a video for the offered car. */
   OnTryClick(): void {
-    if (this.destroyed || this.GS.MoveCanNot !== 0) return;
+    if (this.destroyed || this.GS.MoveCanNot !== MoveLock.FREE) return;
     if (this.TryheroIdx === null) {
       console.warn("TryPage: nothing offered; no video asked for");
       return;
     }
     this.GS.AdStyle = "try" + this.TryheroIdx;
-    this.GS.ShowADNow(0);
+    this.GS.ShowADNow(AdKind.VIDEO);
   }
 
   /** Decline: only once the close button has faded most of the way in. */
   On3ksClick(): void {
-    if (this.destroyed || this.GS.MoveCanNot !== 0) return;
+    if (this.destroyed || this.GS.MoveCanNot !== MoveLock.FREE) return;
     if (!(this.btnClose.alpha > CLOSE_READY_ALPHA)) return;
     const gs = this.GS;
     gs.CloseTryPage();

@@ -1,0 +1,61 @@
+/** Codes of the scene's number fields, by name. The values are the saved and shared ones. */
+
+/** `GameScene.GameState`: where the session is. */
+export const GameStateCode = {
+  /** Before the world has loaded. */
+  LOADING: -3,
+  /** The title (or the world after a release). */
+  TITLE: -1,
+  PLAYING: 0,
+  /** The level ended; the results are opening or open. */
+  RESULTS: 1,
+  FAILED: 2,
+  /** The revive offer is up. */
+  REVIVE: -100,
+} as const;
+
+/** `GameScene.choose`: which screen the world serves. */
+export const ChooseCode = {
+  PLAY: 1,
+  SHOP: 100,
+} as const;
+
+/** `GameScene.VideoState`: the pending rewarded video. */
+export const VideoStateCode = {
+  PENDING: -1,
+  FAILED: 0,
+  PAID: 1,
+} as const;
+
+/** `GameScene.MoveCanNot`: whether the pages take presses. */
+export const MoveLock = {
+  FREE: 0,
+  LOCKED: 1,
+} as const;
+
+/** The `kind` of `ShowADNow`. */
+export const AdKind = {
+  /** A rewarded video; the caller sets `AdStyle` first. */
+  VIDEO: 0,
+  /** A paced interstitial. */
+  INTERSTITIAL: 1,
+  /** A paced interstitial, then the completion (run also when none shows). */
+  INTERSTITIAL_THEN: 2,
+} as const;
+
+/** What the input guards read of the scene. */
+export interface InputState {
+  MoveCanNot: number;
+  choose: number;
+  GameState: number;
+}
+
+/** Presses are taken: no transition holds the input. */
+export function inputFree(gs: Pick<InputState, "MoveCanNot">): boolean {
+  return gs.MoveCanNot === MoveLock.FREE;
+}
+
+/** The title's buttons answer: input free, not in the shop, no revive offer up. */
+export function titleInputOpen(gs: InputState): boolean {
+  return inputFree(gs) && gs.choose !== ChooseCode.SHOP && gs.GameState !== GameStateCode.REVIVE;
+}
