@@ -25,20 +25,28 @@ import { createDrawMeshCommandBuffer, type OutlineRenderer } from "./GameSceneOu
 import { ResetMyCar } from "./copCar";
 import { GameConst } from "./GameConst";
 import { loadGameRecord, saveGameRecord } from "./GameRecord";
-import type { GameRecord, GameRecordConnect } from "./GameRecord";
+import type { GameRecord, GameRecordConnect, GameRecordScene } from "./GameRecord";
 import * as Ads from "./GameSceneAds";
 import * as Hero from "./GameSceneHero";
 import * as Pages from "./GameScenePages";
 import type { PageClass, RegisteredPage } from "./GameScenePages";
 import * as Sound from "./GameSceneSound";
-import type { SoundChannel } from "./GameSceneSound";
+import type { SoundChannel, SoundScene } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
 import { ShowTipView } from "./Toast";
 import { watchSaving } from "./GameSaveWatch";
 import { standardTasks, type TaskRecord } from "./tasks";
 import * as Traffic from "./traffic";
 import { ExportLvPrefabData } from "./levelExport";
-import type { AICarNode, CameraRigNode, CarProp, CopCarNode, MapItemArgs } from "./trafficScene";
+import type {
+  AICarNode,
+  CameraRigNode,
+  CarProp,
+  CopCarNode,
+  MapItemArgs,
+  TrafficScene,
+} from "./trafficScene";
+import type { PageScene } from "../view/PageScene";
 
 /** A running car ahead of the police car at a pull-over. */
 export interface CarDisRecord {
@@ -67,7 +75,10 @@ function recordStore(): GameRecordConnect {
  * ends levels and opens and closes every page. Page controllers and car scripts read and drive
  * its fields directly. The work is split by concern into the GameScene* modules.
  */
-export class GameScene extends View {
+export class GameScene
+  extends View
+  implements PageScene, TrafficScene, GameRecordScene, SoundScene
+{
   // ---- statics ----
   static Connect: GameConnect;
   static NowHeroTT = 1;

@@ -8,7 +8,13 @@ import { PRESS_SCRIPT } from "../../src/ui/recordTools";
 import { registerUIViews } from "../../src/ui/registerLayouts";
 import { InterludePage } from "../../src/view/InterludePage";
 import type { TaskRecord } from "../../src/game/tasks";
-import type { PageAICar, PageCopCar, PageNode3D, PagePoint } from "../../src/view/PageScene";
+import type {
+  PageAICar,
+  PageCopCar,
+  PageNode3D,
+  PagePoint,
+  PageScene,
+} from "../../src/view/PageScene";
 
 /** Test fixtures of the page controllers: a scene fake with just the fields pages use. */
 
@@ -55,7 +61,7 @@ export function copCar(): PageCopCar {
 const point = (x: number, y: number, z: number): PagePoint => ({ x, y, z });
 
 /** A scene with first-run values; operations are spies, the interlude is the real page. */
-export class FakeScene {
+export class FakeScene implements PageScene {
   static NowHeroTT = 1;
   static NowPart2TT = 1;
   static NowPart3TT = 1;
