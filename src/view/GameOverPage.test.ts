@@ -16,7 +16,7 @@ const platform = {
 
 function open(over: Partial<FakeScene> = {}) {
   gs = Object.assign(new FakeScene(), { MoveCanNot: 1, GameState: 1, NumGold: 100 }, over);
-  page = new GameOverPage(gs as never);
+  page = new GameOverPage(gs);
   stage.addChild(page);
   return page;
 }

@@ -5,15 +5,8 @@ import { randInt } from "../core/extensions";
 import { SetColor } from "../script/view/setColor";
 import { UI_GameOverPageUI } from "../ui/UI_GameOverPageUI";
 import type { UI_OverRankItemUI } from "../ui/UI_OverRankItemUI";
-import {
-  bindEvents,
-  callService,
-  pageConnect,
-  sceneStatics,
-  unbindEvents,
-  type PageEvent,
-  type PageScene,
-} from "./PageScene";
+import { callService, pageConnect, sceneStatics, type PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 import { ARROW_MAX_LEFT, ARROW_MAX_RIGHT, arrowStep, mulForOffset, rankRows } from "./pageRules";
 import { AdKind, MoveLock } from "../game/sceneCodes";
 
@@ -34,8 +27,7 @@ interface RankRow {
  * The results page: banks the level's coins, advances the level, saves, and offers the coins
  * once more times 2, 3 or 5 for a rewarded video, picked by a sweeping arrow.
  */
-export class GameOverPage extends UI_GameOverPageUI {
-  EventsArr: PageEvent[];
+export class GameOverPage extends ScenePage(UI_GameOverPageUI) {
   IsClaim = false;
   Mul = 3;
   dir = 1;
@@ -43,13 +35,10 @@ export class GameOverPage extends UI_GameOverPageUI {
   MaxRight = ARROW_MAX_RIGHT;
   private arrowLoop = 0;
 
-  readonly GS: PageScene;
-
   /** `scene` is the game scene. */
-  constructor(scene: object) {
-    super();
-    this.GS = scene as PageScene;
-    this.EventsArr = [
+  constructor(scene: PageScene) {
+    super(scene);
+    this.bindPageEvents([
       { node: this.btnContinue, event: "click", handler: this.OnContinueClick },
       { node: this.btnClaim, event: "click", handler: this.OnClaimClick },
       { node: this.btnShare, event: "click", handler: this.OnShareClick },
@@ -57,8 +46,7 @@ export class GameOverPage extends UI_GameOverPageUI {
       { node: this.btnInvite, event: "click", handler: this.OnInviteClick },
       { node: this.btnHome, event: "click", handler: this.OnHomeClick },
       { node: this.btnShop, event: "click", handler: this.OnShopClick },
-    ];
-    bindEvents(this, this.EventsArr);
+    ]);
 
     const gs = this.GS;
     gs.CloseGamingPage();
@@ -123,7 +111,7 @@ export class GameOverPage extends UI_GameOverPageUI {
 
   OnClaimClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== MoveLock.FREE || !(this.btnClaim.alpha > 0.8) || this.IsClaim) return;
+    if (this.inputLocked() || !(this.btnClaim.alpha > 0.8) || this.IsClaim) return;
     if (!hasRewardedVideo()) return;
     this.StopMoveArrow();
     gs.AdStyle = "reward";
@@ -167,7 +155,7 @@ export class GameOverPage extends UI_GameOverPageUI {
   // ---- leaving ----
 
   OnHomeClick(): void {
-    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     const gs = this.GS;
     gs.CloseGameOverPage();
     gs.BackHome();
@@ -178,19 +166,19 @@ export class GameOverPage extends UI_GameOverPageUI {
   }
 
   OnShopClick(): void {
-    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     const gs = this.GS;
     gs.CloseGameOverPage();
     gs.BackShop();
   }
 
   OnInviteClick(): void {
-    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     callService("invite", () => pageConnect()?.inviteAsync?.());
   }
 
   OnShareClick(): void {
-    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     callService("share", () => pageConnect()?.ShareGame?.());
   }
 
@@ -247,7 +235,6 @@ export class GameOverPage extends UI_GameOverPageUI {
   }
 
   onDestroy(): void {
-    unbindEvents(this, this.EventsArr);
     callService("more games", () => this.GS.Module?.ClearMoregame?.());
     this.StopMoveArrow();
   }

@@ -8,7 +8,7 @@ let page: GamingPage;
 
 function open(over: Partial<FakeScene> = {}) {
   gs = Object.assign(new FakeScene(), over);
-  page = new GamingPage(gs as never);
+  page = new GamingPage(gs);
   return page;
 }
 

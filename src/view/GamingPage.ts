@@ -6,15 +6,8 @@ import { GateData } from "../core/GateData";
 import { GameConst } from "../game/GameConst";
 import { UI_GamingPageUI } from "../ui/UI_GamingPageUI";
 import type { UI_TabletItemUI } from "../ui/UI_TabletItemUI";
-import {
-  bindEvents,
-  unbindEvents,
-  type CarDis,
-  type PageCopCar,
-  type PageEvent,
-  type PageNode3D,
-  type PageScene,
-} from "./PageScene";
+import { type CarDis, type PageCopCar, type PageNode3D, type PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 import { driverLineText, driverLines, verdictReward } from "./pageRules";
 import { GameStateCode, MoveLock } from "../game/sceneCodes";
 
@@ -37,8 +30,7 @@ type HintHand = Image & { CurrentPathList: Point2[]; PathIdx: number };
  * The page of a level: the drag-aimed radar, the drag hint, the pull-over and spike-strip
  * buttons, the reactions, the driver tablet and the verdict.
  */
-export class GamingPage extends UI_GamingPageUI {
-  EventsArr: PageEvent[];
+export class GamingPage extends ScenePage(UI_GamingPageUI) {
   TouchBeginPos: Point2 | null = null;
   HandleDis = 0;
   HandleDisX = 0;
@@ -52,13 +44,10 @@ export class GamingPage extends UI_GamingPageUI {
   IsResetPending = false;
   private hintLoop = 0;
 
-  readonly GS: PageScene;
-
   /** `scene` is the game scene; with a touch the drag starts from it at once. */
-  constructor(scene: object, touch?: { stageX: number; stageY: number } | null) {
-    super();
-    this.GS = scene as PageScene;
-    this.EventsArr = [
+  constructor(scene: PageScene, touch?: { stageX: number; stageY: number } | null) {
+    super(scene);
+    this.bindPageEvents([
       { node: this.btnPause, event: "mousedown", handler: this.OnPauseClick },
       { node: this.touchArea, event: "mousedown", handler: this.OnTouchDown },
       { node: this.touchArea, event: "mousemove", handler: this.OnTouchMove },
@@ -70,8 +59,7 @@ export class GamingPage extends UI_GamingPageUI {
       { node: this.btnRelease, event: "click", handler: this.OnBtnReleaseClick },
       { node: this.btnFine, event: "click", handler: this.OnBtnFineClick },
       { node: this.btnArrest, event: "click", handler: this.OnBtnArrestClick },
-    ];
-    bindEvents(this, this.EventsArr);
+    ]);
 
     const gs = this.GS;
     const day = Number(gs.NumGateTT) || 1;
@@ -206,7 +194,7 @@ export class GamingPage extends UI_GamingPageUI {
   }
 
   OnBtnStopperClick(): void {
-    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     this.btnPlay.visible = false;
     this.RoadPanel.visible = false;
     this.GS.HideAICarSpped();
@@ -220,7 +208,7 @@ export class GamingPage extends UI_GamingPageUI {
   OnBtnPullOverClick(): void {
     const gs = this.GS;
     const hero = this.hero;
-    if (gs.MoveCanNot !== MoveLock.FREE || !hero || hero.STATE !== CarState.STOP) return;
+    if (this.inputLocked() || !hero || hero.STATE !== CarState.STOP) return;
     if (hero.rayContainer) hero.rayContainer.active = false;
     gs.HideAICarSpped();
     this.RoadPanel.visible = false;
@@ -382,7 +370,7 @@ export class GamingPage extends UI_GamingPageUI {
   // ---- verdict ----
 
   private verdictOpen(): boolean {
-    return this.GS.MoveCanNot === MoveLock.FREE && this.TabletPanel.visible && !this.IsResetPending;
+    return !this.inputLocked() && this.TabletPanel.visible && !this.IsResetPending;
   }
 
   OnBtnReleaseClick(): void {
@@ -442,14 +430,6 @@ export class GamingPage extends UI_GamingPageUI {
       this.TabletPanel.visible = false;
       this.RoadPanel.visible = true;
     });
-  }
-
-  onDestroy(): void {
-    unbindEvents(this, this.EventsArr);
-  }
-
-  protected override onDestroyed(): void {
-    this.onDestroy();
   }
 }
 

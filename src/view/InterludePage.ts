@@ -1,6 +1,7 @@
 import { clock } from "@engine/core";
 import { UI_InterludePageUI } from "../ui/UI_InterludePageUI";
 import type { PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 import { MoveLock } from "../game/sceneCodes";
 
 const FADE_IN_MS = 600;
@@ -9,13 +10,10 @@ const HOLD_MS = 500;
 const FADE_OUT_MS = 500;
 
 /** Full-screen veil: fades in, lets the caller change the scene unseen, fades out. */
-export class InterludePage extends UI_InterludePageUI {
-  readonly GS: PageScene;
-
+export class InterludePage extends ScenePage(UI_InterludePageUI) {
   /** `scene` is the game scene. */
-  constructor(scene: object) {
-    super();
-    this.GS = scene as PageScene;
+  constructor(scene: PageScene) {
+    super(scene);
     this.container.alpha = 0;
   }
 

@@ -166,10 +166,6 @@ export function bindEvents(page: object, list: PageEvent[]): void {
   }
 }
 
-export function unbindEvents(page: object, list: PageEvent[]): void {
-  for (const e of list) e.node?.off(e.event, page, e.handler as (...args: unknown[]) => void);
-}
-
 /** What the pages call of the services facade; every member may be missing. */
 export interface PageConnect {
   ShareGame?(score?: number): Promise<unknown>;

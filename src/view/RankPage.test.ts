@@ -18,7 +18,7 @@ const platform = {
 
 function open(over: Partial<FakeScene> = {}) {
   gs = Object.assign(new FakeScene(), over);
-  page = new RankPage(gs as never);
+  page = new RankPage(gs);
   return page;
 }
 

@@ -1,35 +1,23 @@
 import type { Box } from "@engine/ui";
 import { UI_RankUI } from "../ui/UI_RankUI";
 import type { UI_RankItemUI } from "../ui/UI_RankItemUI";
-import {
-  bindEvents,
-  callService,
-  pageConnect,
-  sceneStatics,
-  unbindEvents,
-  type PageEvent,
-  type PageScene,
-} from "./PageScene";
+import { callService, pageConnect, sceneStatics, type PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 import { ownSkinPicture, rankRows, rankSkinPicture, rowText, type RankEntry } from "./pageRules";
 
 export type { RankEntry } from "./pageRules";
 
 /** The weekly leaderboard: place, photo, name and score; invite and back. */
-export class RankPage extends UI_RankUI {
-  EventsArr: PageEvent[];
-  readonly GS: PageScene;
-
+export class RankPage extends ScenePage(UI_RankUI) {
   /** `scene` is the game scene. */
-  constructor(scene: object) {
-    super();
-    this.GS = scene as PageScene;
-    this.EventsArr = [
+  constructor(scene: PageScene) {
+    super(scene);
+    this.bindPageEvents([
       { node: this.RankShare, event: "click", handler: this.onTapShare },
       { node: this.RankBack, event: "click", handler: this.onTapBack },
       { node: this.worldBtn1, event: "click", handler: this.onTapWorld },
       { node: this.friendsBtn1, event: "click", handler: this.onTapFriends },
-    ];
-    bindEvents(this, this.EventsArr);
+    ]);
     this.worldBtn1.visible = false;
     this.friendsBtn2.visible = false;
     this.initList();
@@ -111,13 +99,5 @@ export class RankPage extends UI_RankUI {
 
   OnLastShareClick(): void {
     callService("choose", () => pageConnect()?.showChoose?.());
-  }
-
-  onDestroy(): void {
-    unbindEvents(this, this.EventsArr);
-  }
-
-  protected override onDestroyed(): void {
-    this.onDestroy();
   }
 }

@@ -8,7 +8,7 @@ let page: RevivePage;
 
 function open() {
   gs = new FakeScene();
-  page = new RevivePage(gs as never);
+  page = new RevivePage(gs);
   return page;
 }
 

@@ -1,7 +1,8 @@
 import { clock } from "@engine/core";
 import { Image } from "@engine/ui";
 import { UI_RevivePageUI } from "../ui/UI_RevivePageUI";
-import { bindEvents, unbindEvents, type PageEvent, type PageScene } from "./PageScene";
+import { type PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 import {
   REVIVE_END,
   REVIVE_MASK_SIZE,
@@ -16,18 +17,15 @@ const FADE_IN_MS = 666;
 const BUTTONS_SOUND_MS = 777;
 
 /** Offers to play on for a rewarded video under an 11.5 s countdown dial. */
-export class RevivePage extends UI_RevivePageUI {
-  EventsArr: PageEvent[];
+export class RevivePage extends ScenePage(UI_RevivePageUI) {
   ReviveAngle = 0;
   GameMask: Image;
-  readonly GS: PageScene;
   private countLoop = 0;
 
   /** `scene` is the game scene. */
-  constructor(scene: object) {
-    super();
+  constructor(scene: PageScene) {
+    super(scene);
     this.ReviveAngle = 0;
-    this.GS = scene as PageScene;
     this.GS.MoveCanNot = MoveLock.LOCKED;
     this.alpha = 0;
 
@@ -43,11 +41,10 @@ export class RevivePage extends UI_RevivePageUI {
 
     this.btnContinue.name = "no";
     this.btnThanks.name = "no";
-    this.EventsArr = [
+    this.bindPageEvents([
       { node: this.btnContinue, event: "click", handler: this.OnContinueClick },
       { node: this.btnThanks, event: "click", handler: this.OnThanksClick },
-    ];
-    bindEvents(this, this.EventsArr);
+    ]);
 
     clock.tweens.to(this, { alpha: 1 }, FADE_IN_MS, "linear");
     this.GameMask.scaleY = -1;
@@ -81,21 +78,20 @@ export class RevivePage extends UI_RevivePageUI {
 
   OnContinueClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     gs.AdStyle = "revive";
     gs.ShowADNow(AdKind.VIDEO);
   }
 
   OnThanksClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     this.StopCountDown();
     gs.CloseRevivePage();
     gs.ShowGameOverPage();
   }
 
   onDestroy(): void {
-    unbindEvents(this, this.EventsArr);
     this.StopCountDown();
     this.GameMask.destroy();
   }

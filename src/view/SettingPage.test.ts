@@ -7,7 +7,7 @@ let page: SettingPage;
 
 function open(over: Partial<FakeScene> = {}) {
   gs = Object.assign(new FakeScene(), over);
-  page = new SettingPage(gs as never);
+  page = new SettingPage(gs);
   return page;
 }
 

@@ -1,6 +1,7 @@
 import { clock, soundManager } from "@engine/core";
 import { UI_SettingPageUI } from "../ui/UI_SettingPageUI";
-import { bindEvents, unbindEvents, type PageEvent, type PageScene } from "./PageScene";
+import { type PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 
 const SOUND_ON = "gameall/settingSoundOn.png";
 const SOUND_OFF = "gameall/settingSoundOff.png";
@@ -8,20 +9,15 @@ const VIBRATE_ON = "gameall/settingVibrateOn.png";
 const VIBRATE_OFF = "gameall/settingVibrateOff.png";
 
 /** Sound and vibration switches, saved at each switch; home leads to a new title page. */
-export class SettingPage extends UI_SettingPageUI {
-  EventsArr: PageEvent[];
-  readonly GS: PageScene;
-
+export class SettingPage extends ScenePage(UI_SettingPageUI) {
   /** `scene` is the game scene. */
-  constructor(scene: object) {
-    super();
-    this.GS = scene as PageScene;
-    this.EventsArr = [
+  constructor(scene: PageScene) {
+    super(scene);
+    this.bindPageEvents([
       { node: this.btnClose, event: "click", handler: this.OnCloseBtnClick },
       { node: this.btnSoundOnOff, event: "click", handler: this.OnSoundBtnClick },
       { node: this.btnVibrateOnOff, event: "click", handler: this.OnVibrateBtnClick },
-    ];
-    bindEvents(this, this.EventsArr);
+    ]);
     this.CheckBtn();
     // once the page runs on the stage, the play screen under it ends
     clock.timers.frameOnce(1, this, () => this.GS.CloseGamingPage());
@@ -53,13 +49,5 @@ export class SettingPage extends UI_SettingPageUI {
 
   OnCloseBtnClick(): void {
     this.GS.CloseSettingPage();
-  }
-
-  onDestroy(): void {
-    unbindEvents(this, this.EventsArr);
-  }
-
-  protected override onDestroyed(): void {
-    this.onDestroy();
   }
 }

@@ -11,7 +11,7 @@ let page: ShopPage;
 
 function open(over: Partial<FakeScene> = {}) {
   gs = Object.assign(new FakeScene(), { choose: 100 }, over);
-  page = new ShopPage(gs as never);
+  page = new ShopPage(gs);
   stage.addChild(page);
   // past the slide-in and the new page's press guard
   runFor(Math.max(400, PAGE_PRESS_GUARD_MS), 10);
@@ -50,7 +50,7 @@ afterEach(() => page?.destroy());
 describe("shop opening and closing", () => {
   it("takes no touches for 400 ms, then frees the panel and input", () => {
     gs = Object.assign(new FakeScene(), { choose: 100 });
-    page = new ShopPage(gs as never);
+    page = new ShopPage(gs);
     expect([gs.MoveCanNot, page.bg.mouseEnabled, page.bg.bottom, page.btnBack.alpha]).toEqual([
       1,
       false,
@@ -86,7 +86,7 @@ describe("shop opening and closing", () => {
 
   it("Back taken before the 400 ms release (lock cleared by the caller) is not undone by it", () => {
     gs = Object.assign(new FakeScene(), { choose: 100 });
-    page = new ShopPage(gs as never);
+    page = new ShopPage(gs);
     gs.MoveCanNot = 0;
     runFor(100, 10);
     tap(page.btnBack);
@@ -98,7 +98,7 @@ describe("shop opening and closing", () => {
 
   it("a page destroyed before its timers run takes no more calls from them", () => {
     gs = Object.assign(new FakeScene(), { choose: 100 });
-    page = new ShopPage(gs as never);
+    page = new ShopPage(gs);
     page.destroy();
     runFor(500, 10);
     expect(gs.MoveCanNot).toBe(1); // the opening's release did not run

@@ -4,13 +4,8 @@ import { CarState } from "../core/enums";
 import { GameConst, type PartKind, type PartRow } from "../game/GameConst";
 import { UI_ShopPageUI } from "../ui/UI_ShopPageUI";
 import type { UI_ShopItemUI } from "../ui/UI_ShopItemUI";
-import {
-  bindEvents,
-  sceneStatics,
-  unbindEvents,
-  type PageEvent,
-  type PageScene,
-} from "./PageScene";
+import { sceneStatics, type PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 import { shopCellMarks } from "./pageRules";
 import { AdKind, ChooseCode, MoveLock } from "../game/sceneCodes";
 
@@ -33,8 +28,7 @@ interface TabState {
  * The shop of police-car parts: tabs for bodies, light bars and fences; buy, use, a 500-coin
  * video, and Start or Back. The 3D car previews the selection.
  */
-export class ShopPage extends UI_ShopPageUI {
-  EventsArr: PageEvent[];
+export class ShopPage extends ScenePage(UI_ShopPageUI) {
   NowPartPage = 1;
   SelectHeroIdx: number;
   SelectPart2Idx: number | null = null;
@@ -44,17 +38,14 @@ export class ShopPage extends UI_ShopPageUI {
   TrySelect = -1;
   private closing = false;
 
-  readonly GS: PageScene;
-
   /** `scene` is the game scene. */
-  constructor(scene: object) {
-    super();
-    this.GS = scene as PageScene;
+  constructor(scene: PageScene) {
+    super(scene);
     const gs = this.GS;
     gs.MoveCanNot = MoveLock.LOCKED;
     this.bg.mouseEnabled = false;
     this.btnBack.alpha = 0;
-    this.EventsArr = [
+    this.bindPageEvents([
       { node: this.btnBack, event: "click", handler: this.OnBackClick },
       { node: this.btnBuy, event: "click", handler: this.OnBuyClick },
       { node: this.btnAdd, event: "click", handler: this.OnAddClick },
@@ -63,8 +54,7 @@ export class ShopPage extends UI_ShopPageUI {
       { node: this.btnPart1, event: "click", handler: this.OnPartClick, arg: 1 },
       { node: this.btnPart2, event: "click", handler: this.OnPartClick, arg: 2 },
       { node: this.btnPart3, event: "click", handler: this.OnPartClick, arg: 3 },
-    ];
-    bindEvents(this, this.EventsArr);
+    ]);
 
     const statics = sceneStatics(gs);
     this.SelectHeroIdx = statics.NowHeroTT;
@@ -213,7 +203,7 @@ export class ShopPage extends UI_ShopPageUI {
 
   OnBuyClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     if (this.NowPartPage !== 1 && gs.NumLockTT?.[this.SelectHeroIdx - 1] !== 1) {
       gs.ShowTipView("Please unlock car first!");
       this.OnPartClick(1);
@@ -245,14 +235,14 @@ export class ShopPage extends UI_ShopPageUI {
   }
 
   OnAddClick(): void {
-    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     this.GS.AdStyle = "500";
     this.GS.ShowADNow(AdKind.VIDEO);
   }
 
   /** Video for a try car; no control of this build shows its button. */
   OnTryBtnClick(n: unknown): void {
-    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     const car = Number(n) > 0 ? Number(n) : this.TrySelect;
     if (!(car > 0)) return;
     this.GS.AdStyle = "try" + car;
@@ -274,7 +264,7 @@ export class ShopPage extends UI_ShopPageUI {
   }
 
   OnBackClick(): void {
-    if (this.GS.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     this.bg.mouseEnabled = false;
     this.CloseShopPage();
   }
@@ -297,13 +287,5 @@ export class ShopPage extends UI_ShopPageUI {
       gs.MoveCanNot = MoveLock.FREE;
       gs.closeShopPage();
     });
-  }
-
-  onDestroy(): void {
-    unbindEvents(this, this.EventsArr);
-  }
-
-  protected override onDestroyed(): void {
-    this.onDestroy();
   }
 }

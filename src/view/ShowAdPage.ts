@@ -1,26 +1,22 @@
 import { UI_ShowAdPageUI } from "../ui/UI_ShowAdPageUI";
-import { bindEvents, unbindEvents, type PageEvent, type PageScene } from "./PageScene";
+import { type PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 import { AdKind, MoveLock } from "../game/sceneCodes";
 
 /** Offer: a rewarded video for 500 coins; only the close button ends it. */
-export class ShowAdPage extends UI_ShowAdPageUI {
-  EventsArr: PageEvent[];
-  readonly GS: PageScene;
-
+export class ShowAdPage extends ScenePage(UI_ShowAdPageUI) {
   /** `scene` is the game scene. */
-  constructor(scene: object) {
-    super();
-    this.GS = scene as PageScene;
-    this.EventsArr = [
+  constructor(scene: PageScene) {
+    super(scene);
+    this.bindPageEvents([
       { node: this.btnLook, event: "click", handler: this.OnLookClick, arg: 1 },
       { node: this.btnClose, event: "click", handler: this.OnCloseClick, arg: 1 },
-    ];
-    bindEvents(this, this.EventsArr);
+    ]);
   }
 
   OnLookClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     gs.MoveCanNot = MoveLock.LOCKED;
     gs.AdStyle = "500";
     gs.ShowADNow(AdKind.VIDEO);
@@ -28,14 +24,13 @@ export class ShowAdPage extends UI_ShowAdPageUI {
 
   OnCloseClick(): void {
     const gs = this.GS;
-    if (gs.MoveCanNot !== MoveLock.FREE) return;
+    if (this.inputLocked()) return;
     gs.CloseShowAdPage();
     gs.AdStyle = "";
   }
 
   onDestroy(): void {
     this.GS.MoveCanNot = MoveLock.FREE;
-    unbindEvents(this, this.EventsArr);
   }
 
   protected override onDestroyed(): void {

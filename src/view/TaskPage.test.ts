@@ -23,7 +23,7 @@ function task(Id: number, TaskTarget: number, GoldNum: number, IsClaimed = 0): T
 
 function open(over: Partial<FakeScene> = {}) {
   gs = Object.assign(new FakeScene(), over);
-  page = new TaskPage(gs as never);
+  page = new TaskPage(gs);
   return page;
 }
 

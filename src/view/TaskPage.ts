@@ -10,23 +10,19 @@ import {
 } from "../game/tasks";
 import { UI_TaskPageUI } from "../ui/UI_TaskPageUI";
 import type { UI_TaskItem1UI } from "../ui/UI_TaskItem1UI";
-import { bindEvents, unbindEvents, type PageEvent, type PageScene } from "./PageScene";
+import { type PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 import { MoveLock, titleInputOpen } from "../game/sceneCodes";
 
 /** The task list: play-time and score goals, each paying coins once when claimed. */
-export class TaskPage extends UI_TaskPageUI {
-  EventsArr: PageEvent[];
-  readonly GS: PageScene;
-
+export class TaskPage extends ScenePage(UI_TaskPageUI) {
   /** `scene` is the game scene. */
-  constructor(scene: object) {
-    super();
-    this.GS = scene as PageScene;
-    this.EventsArr = [
+  constructor(scene: PageScene) {
+    super(scene);
+    this.bindPageEvents([
       { node: this.btnBack, event: "click", handler: this.OnBackClick },
       { node: this.btnPlay, event: "click", handler: this.OnPlayClick },
-    ];
-    bindEvents(this, this.EventsArr);
+    ]);
     this.TaskList.renderHandler = (cell, index) => this.onListRender(cell, index);
     this.TaskList.selectHandler = () => {};
     this.TaskList.array = this.tasks();
@@ -108,13 +104,5 @@ export class TaskPage extends UI_TaskPageUI {
     const gs = this.GS;
     gs.CloseTaskPage();
     gs.PlayGame();
-  }
-
-  onDestroy(): void {
-    unbindEvents(this, this.EventsArr);
-  }
-
-  protected override onDestroyed(): void {
-    this.onDestroy();
   }
 }

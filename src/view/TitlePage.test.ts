@@ -7,7 +7,7 @@ let page: TitlePage;
 
 function open(over: Partial<FakeScene> = {}) {
   gs = Object.assign(new FakeScene(), over);
-  page = new TitlePage(gs as never);
+  page = new TitlePage(gs);
   return page;
 }
 

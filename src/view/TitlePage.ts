@@ -1,14 +1,8 @@
 import { soundManager } from "@engine/core";
 import { Label } from "@engine/ui";
 import { UI_TitlePageUI } from "../ui/UI_TitlePageUI";
-import {
-  bindEvents,
-  callService,
-  pageConnect,
-  unbindEvents,
-  type PageEvent,
-  type PageScene,
-} from "./PageScene";
+import { callService, pageConnect, type PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 import { shopTipShows } from "./pageRules";
 import { AdKind, titleInputOpen } from "../game/sceneCodes";
 
@@ -21,17 +15,13 @@ function gameVersion(): string {
 }
 
 /** Home screen: play, shop, sound switch, coin balance and the shop badge. */
-export class TitlePage extends UI_TitlePageUI {
-  EventsArr: PageEvent[];
+export class TitlePage extends ScenePage(UI_TitlePageUI) {
   versionLabel: Label;
 
-  readonly GS: PageScene;
-
   /** `scene` is the game scene. */
-  constructor(scene: object) {
-    super();
-    this.GS = scene as PageScene;
-    this.EventsArr = [
+  constructor(scene: PageScene) {
+    super(scene);
+    this.bindPageEvents([
       { node: this.btnTask, event: "click", handler: this.OnTaskBtnClick },
       { node: this.btnPlay, event: "click", handler: this.OnPlayBtnClick },
       { node: this.btnSetting, event: "click", handler: this.OnSettingClick },
@@ -44,8 +34,7 @@ export class TitlePage extends UI_TitlePageUI {
       { node: this.btnShare, event: "click", handler: this.OnShareBtnClick },
       { node: this.btnInvite, event: "click", handler: this.OnInviteBtnClick },
       { node: this.btn1000, event: "click", handler: this.btn1000click },
-    ];
-    bindEvents(this, this.EventsArr);
+    ]);
 
     const gs = this.GS;
     this.numGoldTT.text = "g" + gs.NumGoldTT;
@@ -155,12 +144,4 @@ export class TitlePage extends UI_TitlePageUI {
   }
 
   ExportGoldLvPrefabData(): void {}
-
-  onDestroy(): void {
-    unbindEvents(this, this.EventsArr);
-  }
-
-  protected override onDestroyed(): void {
-    this.onDestroy();
-  }
 }

@@ -3,7 +3,8 @@ import type { Scene3D } from "@engine/3d";
 import { Surface } from "@engine/ui";
 import { getWebRenderer3D } from "../core/engineBoot";
 import { UI_TryPageUI } from "../ui/UI_TryPageUI";
-import { bindEvents, unbindEvents, type PageEvent, type PageScene } from "./PageScene";
+import { type PageScene } from "./PageScene";
+import { ScenePage } from "./ScenePage";
 import { TryPreview } from "./TryPreview";
 import { AdKind, MoveLock } from "../game/sceneCodes";
 
@@ -32,9 +33,8 @@ export function drawTryCar(candidates: readonly number[] | null | undefined): nu
  * Offers one try car for a rewarded video, shown in a small 3D view of its own over the card.
  * Watching or declining starts a level.
  */
-export class TryPage extends UI_TryPageUI {
-  readonly GS: TryPageScene;
-  readonly EventsArr: PageEvent[];
+export class TryPage extends ScenePage(UI_TryPageUI) {
+  declare readonly GS: TryPageScene;
   /** The offered try car (1-based), or null when there was none to offer. */
   TryheroIdx: number | null;
   /** The preview car (a copy of the library's node), or null. */
@@ -45,15 +45,14 @@ export class TryPage extends UI_TryPageUI {
   readonly surface = new Surface();
   private preview: TryPreview | null = null;
 
-  constructor(scene: object) {
-    super();
-    const gs = (this.GS = scene as TryPageScene);
-    this.EventsArr = [
+  constructor(scene: PageScene) {
+    super(scene);
+    const gs = this.GS;
+    this.bindPageEvents([
       { node: this.btnClose, event: "click", handler: this.On3ksClick },
       { node: this.btnWatch, event: "click", handler: this.OnTryClick },
       { node: this.btnDontShow, event: "click", handler: this.OnShowMeClick },
-    ];
-    bindEvents(this, this.EventsArr);
+    ]);
     this.group.alpha = 0;
 
     const drawn = drawTryCar(gs.tryCanyArr);
@@ -89,7 +88,7 @@ export class TryPage extends UI_TryPageUI {
 
   /** Watch a video for the offered car. */
   OnTryClick(): void {
-    if (this.destroyed || this.GS.MoveCanNot !== MoveLock.FREE) return;
+    if (this.destroyed || this.inputLocked()) return;
     if (this.TryheroIdx === null) {
       console.warn("TryPage: nothing offered; no video asked for");
       return;
@@ -100,7 +99,7 @@ export class TryPage extends UI_TryPageUI {
 
   /** Decline: only once the close button has faded most of the way in. */
   On3ksClick(): void {
-    if (this.destroyed || this.GS.MoveCanNot !== MoveLock.FREE) return;
+    if (this.destroyed || this.inputLocked()) return;
     if (!(this.btnClose.alpha > CLOSE_READY_ALPHA)) return;
     const gs = this.GS;
     gs.CloseTryPage();
@@ -119,7 +118,6 @@ export class TryPage extends UI_TryPageUI {
   }
 
   protected override onDestroyed(): void {
-    unbindEvents(this, this.EventsArr);
     this.preview?.dispose();
     this.preview = null;
     this.ShopScene = null;

@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe("fail page", () => {
   it("fades in over 666 ms, saves, plays the fail sound and frees input after 333 ms", () => {
-    const page = keep(new FailPage(scene({ MoveCanNot: 1 }) as never));
+    const page = keep(new FailPage(scene({ MoveCanNot: 1 })));
     expect([page.alpha, gs.SaveGameScore.mock.calls.length]).toEqual([0, 1]);
     expect(gs.PlaySound).toHaveBeenCalledWith("soundfail");
     tap(page.btnRetry);
@@ -45,7 +45,7 @@ describe("fail page", () => {
     ["retry", "btnRetry", ["CloseFailPage", "RestartGame", "PlayGame"]],
     ["home", "btnHome", ["CloseFailPage", "RestartGame"]],
   ] as const)("%s: drops the level's score and rebuilds", (_label, button, calls) => {
-    const page = keep(new FailPage(scene({ MoveCanNot: 0, NumScore: 33 }) as never));
+    const page = keep(new FailPage(scene({ MoveCanNot: 0, NumScore: 33 })));
     const order: string[] = [];
     for (const name of ["CloseFailPage", "RestartGame", "PlayGame"] as const) {
       gs[name].mockImplementation(() => void order.push(name));
@@ -56,7 +56,7 @@ describe("fail page", () => {
   });
 
   it("the hidden invite asks for an invite only while input is free", () => {
-    const page = keep(new FailPage(scene({ MoveCanNot: 1 }) as never));
+    const page = keep(new FailPage(scene({ MoveCanNot: 1 })));
     page.OnInviteClick();
     gs.MoveCanNot = 0;
     page.OnInviteClick();
@@ -66,7 +66,7 @@ describe("fail page", () => {
 
 describe("show-ad page", () => {
   it("watch locks input and asks for a 500-coin video, once; close only while free", () => {
-    const page = keep(new ShowAdPage(scene() as never));
+    const page = keep(new ShowAdPage(scene()));
     tap(page.btnLook);
     tap(page.btnLook);
     expect([gs.MoveCanNot, gs.AdStyle, gs.ShowADNow.mock.calls]).toEqual([1, "500", [[0]]]);
@@ -79,7 +79,7 @@ describe("show-ad page", () => {
   });
 
   it("destroying the page always frees input", () => {
-    const page = new ShowAdPage(scene({ MoveCanNot: 1 }) as never);
+    const page = new ShowAdPage(scene({ MoveCanNot: 1 }));
     page.destroy();
     expect(gs.MoveCanNot).toBe(0);
   });
@@ -91,13 +91,13 @@ describe("gaming guide page", () => {
     [2, false, true],
     [undefined, false, true],
   ])("kind %s shows the right help picture", (kind, first, second) => {
-    const page = keep(new GamingGuidePage(scene() as never, kind));
+    const page = keep(new GamingGuidePage(scene(), kind));
     expect([page.gamehelp1.visible, page.gamehelp2.visible]).toEqual([first, second]);
   });
 
   it("closing during the pause takes the fade with it", () => {
     const before = clock.tweens.count;
-    const page = new GamingGuidePage(scene() as never, 2);
+    const page = new GamingGuidePage(scene(), 2);
     expect(clock.tweens.count).toBe(before + 1);
     page.destroy();
     expect(clock.tweens.count).toBe(before);
@@ -106,7 +106,7 @@ describe("gaming guide page", () => {
   });
 
   it("continue is ignored until the button has faded past 0.9, whatever the input lock", () => {
-    const page = keep(new GamingGuidePage(scene({ MoveCanNot: 1 }) as never, 1));
+    const page = keep(new GamingGuidePage(scene({ MoveCanNot: 1 }), 1));
     const times: [number, boolean][] = [
       [1200, false], // still waiting
       [1233 + 200, false], // alpha about 0.86

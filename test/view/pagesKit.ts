@@ -102,7 +102,7 @@ export class FakeScene implements PageScene {
   MyCameraParentParent = node3D(0);
   Module = { ShowMoreGame: vi.fn(), ClearMoregame: vi.fn() };
 
-  readonly interlude = new InterludePage(this as never);
+  readonly interlude = new InterludePage(this);
 
   PlayGame = vi.fn();
   ShowTitlePage = vi.fn();
