@@ -38,13 +38,14 @@ import { watchSaving } from "./GameSaveWatch";
 import { standardTasks, type TaskRecord } from "./tasks";
 import * as Traffic from "./traffic";
 import { ExportLvPrefabData } from "./levelExport";
-import type {
-  AICarNode,
-  CameraRigNode,
-  CarProp,
-  CopCarNode,
-  MapItemArgs,
-  TrafficScene,
+import {
+  registerTrafficScene,
+  type AICarNode,
+  type CameraRigNode,
+  type CarProp,
+  type CopCarNode,
+  type MapItemArgs,
+  type TrafficScene,
 } from "./trafficScene";
 import type { PageScene } from "../view/PageScene";
 
@@ -230,6 +231,7 @@ export class GameScene
     super();
     this.name = "GameScene";
     GameConst.GS = this;
+    registerTrafficScene(this);
     GameScene.Connect = new GameConnect();
     this.Module = new MoreGames(this);
     this.PlatForm = GameScene.Connect.GetPlatForm();

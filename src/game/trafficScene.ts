@@ -169,6 +169,8 @@ export interface TrafficScene {
   // scene operations used here
   CMapItem3D(...args: MapItemArgs): Node3D | null | undefined;
   AddTrail(car: Node3D): void;
+  /** Takes a car off the road into the idle pool. */
+  ReturnCarToPool(car: Node3D): void;
   PlaySound(name: string, loop?: boolean): unknown;
   ShowGameOverPage(): void;
 }
@@ -184,4 +186,16 @@ export function clampLane(scene: TrafficScene, lane: number): number {
   if (!(n > 0)) return 0;
   const i = Number.isFinite(lane) ? Math.trunc(lane) : 0;
   return i < 0 ? 0 : i >= n ? n - 1 : i;
+}
+
+const scenes = new WeakMap<object, TrafficScene>();
+
+/** Lets the car scripts find `scene` on the nodes that carry it (`userData`, `GameConst.GS`). */
+export function registerTrafficScene(scene: TrafficScene): void {
+  scenes.set(scene, scene);
+}
+
+/** The registered scene `value` is, or null for anything else. */
+export function sceneOf(value: unknown): TrafficScene | null {
+  return typeof value === "object" && value !== null ? (scenes.get(value) ?? null) : null;
 }

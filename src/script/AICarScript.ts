@@ -3,8 +3,13 @@ import { physicsOf, type RaycastHit } from "@engine/physics";
 import { CarState, GamePhase } from "../core/enums";
 import { randFloat } from "../core/extensions";
 import { GameConst } from "../game/GameConst";
-import { ReturnCarToPool } from "../game/traffic";
-import { clampLane, copCarOf, type AICarNode, type TrafficScene } from "../game/trafficScene";
+import {
+  clampLane,
+  copCarOf,
+  type AICarNode,
+  sceneOf,
+  type TrafficScene,
+} from "../game/trafficScene";
 import { scriptStep } from "./frameStep";
 import { ChooseCode, GameStateCode } from "../game/sceneCodes";
 
@@ -34,14 +39,14 @@ const _up = new THREE.Vector3(0, 1, 0);
  */
 export class AICarScript extends Script3D {
   My!: AICarNode;
-  GS!: TrafficScene;
+  GS: TrafficScene | null = null;
   dt = 0;
   readonly Tempv3 = new THREE.Vector3();
   readonly kEpsilonNormalSqrt = 1e-15;
 
   override onAwake(): void {
     this.My = this.owner as AICarNode;
-    this.GS = this.owner.userData as TrafficScene;
+    this.GS = sceneOf(this.owner.userData);
   }
 
   override onLateUpdate(dtMs: number): void {
@@ -144,6 +149,7 @@ export class AICarScript extends Script3D {
 
   private targetArrived(car: AICarNode, p: THREE.Vector3): void {
     const gs = this.GS;
+    if (!gs) return;
     if (car.STATE !== CarState.SPACE) {
       car.STATE = CarState.STOP;
       gs.ui_GamingPage?.StartTablet();
@@ -184,9 +190,10 @@ export class AICarScript extends Script3D {
 
   /** A car (or the police car) 2 units straight ahead sends this car to lane 0 or 1. */
   RayForwardOverTake(): void {
+    const gs = this.GS;
     const my = this.My;
     const world = my.scene;
-    if (!world) return;
+    if (!gs || !world) return;
     my.getWorldPosition(_from);
     _from.y += 0.2;
     _to.copy(_from);
@@ -196,7 +203,7 @@ export class AICarScript extends Script3D {
       const o = hits[i]!.node as Partial<AICarNode> & Node3D;
       const id = typeof o.myid === "number" && Number.isFinite(o.myid) ? o.myid : 0;
       if (id === 0 || id === my.myid) continue;
-      my.laneIdx = clampLane(this.GS, o.laneIdx === 1 ? 0 : 1);
+      my.laneIdx = clampLane(gs, o.laneIdx === 1 ? 0 : 1);
     }
   }
 
@@ -213,7 +220,7 @@ export class AICarScript extends Script3D {
     const node = other.owner;
     if (!gs || !my || !node) return;
     if (node.name === "returnPool") {
-      ReturnCarToPool(gs, my);
+      gs.ReturnCarToPool(my);
       if (my.IsTargetCar) gs.ui_GamingPage?.CloseTabletPanel(true);
     } else if (node.name === "groundkiller") {
       if (my.STATE !== CarState.GROUNDKILL && !gs.TargetCar) this.skid(gs, my);

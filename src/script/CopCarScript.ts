@@ -11,7 +11,13 @@ import { physicsOf, RigidBody, type RaycastHit } from "@engine/physics";
 import { CarState, GamePhase } from "../core/enums";
 import { randInt } from "../core/extensions";
 import { GameConst } from "../game/GameConst";
-import type { AICarNode, CopCarNode, GamingPageLike, TrafficScene } from "../game/trafficScene";
+import {
+  sceneOf,
+  type AICarNode,
+  type CopCarNode,
+  type GamingPageLike,
+  type TrafficScene,
+} from "../game/trafficScene";
 import {
   lerpCamera,
   lerpCameraGame,
@@ -49,7 +55,7 @@ function carOfNode(node: Node3D | null): AICarNode | null {
  */
 export class CopCarScript extends Script3D {
   My!: CopCarNode;
-  GS!: TrafficScene;
+  GS: TrafficScene | null = null;
   RBComponent: RigidBody | null = null;
   dt = 0;
   readonly from = new THREE.Vector3();
@@ -59,7 +65,7 @@ export class CopCarScript extends Script3D {
 
   override onAwake(): void {
     this.My = this.owner as CopCarNode;
-    this.GS = this.owner.userData as TrafficScene;
+    this.GS = sceneOf(this.owner.userData);
     this.RBComponent = this.My.RBComponent ?? this.My.getComponent(RigidBody);
   }
 
@@ -193,6 +199,7 @@ export class CopCarScript extends Script3D {
   RayCar(): AICarNode | null {
     const gs = this.GS;
     const my = this.My;
+    if (!gs) return null;
     const pivot = my.rayContainer;
     const end = gs.CurrentRayCar ? my.borderFar : my.border;
     const world = my.scene;
@@ -237,6 +244,7 @@ export class CopCarScript extends Script3D {
 
   private arrive(): void {
     const gs = this.GS;
+    if (!gs) return;
     this.My.STATE = CarState.STOP_ROAD;
     gs.ui_GamingPage?.OnCopRunStop();
     const target = gs.TargetCar as AICarNode | null;

@@ -2,7 +2,7 @@ import { Script3D } from "@engine/3d";
 import { CarState, GamePhase } from "../core/enums";
 import { GameConst } from "../game/GameConst";
 import { GenerateCar, fastSpeed } from "../game/traffic";
-import { copCarOf, type TrafficScene } from "../game/trafficScene";
+import { copCarOf, sceneOf, type TrafficScene } from "../game/trafficScene";
 import { scriptStep } from "./frameStep";
 import { ChooseCode } from "../game/sceneCodes";
 
@@ -11,7 +11,7 @@ export class TrafficSpawnerScript extends Script3D {
   GS: TrafficScene | null = null;
 
   override onAwake(): void {
-    this.GS = GameConst.GS as TrafficScene | null;
+    this.GS = sceneOf(GameConst.GS);
   }
 
   override onLateUpdate(dtMs: number): void {

@@ -9,7 +9,7 @@ import { CarState, GamePhase } from "../../src/core/enums";
 import { CopCarScript } from "../../src/script/CopCarScript";
 import { TrafficSpawnerScript } from "../../src/script/TrafficSpawnerScript";
 import { GameConst } from "../../src/game/GameConst";
-import { InitCarPool } from "../../src/game/traffic";
+import { InitCarPool, ReturnCarToPool } from "../../src/game/traffic";
 import { cloneMapItem } from "../../src/game/GameSceneWorldClone";
 import type {
   AICarNode,
@@ -20,6 +20,7 @@ import type {
   ShopPageLike,
   TrafficScene,
 } from "../../src/game/trafficScene";
+import { registerTrafficScene } from "../../src/game/trafficScene";
 
 export const COP_START = Object.freeze({ x: 4, y: 0, z: 0 });
 export const LANE_X = [2.5, 1, -0.5] as const;
@@ -186,6 +187,9 @@ function testScene(library: Node3D, world: Scene3D): TestScene {
         c.trails.push(t);
       }
     },
+    ReturnCarToPool(car) {
+      ReturnCarToPool(scene, car);
+    },
     PlaySound(name) {
       scene.sounds.push(name);
       return undefined;
@@ -232,6 +236,7 @@ export function createTrafficWorld(
   world.destroyChildren();
   const scene = testScene(library, world);
   GameConst.GS = scene;
+  registerTrafficScene(scene);
 
   const plane = node("plane", world, COP_START.x, -1, COP_START.z);
   const prb = plane.addComponent(RigidBody);
