@@ -87,6 +87,11 @@ function parseXml(text: string, address: string): Document {
   return doc;
 }
 
+/** The hooks `installBundleHooks` put on `target`, or null when none are installed. */
+export function bundleHooksOf(target: HookedLoader): BundleHooks | null {
+  return installed.get(target) ?? null;
+}
+
 /**
  * Lets the loader open zip bundles and answer text, JSON, XML, byte and image requests from
  * them, falling back to its own steps for files no open bundle holds. Installs once per loader;
