@@ -1,5 +1,12 @@
 import { RECORD_MERGED_EVENT, SAVE_BLOCKED_EVENT } from "../core/platform/BasePlatform";
 import type { GameScene } from "./GameScene";
+import type { GameSelection } from "./GameRecord";
+import type { SavedTotals, ScenePages } from "./sceneParts";
+
+/** What the save watch reads of the scene; it writes the selection statics only. */
+export type SaveWatchScene = Pick<GameScene, "ShowTipView" | "LoadGameScore" | "destroyed"> &
+  Readonly<Pick<SavedTotals, "NumLockTT" | "NumGoldTT" | "NumGateTT">> &
+  Readonly<Pick<ScenePages, "ui_TitlePage">>;
 
 /** The toast of a session whose progress can be written nowhere. */
 export const SAVE_BLOCKED_TIP = "Progress can't be saved!";
@@ -9,7 +16,7 @@ export const SAVE_BLOCKED_TIP = "Progress can't be saved!";
  * saved at all, and a saved record read late (with this session's winnings added to it) is read
  * into the scene, keeping the car and parts the player has chosen meanwhile.
  */
-export function watchSaving(scene: GameScene, statics: typeof GameScene): void {
+export function watchSaving(scene: SaveWatchScene, statics: GameSelection): void {
   if (platform.saveBlocked) scene.ShowTipView(SAVE_BLOCKED_TIP);
   else
     platform.once(

@@ -48,6 +48,14 @@ import {
   type TrafficScene,
 } from "./trafficScene";
 import type { PageScene } from "../view/PageScene";
+import type {
+  CameraPresets,
+  LevelState,
+  SavedTotals,
+  ScenePages,
+  TrafficRadarState,
+  WorldState,
+} from "./sceneParts";
 
 /** A running car ahead of the police car at a pull-over. */
 export interface CarDisRecord {
@@ -78,7 +86,17 @@ function recordStore(): GameRecordConnect {
  */
 export class GameScene
   extends View
-  implements PageScene, TrafficScene, GameRecordScene, SoundScene
+  implements
+    PageScene,
+    TrafficScene,
+    GameRecordScene,
+    SoundScene,
+    SavedTotals,
+    LevelState,
+    TrafficRadarState,
+    CameraPresets,
+    ScenePages,
+    WorldState
 {
   // ---- statics ----
   static Connect: GameConnect;
@@ -527,10 +545,10 @@ export class GameScene
   // ---- police-car model ----
 
   CheckCarPart(car?: number | null, part2?: number | null, part3?: number | null): void {
-    Hero.CheckCarPart(this, car, part2, part3);
+    Hero.CheckCarPart(this, GameScene, car, part2, part3);
   }
   SetCopCar(cop: CopCarNode): void {
-    Hero.SetCopCar(this, cop);
+    Hero.SetCopCar(this, GameScene, cop);
   }
   C3Dhero(_car?: number): void {}
   switch3dhero(): void {}
@@ -544,10 +562,10 @@ export class GameScene
     saveGameRecord(this, GameScene, recordStore());
   }
   ShowADNow(kind: number, done?: (() => void) | null): void {
-    Ads.ShowADNow(this, kind, done);
+    Ads.ShowADNow(this, GameScene, kind, done);
   }
   CheckADVideo(): void {
-    Ads.CheckADVideo(this);
+    Ads.CheckADVideo(this, GameScene);
   }
   DrawAction(): void {
     this.CheckADVideo();

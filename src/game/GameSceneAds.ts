@@ -3,26 +3,49 @@ import { AppConfig } from "../core/config";
 import { GamePhase } from "../core/enums";
 import { GameConnect } from "../services/GameConnect";
 import type { GameScene } from "./GameScene";
+import type { LevelState, SavedTotals, ScenePages } from "./sceneParts";
 import { AdKind, GameStateCode, MoveLock, VideoStateCode } from "./sceneCodes";
 
 const COINS_TOAST_DELAY_MS = 400;
 const COINS_REWARD = 500;
 
-function connect(scene: GameScene): GameConnect {
-  return (scene.constructor as typeof GameScene).Connect;
+/** The scene's class: the services facade and the try car a video pays. */
+export interface AdStatics {
+  readonly Connect: GameConnect;
+  TryHeroTT: number;
 }
+
+/** What the ad flow drives: the level's state, the coin total and the offer pages. */
+export type AdsScene = LevelState &
+  Pick<SavedTotals, "NumGoldTT"> &
+  Readonly<Pick<ScenePages, "ui_GameOverPage" | "ui_ShopPage" | "ui_TryPage" | "ui_RevivePage">> &
+  Pick<
+    GameScene,
+    | "ShowTipView"
+    | "ShowGameOverPage"
+    | "SaveGameScore"
+    | "CloseTryPage"
+    | "CloseRevivePage"
+    | "switch3dhero"
+    | "PlayGame"
+  >;
 
 function isOpen(page: { destroyed: boolean } | null | undefined): boolean {
   return !!page && !page.destroyed;
 }
 
-function openResults(scene: GameScene) {
+function openResults(scene: AdsScene) {
   const page = scene.ui_GameOverPage;
   return page && !page.destroyed ? page : null;
 }
 
 /** Kind 0 rewarded video (the caller sets `AdStyle`), 1 and 2 paced interstitials. */
-export function ShowADNow(scene: GameScene, kind: number, done?: (() => void) | null): void {
+export function ShowADNow(
+  scene: AdsScene,
+  statics: AdStatics,
+  kind: number,
+  done?: (() => void) | null,
+): void {
   const finish = () => {
     try {
       done?.();
@@ -32,7 +55,7 @@ export function ShowADNow(scene: GameScene, kind: number, done?: (() => void) | 
   };
   if (kind === AdKind.VIDEO) {
     if (platform.hasRAD()) {
-      void connect(scene).ShowADVideo();
+      void statics.Connect.ShowADVideo();
       scene.VideoState = VideoStateCode.PENDING;
       return;
     }
@@ -45,7 +68,7 @@ export function ShowADNow(scene: GameScene, kind: number, done?: (() => void) | 
   if (kind === AdKind.INTERSTITIAL) {
     if (scene.NumTimeAD >= AppConfig.ShowADTime && platform.hasIAD()) {
       scene.NumTimeAD = 0;
-      void connect(scene).ShowADChaping();
+      void statics.Connect.ShowADChaping();
       console.log("展示插屏广告: ", scene.NumTimeAD);
     } else if (scene.NumTimeAD >= AppConfig.ShowADTime) {
       console.log("无插屏广告: ", scene.NumTimeAD);
@@ -57,7 +80,7 @@ export function ShowADNow(scene: GameScene, kind: number, done?: (() => void) | 
   if (kind === AdKind.INTERSTITIAL_THEN) {
     if (scene.NumTimeAD >= AppConfig.ShowADTime && platform.hasIAD()) {
       scene.NumTimeAD = 0;
-      connect(scene).ShowADChaping().then(finish, finish);
+      statics.Connect.ShowADChaping().then(finish, finish);
     } else {
       console.log("无插屏广告: ", scene.NumTimeAD);
       finish();
@@ -66,7 +89,7 @@ export function ShowADNow(scene: GameScene, kind: number, done?: (() => void) | 
 }
 
 /** The 100 ms tick: pacing counter, then the result of a pending rewarded video. */
-export function CheckADVideo(scene: GameScene): void {
+export function CheckADVideo(scene: AdsScene, statics: AdStatics): void {
   scene.NumTimeAD++;
   if (scene.VideoState !== VideoStateCode.PENDING) return;
   const state = GameConnect.GetADVideoState();
@@ -78,12 +101,12 @@ export function CheckADVideo(scene: GameScene): void {
     scene.AdStyle = "";
   } else if (state === VideoStateCode.PAID) {
     scene.NumTimeAD = 0;
-    grantReward(scene, scene.AdStyle);
+    grantReward(scene, statics, scene.AdStyle);
     scene.AdStyle = "";
   }
 }
 
-function grantReward(scene: GameScene, style: string): void {
+function grantReward(scene: AdsScene, statics: AdStatics, style: string): void {
   if (style === "reward") {
     openResults(scene)?.Claim();
     return;
@@ -100,7 +123,7 @@ function grantReward(scene: GameScene, style: string): void {
   const tryCar = /^try(\d)$/.exec(style);
   if (tryCar) {
     // the car is the player's whoever asked (the try page or the shop); only the page moves on
-    (scene.constructor as typeof GameScene).TryHeroTT = Number(tryCar[1]);
+    statics.TryHeroTT = Number(tryCar[1]);
     if (!isOpen(scene.ui_TryPage)) return;
     scene.CloseTryPage();
     scene.switch3dhero();

@@ -2,10 +2,18 @@ import { THREE, type Node3D } from "@engine/3d";
 import { RigidBody } from "@engine/physics";
 import { CarState } from "../core/enums";
 import { GameConst } from "./GameConst";
-import type { GameScene } from "./GameScene";
-import type { BorderEntity, CopCarNode } from "./trafficScene";
+import type { GameSelection } from "./GameRecord";
+import type { SavedTotals, TrafficRadarState, WorldState } from "./sceneParts";
+import type { BorderEntity, CopCarNode, TrafficScene } from "./trafficScene";
 
-type Statics = typeof GameScene;
+/** What the police-car model reads of the scene; it writes the police car and the radar's hold. */
+export type HeroScene = Readonly<
+  Pick<SavedTotals, "NumLockTT" | "NumLockPart2TT" | "NumLockPart3TT">
+> &
+  Readonly<Pick<WorldState, "_scene" | "MyScene">> &
+  Pick<WorldState, "HeroArr"> &
+  Pick<TrafficRadarState, "CurrentRayCar" | "CurrentRayPoint"> &
+  Pick<TrafficScene, "CMapItem3D">;
 
 const _v = new THREE.Vector3();
 
@@ -23,12 +31,12 @@ function pick(value: number | null | undefined, fallback: number): number {
  * shows where owned; with one it is a shop preview and ownership is ignored.
  */
 export function CheckCarPart(
-  scene: GameScene,
+  scene: HeroScene,
+  s: Readonly<GameSelection>,
   car?: number | null,
   part2?: number | null,
   part3?: number | null,
 ): void {
-  const s = scene.constructor as Statics;
   const preview = car !== undefined && car !== null;
   const m = pick(car, s.NowHeroTT);
   const l = pick(part2, s.NowPart2TT);
@@ -54,14 +62,13 @@ export function CheckCarPart(
 }
 
 /** Binds the radar of the selected body once per police-car node; the car goes to its title state. */
-export function SetCopCar(scene: GameScene, cop: CopCarNode): void {
-  if (!cop.rayContainer) bindRadar(scene, cop);
+export function SetCopCar(scene: HeroScene, s: Readonly<GameSelection>, cop: CopCarNode): void {
+  if (!cop.rayContainer) bindRadar(scene, s, cop);
   scene.HeroArr[0] = cop;
   cop.STATE = CarState.STOP_TITLE;
 }
 
-function bindRadar(scene: GameScene, cop: CopCarNode): void {
-  const s = scene.constructor as Statics;
+function bindRadar(scene: HeroScene, s: Readonly<GameSelection>, cop: CopCarNode): void {
   const body = cop.getChildByName("car" + s.NowHeroTT) ?? cop.getChildByName("car1");
   const ray = body?.getChildByPath("rayContainerParent/rayContainer") ?? null;
   const border = ray?.getChildByName("border") ?? null;
