@@ -81,8 +81,9 @@ function recordStore(): GameRecordConnect {
 
 /**
  * The main game scene: holds the whole game state, builds and rebuilds the 3D world, starts and
- * ends levels and opens and closes every page. Page controllers and car scripts read and drive
- * its fields directly. The work is split by concern into the GameScene* modules.
+ * ends levels and opens and closes every page. Pages see it as `PageScene`, car scripts as
+ * `TrafficScene`; its fields are grouped as the parts in `sceneParts`, and the work is split by
+ * concern into the GameScene* modules, each taking the parts it uses.
  */
 export class GameScene
   extends View

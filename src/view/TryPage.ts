@@ -45,7 +45,7 @@ export class TryPage extends ScenePage(UI_TryPageUI) {
   readonly surface = new Surface();
   private preview: TryPreview | null = null;
 
-  constructor(scene: PageScene) {
+  constructor(scene: TryPageScene) {
     super(scene);
     const gs = this.GS;
     this.bindPageEvents([
