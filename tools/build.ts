@@ -1,17 +1,24 @@
 /**
  * Builds the served game into dist/: the start page and its shell scripts, each engine library
  * as its own ordered browser script, and the game bundle, which reads the libraries from their
- * globals. Then copies public/ (generated res/) and the debug console's panel.
+ * globals. Then copies public/ (generated res/) and the debug console's panel, gives every file
+ * but the start page a content-hashed name (listed in the start page), and writes precompressed
+ * copies. Source maps go to dist-maps/, beside the shipped folder.
  */
-import { cp, mkdir, rm, copyFile, access, readdir, readFile, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { createHash } from "node:crypto";
+import { cp, mkdir, rm, access, readdir, readFile, rename, writeFile } from "node:fs/promises";
+import { basename, dirname, join, relative, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { build, type InlineConfig } from "vite";
 import { engineLibs, type EngineLib } from "../engine-aliases";
+import { LIBRARY_SCRIPTS } from "../shell/src/loadLib";
+import { SERVED_NAMES_ID } from "../src/engine/core/servedNames";
+import { BUNDLE_URL, UI_LIST } from "../src/core/preloadLists";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dist = `${root}dist`;
+const maps = `${root}dist-maps`;
 
 /** Libraries in load order; each may use only those before it. */
 const LIB_ORDER: EngineLib[] = [
@@ -66,7 +73,8 @@ function iife(
     build: {
       outDir,
       emptyOutDir: false,
-      sourcemap: true,
+      // maps are kept beside the shipped folder, not linked from it
+      sourcemap: "hidden",
       minify: true,
       target: "es2022",
       reportCompressedSize: false,
@@ -125,6 +133,120 @@ async function precompress(dir: string): Promise<{ files: number; saved: number 
   return { files, saved };
 }
 
+async function filesUnder(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await readdir(dir, { withFileTypes: true, recursive: true }))
+    if (e.isFile()) out.push(join(e.parentPath, e.name));
+  return out.sort();
+}
+
+/** Moves the source maps out of the shipped folder into dist-maps/ (same paths). */
+async function moveMaps(): Promise<number> {
+  await rm(maps, { recursive: true, force: true });
+  let n = 0;
+  for (const path of await filesUnder(dist)) {
+    if (!path.endsWith(".map")) continue;
+    const to = join(maps, relative(dist, path));
+    await mkdir(dirname(to), { recursive: true });
+    await rename(path, to);
+    n++;
+  }
+  return n;
+}
+
+interface AssetManifest {
+  atlases: Record<string, { pages: string[]; webp?: string[] }>;
+}
+
+/**
+ * Atlas pages as PNG are dropped where WebP copies exist: every browser that runs the game's
+ * WebGL 2 decodes WebP. Answers the WebP pages of each atlas.
+ */
+async function dropPngPages(): Promise<Map<string, string[]>> {
+  const webp = new Map<string, string[]>();
+  const file = join(dist, "res/manifest.json");
+  if (!(await exists(file))) return webp;
+  const manifest = JSON.parse(await readFile(file, "utf8")) as AssetManifest;
+  for (const [atlas, { pages, webp: alt }] of Object.entries(manifest.atlases)) {
+    if (!alt?.length || alt.length !== pages.length) continue;
+    for (const page of pages) await rm(join(dist, page), { force: true });
+    webp.set(atlas, alt);
+  }
+  // the asset list serves the maintainers' tools, not the game
+  await rm(file, { force: true });
+  return webp;
+}
+
+/** Renames every file but the start page to name.<hash>.ext; answers plain name → hashed name. */
+async function hashNames(): Promise<Record<string, string>> {
+  const names: Record<string, string> = {};
+  for (const path of await filesUnder(dist)) {
+    const rel = relative(dist, path).split(sep).join("/");
+    if (rel === "index.html") continue;
+    const hash = createHash("sha256")
+      .update(await readFile(path))
+      .digest("hex")
+      .slice(0, 10);
+    const slash = rel.lastIndexOf("/");
+    const dot = rel.lastIndexOf(".");
+    const hashed = dot > slash ? `${rel.slice(0, dot)}.${hash}${rel.slice(dot)}` : `${rel}.${hash}`;
+    await rename(path, join(dist, hashed));
+    names[rel] = hashed;
+  }
+  return names;
+}
+
+const attr = (v: string) => v.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
+/**
+ * The start page with its scripts under their hashed names, the list of names the loaders read,
+ * and preload hints: the ordered libraries and the game bundle, the 3D bundle, the atlases,
+ * their pages and the loading pictures start to download while the page is parsed.
+ */
+async function writeStartPage(
+  names: Record<string, string>,
+  webpPages: Map<string, string[]>,
+): Promise<void> {
+  const name = (file: string): string => {
+    const served = names[file];
+    if (!served) throw new Error(`start page: no built file ${file}`);
+    return served;
+  };
+  let html = await readFile(`${root}shell/index.html`, "utf8");
+  html = html.replace(/<script src="([^"]+)"><\/script>/g, (_, src: string) => {
+    return `<script src="${attr(name(src))}"></script>`;
+  });
+  const hints: string[] = [];
+  for (const src of LIBRARY_SCRIPTS)
+    hints.push(`<link rel="preload" as="script" href="${attr(name(src))}" />`);
+  const atlases = UI_LIST.filter((i) => typeof i === "object" && i?.type === "atlas").map(
+    (i) => (i as { url: string }).url,
+  );
+  for (const data of [BUNDLE_URL, ...atlases])
+    hints.push(
+      `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(name(data))}" />`,
+    );
+  const pictures: string[] = [];
+  for (const atlas of atlases) pictures.push(...(webpPages.get(atlas) ?? []));
+  for (const item of UI_LIST)
+    if (typeof item === "object" && item?.type === "image") pictures.push(item.url);
+  pictures.push("res/System/loading1.png", "res/System/loading2.png");
+  for (const pic of pictures) {
+    const type = pic.endsWith(".webp") ? ' type="image/webp"' : "";
+    hints.push(
+      `<link rel="preload" as="image"${type} crossorigin="anonymous" href="${attr(name(pic))}" />`,
+    );
+  }
+  // a data block, not a script: the page's scripts and their order stay as they were
+  const list = JSON.stringify(names).replace(/</g, "\\u003c");
+  const head =
+    hints.map((h) => `    ${h}\n`).join("") +
+    `    <script type="application/json" id="${SERVED_NAMES_ID}">${list}</script>\n`;
+  if (!html.includes("  </head>")) throw new Error("start page: no </head>");
+  html = html.replace("  </head>", `${head}  </head>`);
+  await writeFile(`${dist}/index.html`, html);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   await rm(dist, { recursive: true, force: true });
@@ -135,11 +257,14 @@ async function main(): Promise<void> {
   if (await exists(`${root}public`)) {
     await cp(`${root}public`, dist, {
       recursive: true,
-      filter: (src) => src !== preview && !src.startsWith(preview + "/"),
+      // nor the asset build's stamp and other dot files
+      filter: (src) =>
+        src !== preview && !src.startsWith(preview + "/") && !basename(src).startsWith("."),
     });
   }
-  await copyFile(`${root}shell/index.html`, `${dist}/index.html`);
-  await copyFile(`${root}node_modules/eruda/eruda.js`, `${dist}/libs/eruda.js`);
+  // its map is not shipped, so the link to it goes
+  const eruda = await readFile(`${root}node_modules/eruda/eruda.js`, "utf8");
+  await writeFile(`${dist}/libs/eruda.js`, eruda.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, "\n"));
 
   const jobs: InlineConfig[] = [];
   for (const [entry, file] of SHELL) {
@@ -167,10 +292,15 @@ async function main(): Promise<void> {
   // rolldown builds are fast; a few at a time keeps memory modest
   for (let i = 0; i < jobs.length; i += 4)
     await Promise.all(jobs.slice(i, i + 4).map((j) => build(j)));
+  const mapCount = await moveMaps();
+  const webpPages = await dropPngPages();
+  const names = await hashNames();
+  await writeStartPage(names, webpPages);
   const packed = await precompress(dist);
   console.log(
     `built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s` +
-      ` (${packed.files} files precompressed, ${(packed.saved / 1024).toFixed(0)} KiB saved by brotli)`,
+      ` (${packed.files} files precompressed, ${(packed.saved / 1024).toFixed(0)} KiB saved by brotli;` +
+      ` ${mapCount} source maps in dist-maps/)`,
   );
 }
 

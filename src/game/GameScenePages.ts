@@ -1,4 +1,4 @@
-import { clock } from "@engine/core";
+import { clock, soundManager } from "@engine/core";
 import { stage, type Node2D } from "@engine/ui";
 import { CarState } from "../core/enums";
 import { FailPage } from "../view/FailPage";
@@ -96,6 +96,14 @@ export function ShowTitlePage(scene: GameScene): void {
   const page = new TitlePage(scene);
   placeBelowVeil(scene, page);
   scene.ui_TitlePage = page;
+  // two frames on, the title has been drawn: what it did not need may download now
+  clock.timers.frameOnce(TITLE_DRAWN_FRAMES, scene, afterTitleDrawn);
+}
+
+const TITLE_DRAWN_FRAMES = 2;
+
+function afterTitleDrawn(): void {
+  soundManager.releaseHeld();
 }
 
 export function CloseTitlePage(scene: GameScene): void {
