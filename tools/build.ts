@@ -10,7 +10,7 @@ import { cp, mkdir, rm, access, readdir, readFile, rename, writeFile } from "nod
 import { basename, dirname, join, relative, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
-import { build, type InlineConfig } from "vite";
+import { build, type InlineConfig, type Plugin } from "vite";
 import { engineLibs, type EngineLib } from "../engine-aliases";
 import { LIBRARY_SCRIPTS } from "../shell/src/loadLib";
 import { SERVED_NAMES_ID } from "../src/engine/core/servedNames";
@@ -49,6 +49,13 @@ function mark(name: string): string {
   return `;(globalThis.__parvilLibs=globalThis.__parvilLibs||[]).push(${JSON.stringify(name)});`;
 }
 
+interface IifeExtras {
+  plugins?: Plugin[];
+  /** globals of externals the table does not name (the game bundle's modules, for later.js) */
+  moreGlobals?: (id: string) => string | undefined;
+  write?: boolean;
+}
+
 function iife(
   entry: string,
   name: string,
@@ -56,6 +63,7 @@ function iife(
   fileName: string,
   globals: Record<string, string>,
   label: string,
+  extras: IifeExtras = {},
 ): InlineConfig {
   const external = Object.keys(globals);
   return {
@@ -63,6 +71,7 @@ function iife(
     logLevel: "warn",
     root,
     publicDir: false,
+    plugins: extras.plugins,
     resolve: {
       alias: Object.fromEntries(
         Object.entries(engineLibs)
@@ -73,6 +82,7 @@ function iife(
     build: {
       outDir,
       emptyOutDir: false,
+      write: extras.write ?? true,
       // maps are kept beside the shipped folder, not linked from it
       sourcemap: "hidden",
       minify: true,
@@ -81,10 +91,124 @@ function iife(
       lib: { entry, name, formats: ["iife"], fileName: () => fileName },
       rollupOptions: {
         external: (id) => external.includes(id) || external.some((e) => id.startsWith(e + "/")),
-        output: { globals, footer: label ? mark(label) : undefined, extend: false },
+        output: {
+          globals: (id: string) => globals[id] ?? extras.moreGlobals?.(id) ?? id,
+          footer: label ? mark(label) : undefined,
+          extend: false,
+        },
       },
     },
   };
+}
+
+// ---- the game bundle and later.js ----
+
+const GAME_ENTRY = `${root}src/main.ts`;
+const LATER_ENTRY = `${root}src/later/index.ts`;
+const LATER_MODULE = `${root}src/core/later.ts`;
+const LATER_SCRIPT = `${root}src/core/laterScript.ts`;
+/** later.js reads the game bundle's modules from this member of the bundle's global. */
+const SHARED = "modules";
+const SHARED_PREFIX = "pvgame:";
+
+/** A module's member name in `PvGame.modules`: "src/core/App.ts" → "src_core_App_ts". */
+const memberOf = (id: string): string =>
+  relative(root, id)
+    .split(sep)
+    .join("/")
+    .replace(/[^A-Za-z0-9_$]/g, "_");
+
+/** In the browser, `src/core/later.ts` is the script loader `laterScript.ts`. */
+const laterAsScript: Plugin = {
+  name: "parvil-later-script",
+  enforce: "pre",
+  async resolveId(source, importer, options) {
+    if (!/(?:^|\/)later(?:\.ts)?$/.test(source)) return null;
+    const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return found?.id === LATER_MODULE ? LATER_SCRIPT : null;
+  },
+};
+
+/**
+ * The game bundle; with `shared`, its entry also exposes those modules as `PvGame.modules`
+ * for later.js (the bundle's top level still runs first, unchanged).
+ */
+function gameBuild(shared: string[] | null, write: boolean): InlineConfig {
+  // not on disk: the plugin below writes it
+  const virtual = `${root}src/game-entry.virtual.ts`;
+  const plugins: Plugin[] = [laterAsScript];
+  if (shared) {
+    plugins.push({
+      name: "parvil-game-entry",
+      resolveId: (id) => (id === virtual ? id : null),
+      load(id) {
+        if (id !== virtual) return null;
+        const lines = [`import ${JSON.stringify(GAME_ENTRY)};`];
+        shared.forEach((m, i) => lines.push(`import * as m${i} from ${JSON.stringify(m)};`));
+        lines.push(
+          `export const ${SHARED} = {${shared.map((m, i) => `${memberOf(m)}: m${i}`).join(", ")}};`,
+        );
+        return lines.join("\n");
+      },
+    });
+  }
+  return iife(
+    shared ? virtual : GAME_ENTRY,
+    "PvGame",
+    dist,
+    "game.js",
+    globalsBefore(LIB_ORDER.length),
+    "game",
+    { plugins, write },
+  );
+}
+
+/** later.js: the pages after the title; modules the game bundle has are read from it. */
+function laterBuild(inGame: Set<string>, used: Set<string>): InlineConfig {
+  const plugins: Plugin[] = [
+    {
+      name: "parvil-later-shared",
+      enforce: "pre",
+      async resolveId(source, importer, options) {
+        if (!importer || source.startsWith("\0")) return null;
+        const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+        if (!found || found.external || !inGame.has(found.id)) return null;
+        used.add(found.id);
+        return { id: SHARED_PREFIX + memberOf(found.id), external: true };
+      },
+    },
+  ];
+  return iife(LATER_ENTRY, "PvLater", dist, "later.js", globalsBefore(LIB_ORDER.length), "", {
+    plugins,
+    moreGlobals: (id) =>
+      id.startsWith(SHARED_PREFIX)
+        ? `PvGame.${SHARED}.${id.slice(SHARED_PREFIX.length)}`
+        : undefined,
+  });
+}
+
+/** Module ids of a build's chunks. */
+function moduleIdsOf(out: Awaited<ReturnType<typeof build>>): Set<string> {
+  const ids = new Set<string>();
+  for (const o of Array.isArray(out) ? out : [out]) {
+    if (!("output" in o)) continue;
+    for (const chunk of o.output)
+      if (chunk.type === "chunk") chunk.moduleIds.forEach((id) => ids.add(id));
+  }
+  return ids;
+}
+
+/**
+ * Three passes: the game bundle's module list, then later.js (noting which of those modules it
+ * imports), then the game bundle exposing exactly those.
+ */
+async function buildGameAndLater(): Promise<{ shared: number }> {
+  const inGame = moduleIdsOf(await build(gameBuild(null, false)));
+  if (inGame.has(LATER_ENTRY)) throw new Error("the game bundle holds the later pages' entry");
+  const used = new Set<string>();
+  await build(laterBuild(inGame, used));
+  await build(gameBuild([...used].sort(), true));
+  return { shared: used.size };
 }
 
 const SHELL = [
@@ -286,12 +410,10 @@ async function main(): Promise<void> {
       iife(entry, global, `${dist}/libs`, file, globalsBefore(i), lib.replace("@engine/", "")),
     );
   });
-  jobs.push(
-    iife(`${root}src/main.ts`, "PvGame", dist, "game.js", globalsBefore(LIB_ORDER.length), "game"),
-  );
   // rolldown builds are fast; a few at a time keeps memory modest
   for (let i = 0; i < jobs.length; i += 4)
     await Promise.all(jobs.slice(i, i + 4).map((j) => build(j)));
+  const { shared } = await buildGameAndLater();
   const mapCount = await moveMaps();
   const webpPages = await dropPngPages();
   const names = await hashNames();
@@ -300,7 +422,7 @@ async function main(): Promise<void> {
   console.log(
     `built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s` +
       ` (${packed.files} files precompressed, ${(packed.saved / 1024).toFixed(0)} KiB saved by brotli;` +
-      ` ${mapCount} source maps in dist-maps/)`,
+      ` ${mapCount} source maps in dist-maps/; later.js reads ${shared} of the game bundle's modules)`,
   );
 }
 
