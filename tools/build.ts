@@ -217,6 +217,7 @@ const SHELL = [
   ["globals", "globals.js"],
   ["resize", "resize.js"],
   ["shellRuntime", "runtime.js"],
+  ["phoneShell", "phoneshell.js"],
   ["deviceReady", "deviceready.js"],
   ["loader", "loader.js"],
 ] as const;
