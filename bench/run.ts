@@ -3,10 +3,63 @@ import { benchUi } from "./ui";
 import { benchTraffic } from "./traffic";
 import { benchLevelScene } from "./levelScene";
 import { benchBrowser, defaultDist } from "./browser";
+import { benchStartup, type StartRun } from "./startup";
 
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
-const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+const kb = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+/** KB = 1,000 bytes, as the budgets are given */
+const kB = (v: number) => `${(v / 1000).toFixed(1)} KB`;
+
+/** Misses found in this run, printed again at the end. */
+const misses: string[] = [];
+/** "(goal <= x)", or "(goal <= x) MISS" when the value is over it */
+function goal(what: string, value: number, max: number, show: (v: number) => string): string {
+  if (value <= max) return `(goal <= ${show(max)})`;
+  misses.push(`${what}: ${show(value)} against <= ${show(max)}`);
+  return `(goal <= ${show(max)}) MISS`;
+}
+
+const GOALS = {
+  coldMs: 3000,
+  warmMs: 1000,
+  blockingMs: 200,
+  bytesBeforePlay: 450_000,
+  jsGzip: 250_000,
+  busiestDraws: 60,
+};
+
+function kinds(run: StartRun): string {
+  return Object.entries(run.byKind)
+    .filter(([, v]) => v.requests)
+    .map(([k, v]) => `${k} ${kB(v.bytes)} in ${v.requests}`)
+    .join(", ");
+}
+
+async function startupFigures(dist: string): Promise<void> {
+  const s = await benchStartup(dist);
+  const { cold, warm } = s;
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  console.log(
+    `start-up under slow 4G + ${4}x CPU: cold to PLAY ${ms(cold.playMs)} ${goal("cold start", cold.playMs, GOALS.coldMs, ms)},` +
+      ` bare page (core + 3D libraries, one shadowed frame) ${ms(s.bareMs)}, ratio ${(cold.playMs / s.bareMs).toFixed(2)}`,
+  );
+  console.log(
+    `  warm to PLAY ${ms(warm.playMs)} ${goal("warm start", warm.playMs, GOALS.warmMs, ms)};` +
+      ` sent to the network: ${warm.asked.join(" ") || "nothing"}` +
+      (warm.asked.some((p) => p !== "/") ? " MISS (only the page may go)" : ""),
+  );
+  if (warm.asked.some((p) => p !== "/"))
+    misses.push(`warm start asked for ${warm.asked.length} files`);
+  console.log(
+    `  blocking time, navigation to ${5} s after PLAY: cold ${ms(cold.blockingMs)} ${goal("blocking time", cold.blockingMs, GOALS.blockingMs, ms)}` +
+      ` (longest task ${ms(cold.longestTaskMs)}), warm ${ms(warm.blockingMs)}`,
+  );
+  console.log(
+    `  before PLAY: ${kB(cold.bytes)} on the wire ${goal("bytes before PLAY", cold.bytes, GOALS.bytesBeforePlay, kB)}: ${kinds(cold)};` +
+      ` its scripts gzipped ${kB(cold.jsGzip)} ${goal("gzipped JS before PLAY", cold.jsGzip, GOALS.jsGzip, kB)}`,
+  );
+}
 
 async function browserFigures(dist: string): Promise<void> {
   const b = await benchBrowser(dist);
@@ -42,11 +95,29 @@ async function browserFigures(dist: string): Promise<void> {
   );
 }
 
+function printMisses(): void {
+  if (!misses.length) {
+    console.log("goals: all met");
+    return;
+  }
+  console.log(`goals missed (${misses.length}):`);
+  for (const m of misses) console.log(`  MISS ${m}`);
+}
+
 async function main(): Promise<void> {
-  // `npm run bench -- --browser [dist folder]`: only the browser figures, of any built folder
+  // `npm run bench -- --browser [dist folder]`: only the browser figures, of any built folder;
+  // `--startup [dist folder]`: only the start-up figures
   const at = process.argv.indexOf("--browser");
   if (at >= 0) {
+    await startupFigures(process.argv[at + 1] ?? defaultDist);
     await browserFigures(process.argv[at + 1] ?? defaultDist);
+    printMisses();
+    return;
+  }
+  const up = process.argv.indexOf("--startup");
+  if (up >= 0) {
+    await startupFigures(process.argv[up + 1] ?? defaultDist);
+    printMisses();
     return;
   }
   const ui = await benchUi();
@@ -69,7 +140,9 @@ async function main(): Promise<void> {
     `after level 1 / ${r.levels}: 3D nodes ${f.nodes3d}/${l.nodes3d}, 2D nodes ${f.nodes2d}/${l.nodes2d},` +
       ` bodies ${f.bodies}/${l.bodies}, timers ${f.timers}/${l.timers}, tweens ${f.tweens}/${l.tweens} (target: no growth)`,
   );
+  await startupFigures(defaultDist);
   await browserFigures(defaultDist);
+  printMisses();
 }
 
 main().catch((err: unknown) => {
