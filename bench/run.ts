@@ -69,10 +69,10 @@ async function browserFigures(dist: string): Promise<void> {
     .map(([k, v]) => `${k} ${kb(v.bytes)} in ${v.requests}`)
     .join(", ");
   console.log(
-    `browser, title's first download: ${kb(t.bytes)} in ${t.requests} requests (target <= 1536 KB): ${kinds}`,
+    `browser, unthrottled, title's download to network idle: ${kB(t.bytes)} in ${t.requests} requests: ${kinds}`,
   );
   console.log(
-    `  JS gzipped ${kb(b.jsGzip)} (target <= 275 KB); pictures asked for twice: ${t.repeated.length}` +
+    `  pictures asked for twice: ${t.repeated.length}` +
       `; reload: ${b.reload.requests} requests, ${b.reload.notModified} answered 304, ${kb(b.reload.bytes)}`,
   );
   console.log(`  time to the PLAY button: ${b.playMs} ms`);
@@ -90,8 +90,16 @@ async function browserFigures(dist: string): Promise<void> {
     `  GPU cost per frame: road ${b.cost.road.toFixed(2)} ms, bare scene ${b.cost.bare.toFixed(2)} ms,` +
       ` ratio ${b.cost.ratio.toFixed(2)} (target >= 0.8)`,
   );
+  const busiest = b.busiest.camera + b.busiest.shadow;
   console.log(
-    `  JS heap after 1 / ${b.heap.levels} levels: ${kb(b.heap.afterOne)} / ${kb(b.heap.afterFive)} (target: no growth)`,
+    `  busiest frame over ${b.heap.levels} levels (${b.busiest.frames} frames): camera ${b.busiest.camera} +` +
+      ` shadow ${b.busiest.shadow} draws ${goal("busiest frame's draws", busiest, GOALS.busiestDraws, String)}`,
+  );
+  const growth = b.heap.afterTwenty - b.heap.afterFive;
+  console.log(
+    `  JS heap after 5 / ${b.heap.levels} levels: ${kb(b.heap.afterFive)} / ${kb(b.heap.afterTwenty)}` +
+      // a collected heap still varies by a little from one reading to the next
+      ` growth ${goal("heap growth from level 5 to 20", growth, b.heap.afterFive * 0.02, kb)}`,
   );
 }
 

@@ -128,7 +128,7 @@ async function runStart(
 }
 
 /** The shipped names of the start page's list (plain name → hashed name). */
-async function shippedNames(dist: string): Promise<Record<string, string>> {
+export async function shippedNames(dist: string): Promise<Record<string, string>> {
   const html = await readFile(`${dist}/index.html`, "utf8");
   const block = /<script type="application\/json" id="pv-files">([^<]*)<\/script>/.exec(html);
   return block ? (JSON.parse(block[1]!) as Record<string, string>) : {};
