@@ -176,15 +176,21 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
     const cdp = await context.newCDPSession(page);
     const five = await page.evaluate(playLevels, { levels: 5, stopState: CarState.STOP });
     const afterFive = await heapUsed(cdp);
-    await page.evaluate(() => (window.__probe!.frames.length = 0));
-    const more = await page.evaluate(playLevels, { levels: 15, stopState: CarState.STOP });
+    // three of the levels drawn ten times a game second, for the busiest moment
+    const sampled = await page.evaluate(playLevels, {
+      levels: 3,
+      stopState: CarState.STOP,
+      sampleEvery: 6,
+    });
+    const rest = await page.evaluate(playLevels, { levels: 12, stopState: CarState.STOP });
+    const more = sampled + rest;
     const afterTwenty = await heapUsed(cdp);
-    const levelFrames = await page.evaluate(() => (window.__probe as Probe).frames.slice());
-    const busiest = {
-      camera: Math.max(0, ...levelFrames.map((d) => d.cameraCalls)),
-      shadow: Math.max(0, ...levelFrames.map((d) => d.shadowCalls)),
-      frames: levelFrames.length,
-    };
+    const top = await page.evaluate(
+      () =>
+        (window as unknown as { __busiest: { camera: number; shadow: number; samples: number } })
+          .__busiest,
+    );
+    const busiest = { camera: top.camera, shadow: top.shadow, frames: top.samples };
     await context.close();
 
     return {

@@ -92,7 +92,7 @@ async function browserFigures(dist: string): Promise<void> {
   );
   const busiest = b.busiest.camera + b.busiest.shadow;
   console.log(
-    `  busiest frame over ${b.heap.levels} levels (${b.busiest.frames} frames): camera ${b.busiest.camera} +` +
+    `  busiest frame of 3 levels (${b.busiest.frames} frames drawn at 10 per game second): camera ${b.busiest.camera} +` +
       ` shadow ${b.busiest.shadow} draws ${goal("busiest frame's draws", busiest, GOALS.busiestDraws, String)}`,
   );
   const growth = b.heap.afterTwenty - b.heap.afterFive;

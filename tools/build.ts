@@ -14,7 +14,7 @@ import { build, type InlineConfig, type Plugin } from "vite";
 import { engineLibs, type EngineLib } from "../engine-aliases";
 import { LIBRARY_SCRIPTS } from "../shell/src/loadLib";
 import { SERVED_NAMES_ID } from "../src/engine/core/servedNames";
-import { BUNDLE_URL, UI_LIST } from "../src/core/preloadLists";
+import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "../src/core/preloadLists";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dist = `${root}dist`;
@@ -321,6 +321,13 @@ async function hashNames(): Promise<Record<string, string>> {
   return names;
 }
 
+/**
+ * What the game scene loads for the title after the preload (the number font, its page, the
+ * world scene): hinted too, so they travel with the rest instead of one after another.
+ */
+const TITLE_DATA = ["numimage1.fnt", "res/Scene/Scene.glb"];
+const TITLE_PICTURES = ["numimage1.png"];
+
 const attr = (v: string) => v.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
 /**
@@ -347,7 +354,10 @@ async function writeStartPage(
   const atlases = UI_LIST.filter((i) => typeof i === "object" && i?.type === "atlas").map(
     (i) => (i as { url: string }).url,
   );
-  for (const data of [BUNDLE_URL, ...atlases])
+  const sounds = SOUND_LIST.map((i) => (typeof i === "string" ? i : (i?.url ?? ""))).filter(
+    Boolean,
+  );
+  for (const data of [BUNDLE_URL, ...atlases, ...TITLE_DATA, ...sounds])
     hints.push(
       `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(name(data))}" />`,
     );
@@ -355,7 +365,7 @@ async function writeStartPage(
   for (const atlas of atlases) pictures.push(...(webpPages.get(atlas) ?? []));
   for (const item of UI_LIST)
     if (typeof item === "object" && item?.type === "image") pictures.push(item.url);
-  pictures.push("res/System/loading1.png", "res/System/loading2.png");
+  pictures.push("res/System/loading1.png", "res/System/loading2.png", ...TITLE_PICTURES);
   for (const pic of pictures) {
     const type = pic.endsWith(".webp") ? ' type="image/webp"' : "";
     hints.push(
