@@ -6,7 +6,17 @@
  * copies. Source maps go to dist-maps/, beside the shipped folder.
  */
 import { createHash } from "node:crypto";
-import { cp, mkdir, rm, access, readdir, readFile, rename, writeFile } from "node:fs/promises";
+import {
+  cp,
+  mkdir,
+  rm,
+  access,
+  readdir,
+  readFile,
+  rename,
+  stat,
+  writeFile,
+} from "node:fs/promises";
 import { basename, dirname, join, relative, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
@@ -339,17 +349,24 @@ async function writeStartPage(
   names: Record<string, string>,
   webpPages: Map<string, string[]>,
 ): Promise<void> {
+  const sizes: Record<string, number> = {};
+  for (const src of LIBRARY_SCRIPTS) sizes[src] = (await stat(join(dist, names[src] ?? src))).size;
   const name = (file: string): string => {
     const served = names[file];
     if (!served) throw new Error(`start page: no built file ${file}`);
     return served;
   };
   let html = await readFile(`${root}shell/index.html`, "utf8");
+  const pageScripts: string[] = [];
   html = html.replace(/<script src="([^"]+)"><\/script>/g, (_, src: string) => {
+    pageScripts.push(src);
     return `<script src="${attr(name(src))}"></script>`;
   });
+  // in the order they are asked for: over HTTP/1.1 six go at a time, so the page's own small
+  // scripts go first, then the largest library (the others run after it, so it bounds them)
   const hints: string[] = [];
-  for (const src of LIBRARY_SCRIPTS)
+  const bySize = [...LIBRARY_SCRIPTS].sort((a, b) => sizes[b]! - sizes[a]!);
+  for (const src of [...pageScripts, ...bySize])
     hints.push(`<link rel="preload" as="script" href="${attr(name(src))}" />`);
   const atlases = UI_LIST.filter((i) => typeof i === "object" && i?.type === "atlas").map(
     (i) => (i as { url: string }).url,
