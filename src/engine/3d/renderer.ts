@@ -75,14 +75,19 @@ export class WebRenderer3D implements SceneRenderer {
   }
 
   /**
-   * Whether a frame of `scene` may be drawn now. The first time, its shader programs are built
-   * off the frame (three's `compileAsync`, which uses KHR_parallel_shader_compile where the
-   * browser has it) and frames of it are skipped until they are ready, so no frame stalls on
-   * building them. Programs of materials added later are built when first drawn.
+   * Whether a frame of `scene` may be drawn now. Where the browser compiles shaders in parallel
+   * (KHR_parallel_shader_compile), a scene's programs are built off the frame the first time
+   * (three's `compileAsync`) and its frames are skipped until they are ready, so no frame stalls
+   * on building them. Without it that would only delay the picture (building still blocks), so
+   * the scene is drawn at once. Programs of materials added later are built when first drawn.
    */
   private programsReady(scene: Scene3D, camera: PerspectiveCamera): boolean {
     if (this.prepared.has(scene)) return true;
     if (this.preparing.has(scene)) return false;
+    if (!this.renderer.extensions.has("KHR_parallel_shader_compile")) {
+      this.prepared.add(scene);
+      return true;
+    }
     this.preparing.add(scene);
     const done = () => {
       this.preparing.delete(scene);
