@@ -337,6 +337,7 @@ async function hashNames(): Promise<Record<string, string>> {
  */
 const TITLE_DATA = ["numimage1.fnt", "res/Scene/Scene.glb"];
 const TITLE_PICTURES = ["numimage1.png"];
+const LOADING_PICTURES = ["res/System/loading2.png", "res/System/loading1.png"];
 
 const attr = (v: string) => v.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
@@ -374,21 +375,22 @@ async function writeStartPage(
   const sounds = SOUND_LIST.map((i) => (typeof i === "string" ? i : (i?.url ?? ""))).filter(
     Boolean,
   );
-  for (const data of [BUNDLE_URL, ...atlases, ...TITLE_DATA, ...sounds])
-    hints.push(
-      `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(name(data))}" />`,
-    );
-  const pictures: string[] = [];
-  for (const atlas of atlases) pictures.push(...(webpPages.get(atlas) ?? []));
-  for (const item of UI_LIST)
-    if (typeof item === "object" && item?.type === "image") pictures.push(item.url);
-  pictures.push("res/System/loading1.png", "res/System/loading2.png", ...TITLE_PICTURES);
-  for (const pic of pictures) {
+  const picture = (pic: string) => {
     const type = pic.endsWith(".webp") ? ' type="image/webp"' : "";
     hints.push(
       `<link rel="preload" as="image"${type} crossorigin="anonymous" href="${attr(name(pic))}" />`,
     );
-  }
+  };
+  // the busy spinner and the loading view are the first pictures on screen
+  for (const pic of LOADING_PICTURES) picture(pic);
+  for (const data of [BUNDLE_URL, ...atlases, ...TITLE_DATA, ...sounds])
+    hints.push(
+      `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(name(data))}" />`,
+    );
+  for (const atlas of atlases) for (const pic of webpPages.get(atlas) ?? []) picture(pic);
+  for (const item of UI_LIST)
+    if (typeof item === "object" && item?.type === "image") picture(item.url);
+  for (const pic of TITLE_PICTURES) picture(pic);
   // a data block, not a script: the page's scripts and their order stay as they were
   const list = JSON.stringify(names).replace(/</g, "\\u003c");
   const head =
