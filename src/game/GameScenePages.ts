@@ -1,17 +1,8 @@
-import { clock } from "@engine/core";
+import { clock, soundManager } from "@engine/core";
 import { stage, type Node2D } from "@engine/ui";
 import { CarState } from "../core/enums";
-import { FailPage } from "../view/FailPage";
-import { GameOverPage } from "../view/GameOverPage";
-import { GamingGuidePage } from "../view/GamingGuidePage";
-import { GamingPage } from "../view/GamingPage";
+import { laterLoaded, loadLater, type Later } from "../core/later";
 import { InterludePage } from "../view/InterludePage";
-import { RankPage } from "../view/RankPage";
-import { RevivePage } from "../view/RevivePage";
-import { SettingPage } from "../view/SettingPage";
-import { ShopPage } from "../view/ShopPage";
-import { ShowAdPage } from "../view/ShowAdPage";
-import { TaskPage } from "../view/TaskPage";
 import { TitlePage } from "../view/TitlePage";
 import type { GameScene } from "./GameScene";
 import { AdKind, ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
@@ -29,6 +20,19 @@ const GAME_OVER_DELAY_MS = 666;
 const FAIL_DELAY_MS = 1000;
 /** Stage children from this position up are dropped when the world is released. */
 const STAGE_KEEP = 5;
+
+/**
+ * Runs `open` with the classes of the pages after the title: at once when they are in (they are
+ * asked for as soon as the title is drawn), else when they arrive. Nothing opens if they fail.
+ */
+function withPages(open: (pages: Later) => void): void {
+  const pages = laterLoaded();
+  if (pages) {
+    open(pages);
+    return;
+  }
+  loadLater().then(open, (err: unknown) => console.error("GameScene: pages failed to load", err));
+}
 
 /** Puts a page beneath the child that lies just under the veil. */
 function placeBelowVeil(scene: GameScene, page: Node2D): void {
@@ -97,6 +101,15 @@ export function ShowTitlePage(scene: GameScene): void {
   const page = new TitlePage(scene);
   placeBelowVeil(scene, page);
   scene.ui_TitlePage = page;
+  // two frames on, the title has been drawn: what it did not need may download now
+  clock.timers.frameOnce(TITLE_DRAWN_FRAMES, scene, afterTitleDrawn);
+}
+
+const TITLE_DRAWN_FRAMES = 2;
+
+function afterTitleDrawn(): void {
+  soundManager.releaseHeld();
+  loadLater().catch((err: unknown) => console.error("GameScene: pages failed to load", err));
 }
 
 export function CloseTitlePage(scene: GameScene): void {
@@ -119,10 +132,12 @@ export function ShowGamingPage(
   scene: GameScene,
   touch?: { stageX: number; stageY: number } | null,
 ): void {
-  destroyField(scene, "ui_GamingPage");
-  const page = new GamingPage(scene, touch);
-  placeBelowVeil(scene, page);
-  scene.ui_GamingPage = page;
+  withPages(({ GamingPage }) => {
+    destroyField(scene, "ui_GamingPage");
+    const page = new GamingPage(scene, touch);
+    placeBelowVeil(scene, page);
+    scene.ui_GamingPage = page;
+  });
 }
 
 export function CloseGamingPage(scene: GameScene): void {
@@ -144,9 +159,12 @@ export function showGameOverPage(scene: GameScene): void {
     scene.ShowADNow(AdKind.INTERSTITIAL_THEN, () => {
       // the world may have been released meanwhile
       if (scene.GameState !== GameStateCode.RESULTS) return;
-      const page = new GameOverPage(scene);
-      placeBelowVeil(scene, page);
-      scene.ui_GameOverPage = page;
+      withPages(({ GameOverPage }) => {
+        if (scene.GameState !== GameStateCode.RESULTS) return;
+        const page = new GameOverPage(scene);
+        placeBelowVeil(scene, page);
+        scene.ui_GameOverPage = page;
+      });
     });
   });
 }
@@ -162,10 +180,12 @@ export function ShowShopPage(scene: GameScene): void {
   if (cop) cop.STATE = CarState.STOP_SHOP;
   scene.choose = ChooseCode.SHOP;
   scene.CloseTitlePage();
-  destroyField(scene, "ui_ShopPage");
-  const page = new ShopPage(scene);
-  placeBelowVeil(scene, page);
-  scene.ui_ShopPage = page;
+  withPages(({ ShopPage }) => {
+    destroyField(scene, "ui_ShopPage");
+    const page = new ShopPage(scene);
+    placeBelowVeil(scene, page);
+    scene.ui_ShopPage = page;
+  });
 }
 
 export function closeShopPage(scene: GameScene): void {
@@ -176,7 +196,9 @@ export function closeShopPage(scene: GameScene): void {
 // ---- settings, tasks, rank ----
 
 export function ShowSettingPage(scene: GameScene): void {
-  openPage(scene, "ui_SettingPage", () => new SettingPage(scene), false);
+  withPages(({ SettingPage }) =>
+    openPage(scene, "ui_SettingPage", () => new SettingPage(scene), false),
+  );
   scene.CloseTitlePage();
 }
 
@@ -186,7 +208,7 @@ export function CloseSettingPage(scene: GameScene): void {
 }
 
 export function ShowTaskPage(scene: GameScene): void {
-  openPage(scene, "ui_TaskPage", () => new TaskPage(scene), false);
+  withPages(({ TaskPage }) => openPage(scene, "ui_TaskPage", () => new TaskPage(scene), false));
 }
 
 export function CloseTaskPage(scene: GameScene): void {
@@ -201,7 +223,7 @@ export function CloseTaskPage(scene: GameScene): void {
 
 export function ShowRank(scene: GameScene): void {
   scene.CloseTitlePage();
-  openPage(scene, "ui_RankPage", () => new RankPage(scene), true);
+  withPages(({ RankPage }) => openPage(scene, "ui_RankPage", () => new RankPage(scene), true));
 }
 
 export function CloseRank(scene: GameScene): void {
@@ -223,8 +245,11 @@ export function ShowFailPage(scene: GameScene): void {
     scene._endTimer = 0;
     scene.ShowADNow(AdKind.INTERSTITIAL_THEN, () => {
       if (scene.GameState !== GameStateCode.FAILED) return;
-      scene.CloseGamingPage();
-      openPage(scene, "ui_FailPage", () => new FailPage(scene), false);
+      withPages(({ FailPage }) => {
+        if (scene.GameState !== GameStateCode.FAILED) return;
+        scene.CloseGamingPage();
+        openPage(scene, "ui_FailPage", () => new FailPage(scene), false);
+      });
     });
   });
 }
@@ -236,7 +261,9 @@ export function CloseFailPage(scene: GameScene): void {
 export function ShowRevivePage(scene: GameScene): void {
   scene.GameState = GameStateCode.REVIVE;
   if (platform.hasRAD() && scene.ReviveNum > 0 && scene.NumScore >= 20) {
-    openPage(scene, "ui_RevivePage", () => new RevivePage(scene), false);
+    withPages(({ RevivePage }) =>
+      openPage(scene, "ui_RevivePage", () => new RevivePage(scene), false),
+    );
     scene.MoveCanNot = MoveLock.FREE;
   } else {
     scene.ShowGameOverPage();
@@ -249,7 +276,7 @@ export function CloseRevivePage(scene: GameScene): void {
 
 export function ShowTryPage(scene: GameScene): void {
   scene.IsShowTryPageed = true;
-  openPage(scene, "ui_TryPage", () => makeRegistered(scene, "TryPage"), false);
+  withPages(() => openPage(scene, "ui_TryPage", () => makeRegistered(scene, "TryPage"), false));
 }
 
 export function CloseTryPage(scene: GameScene): void {
@@ -257,7 +284,9 @@ export function CloseTryPage(scene: GameScene): void {
 }
 
 export function ShowGamingGuidePage(scene: GameScene, kind: number): void {
-  openPage(scene, "ui_GamingGuidePage", () => new GamingGuidePage(scene, kind), false);
+  withPages(({ GamingGuidePage }) =>
+    openPage(scene, "ui_GamingGuidePage", () => new GamingGuidePage(scene, kind), false),
+  );
 }
 
 export function CloseGamingGuidePage(scene: GameScene): void {
@@ -265,7 +294,9 @@ export function CloseGamingGuidePage(scene: GameScene): void {
 }
 
 export function ShowShowAdPage(scene: GameScene): void {
-  openPage(scene, "ui_ShowAdPage", () => new ShowAdPage(scene), true);
+  withPages(({ ShowAdPage }) =>
+    openPage(scene, "ui_ShowAdPage", () => new ShowAdPage(scene), true),
+  );
 }
 
 export function CloseShowAdPage(scene: GameScene): void {
