@@ -218,8 +218,14 @@ export function GenerateCar(scene: TrafficScene): AICarNode | null {
   return car;
 }
 
+/** What the digit builder reads of the scene. */
+export type DigitScene = Pick<
+  TrafficScene,
+  "_scene" | "Word3DWidth" | "Word3DSpace" | "Word3DWriteSpace" | "Word3DScale" | "CMapItem3D"
+>;
+
 /** Builds the digits of `n` in `holder`, centred, the last digit at the smallest x. */
-export function CNum3D(scene: TrafficScene, holder: Node3D, n: number): void {
+export function CNum3D(scene: DigitScene, holder: Node3D, n: number): void {
   const value = Number.isFinite(n) ? Math.trunc(Math.abs(n)) : 0;
   const s = String(value);
   const k = s.length;

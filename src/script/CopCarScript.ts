@@ -27,7 +27,7 @@ import {
   lookLerpCameraGroundKill,
 } from "./CameraRig";
 import { scriptStep } from "./frameStep";
-import { MoveLock } from "../game/sceneCodes";
+import { inputFree } from "../game/sceneCodes";
 
 const CRASH_REACTION_MS = 666;
 
@@ -330,10 +330,5 @@ const TORQUE: Vec3Like = { x: 88, y: 0, z: 88 };
 
 /** The page is still open and no other end of the stop is under way. */
 function closable(gs: TrafficScene, page: GamingPageLike): boolean {
-  return (
-    gs.ui_GamingPage === page &&
-    !page.IsStartTablet &&
-    !page.IsResetPending &&
-    gs.MoveCanNot === MoveLock.FREE
-  );
+  return gs.ui_GamingPage === page && !page.IsStartTablet && !page.IsResetPending && inputFree(gs);
 }
