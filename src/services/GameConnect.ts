@@ -1,3 +1,4 @@
+import { isRecord } from "../core/boundaryChecks";
 import { GameConfig } from "../core/config";
 import { days } from "../core/extensions";
 import { gameVersion } from "../core/pageGlobals";
@@ -140,7 +141,7 @@ export class GameConnect {
   /** The game's own save (`game_db` of the saved record), or an empty record. */
   readData(): SavedRecord {
     const db = platform.remoteData?.game_db;
-    return db && typeof db === "object" && !Array.isArray(db) ? (db as SavedRecord) : {};
+    return isRecord(db) ? db : {};
   }
 
   setData(record: SavedRecord): void {

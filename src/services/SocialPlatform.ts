@@ -22,12 +22,11 @@ import type {
   FBTournament,
 } from "../host/socialSdk";
 import { GameConnect } from "./GameConnect";
+import { asText, isRecord } from "../core/boundaryChecks";
 import {
-  asText,
   cleanName,
   cleanPhoto,
   dropMistypedKeys,
-  isRecord,
   readEntryData,
   type EntryData,
 } from "./socialChecks";
