@@ -8,6 +8,60 @@ const THREE_ONLY_IN_ENGINE = {
   message: "use THREE from @engine/3d (add the name to src/engine/3d/three.ts)",
 };
 
+// game code reaches the engine only through its libraries
+const ENGINE_THROUGH_LIBS = [
+  { group: ["**/engine/*", "**/engine/**"], message: "import the engine through @engine/<lib>" },
+  { group: ["cannon-es", "fflate"], message: "use the engine's libraries" },
+  THREE_ONLY_IN_ENGINE,
+];
+
+// The folders of src/ each folder may import: every arrow points down. `game`, `script` and
+// `view` are one layer (the scene, its scripts and its pages).
+const GAME_LAYER = ["game", "script", "view", "services", "ui", "host", "core", "engine"];
+const LAYERS = {
+  engine: [],
+  core: ["engine"],
+  host: ["core", "engine"],
+  ui: ["core", "engine"],
+  services: ["host", "core", "engine"],
+  game: GAME_LAYER,
+  script: GAME_LAYER,
+  view: GAME_LAYER,
+};
+// The composition root wires the layers together and may import any of them.
+const COMPOSITION_ROOT = ["src/core/App.ts", "src/core/Main.ts"];
+const TESTS = ["**/*.test.ts"];
+const MAX_DEPTH = 4;
+
+/**
+ * The pattern that refuses, in a file `depth` folders below src/, a relative import that leaves
+ * `folder` for a folder it may not use.
+ */
+function layerPattern(folder, depth) {
+  const allowed = LAYERS[folder];
+  const ok = allowed.length > 0 ? `(?!(${allowed.join("|")})(/|$))` : "";
+  return {
+    regex: `^(\\.\\./){${depth}}${ok}`,
+    message:
+      `${folder}/ may import ${allowed.length ? allowed.join(", ") : "nothing outside it"}: ` +
+      `dependencies point down (only ${COMPOSITION_ROOT.join(" and ")} wire the layers)`,
+  };
+}
+
+/** One config per depth below `folder`: its layer rule beside the folder's other patterns. */
+function layerConfigs(folder, { base = [], under = "", ignores = [] } = {}) {
+  return Array.from({ length: MAX_DEPTH }, (_, i) => ({
+    files: [`src/${folder}/${under}${"*/".repeat(i)}*.ts`],
+    ignores: [...TESTS, ...COMPOSITION_ROOT, ...ignores],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [...base, layerPattern(folder, i + 1 + (under ? 1 : 0))] },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ["dist/", "public/", "node_modules/", "test-results/", "**/*.d.ts.map"] },
   js.configs.recommended,
@@ -30,7 +84,7 @@ export default tseslint.config(
     },
   },
   {
-    // game code reaches the engine only through its libraries, and never schedules on wall time
+    // game code never schedules on wall time
     files: [
       "src/core/**/*.ts",
       "src/game/**/*.ts",
@@ -39,21 +93,8 @@ export default tseslint.config(
       "src/ui/**/*.ts",
       "src/services/**/*.ts",
     ],
-    ignores: ["**/*.test.ts"],
+    ignores: TESTS,
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["**/engine/*", "**/engine/**"],
-              message: "import the engine through @engine/<lib>",
-            },
-            { group: ["cannon-es", "fflate"], message: "use the engine's libraries" },
-            THREE_ONLY_IN_ENGINE,
-          ],
-        },
-      ],
       "no-restricted-globals": [
         "error",
         { name: "setTimeout", message: "use the engine clock" },
@@ -61,9 +102,19 @@ export default tseslint.config(
       ],
     },
   },
+  ...["core", "game", "script", "view", "ui", "services"].flatMap((folder) =>
+    layerConfigs(folder, { base: ENGINE_THROUGH_LIBS }),
+  ),
+  ...layerConfigs("host"),
+  ...layerConfigs("engine", { base: [THREE_ONLY_IN_ENGINE], ignores: ["src/engine/3d/**"] }),
+  ...layerConfigs("engine", { under: "3d/" }),
   {
-    files: ["src/engine/**/*.ts", "shell/**/*.ts"],
-    ignores: ["src/engine/3d/**", "**/*.test.ts"],
+    files: COMPOSITION_ROOT,
+    rules: { "no-restricted-imports": ["error", { patterns: ENGINE_THROUGH_LIBS }] },
+  },
+  {
+    files: ["shell/**/*.ts"],
+    ignores: TESTS,
     rules: { "no-restricted-imports": ["error", { patterns: [THREE_ONLY_IN_ENGINE] }] },
   },
 );

@@ -135,6 +135,8 @@ beforeEach(() => {
   installExtensions();
   resetClock();
   registerUIViews();
+  // the game's start-up gives the card class
+  ShareImageScene.cardClass = SharePage;
   loader.clearAll();
   loader.steps = fakeSteps();
   outcome = {};
