@@ -84,6 +84,18 @@ export default tseslint.config(
     },
   },
   {
+    // every promise of the shipping code is awaited or has a .catch
+    files: ["src/**/*.ts", "shell/**/*.ts"],
+    ignores: TESTS,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": ["error", { ignoreVoid: false }],
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
     // game code never schedules on wall time
     files: [
       "src/core/**/*.ts",

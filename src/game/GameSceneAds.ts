@@ -31,7 +31,9 @@ export function ShowADNow(scene: GameScene, kind: number, done?: (() => void) | 
   };
   if (kind === 0) {
     if (platform.hasRAD()) {
-      void connect(scene).ShowADVideo();
+      connect(scene)
+        .ShowADVideo()
+        .catch(() => {}); // not earned: the outcome is VideoState
       scene.VideoState = -1;
       return;
     }
@@ -44,7 +46,9 @@ export function ShowADNow(scene: GameScene, kind: number, done?: (() => void) | 
   if (kind === 1) {
     if (scene.NumTimeAD >= AppConfig.ShowADTime && platform.hasIAD()) {
       scene.NumTimeAD = 0;
-      void connect(scene).ShowADChaping();
+      connect(scene)
+        .ShowADChaping()
+        .catch((err: unknown) => console.error("ShowADChaping failed", err));
       console.log("展示插屏广告: ", scene.NumTimeAD);
     } else if (scene.NumTimeAD >= AppConfig.ShowADTime) {
       console.log("无插屏广告: ", scene.NumTimeAD);

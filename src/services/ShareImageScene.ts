@@ -111,7 +111,9 @@ export class ShareImageScene extends View {
       this.fetchImage = [CARD_BG, safePhoto(this.UserData?.photo)];
       this.fetchImage.forEach((path, i) => {
         const fallback = i === 0 ? "" : PLACEHOLDER_AVATAR;
-        void loadPicture(this, path, fallback).then((got) => this.onCardPicture(i, got));
+        loadPicture(this, path, fallback)
+          .then((got) => this.onCardPicture(i, got))
+          .catch((err: unknown) => console.error("share image: card picture failed", err));
       });
       return;
     }
@@ -197,13 +199,15 @@ export class ShareImageScene extends View {
 
   private ask(node: Image, path: string, fallback: string, then?: () => void): void {
     this.NumReady++;
-    void loadPicture(this, path, fallback).then((got) => {
-      if (this.destroyed) return;
-      if (got) node.skin = got;
-      this.NumReadyNow++;
-      this.scheduleDrawReady();
-      if (got) then?.();
-    });
+    loadPicture(this, path, fallback)
+      .then((got) => {
+        if (this.destroyed) return;
+        if (got) node.skin = got;
+        this.NumReadyNow++;
+        this.scheduleDrawReady();
+        if (got) then?.();
+      })
+      .catch((err: unknown) => console.error("share image: picture failed", err));
   }
 
   /** The photo the card shows: the one that loaded, else the placeholder. */

@@ -984,7 +984,9 @@ export class SocialPlatform extends BasePlatform {
     this.log(event, { result: 0, ...extra });
     try {
       await run();
-      void this.onContextChange(true);
+      this.onContextChange(true).catch((err: unknown) =>
+        console.log("context change failed", reason(err)),
+      );
       this.log(event, { result: 1, ...extra });
       return true;
     } catch (err) {
@@ -1091,10 +1093,12 @@ export class SocialPlatform extends BasePlatform {
         console.log("the leaderboard is slow: starting without it");
         resolve();
       });
-      void init.then(() => {
-        clock.timers.clear(timer);
-        resolve();
-      });
+      init
+        .then(() => {
+          clock.timers.clear(timer);
+          resolve();
+        })
+        .catch((err: unknown) => console.log("leaderboard wait failed:", reason(err)));
     });
   }
 

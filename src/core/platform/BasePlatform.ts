@@ -186,7 +186,7 @@ export class BasePlatform<
     return [];
   }
 
-  getEntryPointData(): void {}
+  async getEntryPointData(): Promise<void> {}
 
   isTournament(): boolean {
     return true;
@@ -196,7 +196,7 @@ export class BasePlatform<
     return true;
   }
 
-  postSessionScore(_score: number, _force = false): void {}
+  async postSessionScore(_score: number, _force = false): Promise<void> {}
 
   async postSessionScoreAsync(_score: number, _force = false): Promise<boolean> {
     return true;
@@ -377,9 +377,9 @@ export class BasePlatform<
     return "tovi";
   }
 
-  fetchData(): void {}
+  async fetchData(): Promise<void> {}
 
-  LoadFBData(): void {}
+  async LoadFBData(): Promise<void> {}
 
   /** Stores the score as decimal text under "hight_score", whatever is stored there. */
   setHighScore(score: number, _extraData?: unknown): void {
