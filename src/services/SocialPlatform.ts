@@ -12,7 +12,7 @@ import {
   type UpdateOptions,
   type UserInfoRecord,
 } from "../core/platform";
-import { gameVersion, hostInitialized, setPageProgress } from "../core/pageGlobals";
+import { gameVersion, setPageProgress } from "../core/pageGlobals";
 import type {
   FBConnectedPlayer,
   FBInstantSDK,
@@ -42,6 +42,7 @@ import { nameOpponents, readEntry } from "./socialEntry";
 import { postContextUpdate, shareRecord } from "./socialSharing";
 import { contextBoardRows, readContextId, runContextBoardLoop } from "./socialContextBoard";
 import { makeHostAdUnits, unitReady } from "./socialHostAds";
+import { rankWithin, waitForHost } from "./socialStartup";
 import {
   currentTournament,
   listTournaments,
@@ -69,7 +70,6 @@ export interface ContextEntryInfo {
   contextId: string | null;
 }
 
-const POLL_MS = 100;
 const WATCH_MS = 500;
 /** The longest the start waits for the leaderboard; boards that come later are used then. */
 export const RANK_WAIT_MS = 2000;
@@ -857,35 +857,12 @@ export class SocialPlatform extends BasePlatform {
     return row;
   }
 
-  /** Starts the leaderboard and waits for it at most `ms` of engine time; it goes on after. */
   private rankWithin(ms: number): Promise<void> {
-    const init = this._worldRank
-      ?.initializeAsync()
-      .catch((err: unknown) => console.log("leaderboard init failed:", reason(err)));
-    if (!init) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = clock.timers.once(ms, this, () => {
-        console.log("the leaderboard is slow: starting without it");
-        resolve();
-      });
-      init
-        .then(() => {
-          clock.timers.clear(timer);
-          resolve();
-        })
-        .catch((err: unknown) => console.log("leaderboard wait failed:", reason(err)));
-    });
+    return rankWithin(this._worldRank, ms, this);
   }
 
   private waitForHost(): Promise<void> {
-    if (hostInitialized()) return Promise.resolve();
-    return new Promise((resolve) => {
-      const id = clock.timers.loop(POLL_MS, this, () => {
-        if (!hostInitialized()) return;
-        clock.timers.clear(id);
-        resolve();
-      });
-    });
+    return waitForHost(this);
   }
 
   private async loadRecord(): Promise<void> {
