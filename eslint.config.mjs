@@ -48,18 +48,28 @@ function layerPattern(folder, depth) {
   };
 }
 
+/** The same for `import()`, which no-restricted-imports does not see ("/" written as \x2F). */
+function layerSyntax(folder, depth) {
+  const { regex, message } = layerPattern(folder, depth);
+  return {
+    selector: `ImportExpression > Literal[value=/${regex.replaceAll("/", "\\x2F")}/]`,
+    message,
+  };
+}
+
 /** One config per depth below `folder`: its layer rule beside the folder's other patterns. */
 function layerConfigs(folder, { base = [], under = "", ignores = [] } = {}) {
-  return Array.from({ length: MAX_DEPTH }, (_, i) => ({
-    files: [`src/${folder}/${under}${"*/".repeat(i)}*.ts`],
-    ignores: [...TESTS, ...COMPOSITION_ROOT, ...ignores],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [...base, layerPattern(folder, i + 1 + (under ? 1 : 0))] },
-      ],
-    },
-  }));
+  return Array.from({ length: MAX_DEPTH }, (_, i) => {
+    const depth = i + 1 + (under ? 1 : 0);
+    return {
+      files: [`src/${folder}/${under}${"*/".repeat(i)}*.ts`],
+      ignores: [...TESTS, ...COMPOSITION_ROOT, ...ignores],
+      rules: {
+        "no-restricted-imports": ["error", { patterns: [...base, layerPattern(folder, depth)] }],
+        "no-restricted-syntax": ["error", layerSyntax(folder, depth)],
+      },
+    };
+  });
 }
 
 export default tseslint.config(

@@ -32,6 +32,15 @@ describe("lint keeps the layers pointing down", () => {
     const hit = await rulesHit(file, `import * as m from "${from}";\nexport const used = m;\n`);
     expect(hit.includes("no-restricted-imports")).toBe(refused);
   });
+
+  it.each([
+    ["src/core/boundaryChecks.ts", "../game/GameConst", true],
+    ["src/core/platform/sessionMerge.ts", "../../view/TitlePage", true],
+    ["src/core/boundaryChecks.ts", "./config", false],
+  ])("%s loading %s later is refused: %s", async (file, from, refused) => {
+    const hit = await rulesHit(file, `export const later = () => import("${from}");\n`);
+    expect(hit.includes("no-restricted-syntax")).toBe(refused);
+  });
 });
 
 describe("lint refuses a promise nobody handles in shipping code", () => {
