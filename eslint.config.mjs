@@ -30,6 +30,11 @@ const LAYERS = {
 };
 // The composition root wires the layers together and may import any of them.
 const COMPOSITION_ROOT = ["src/core/App.ts", "src/core/Main.ts"];
+// The bundles' entries (the game's and the later pages' script) sit above every layer.
+const ENTRIES = ["src/*.ts", "src/later/**/*.ts"];
+// The imports that truly point up, each named: the loader of the later pages' script loads
+// (and takes the type of) that script's entry.
+const UPWARD = { "src/core/later.ts": ["later"] };
 const TESTS = ["**/*.test.ts"];
 const MAX_DEPTH = 4;
 
@@ -37,8 +42,8 @@ const MAX_DEPTH = 4;
  * The pattern that refuses, in a file `depth` folders below src/, a relative import that leaves
  * `folder` for a folder it may not use.
  */
-function layerPattern(folder, depth) {
-  const allowed = LAYERS[folder];
+function layerPattern(folder, depth, named = []) {
+  const allowed = [...LAYERS[folder], ...named];
   const ok = allowed.length > 0 ? `(?!(${allowed.join("|")})(/|$))` : "";
   return {
     regex: `^(\\.\\./){${depth}}${ok}`,
@@ -49,8 +54,8 @@ function layerPattern(folder, depth) {
 }
 
 /** The same for `import()`, which no-restricted-imports does not see ("/" written as \x2F). */
-function layerSyntax(folder, depth) {
-  const { regex, message } = layerPattern(folder, depth);
+function layerSyntax(folder, depth, named = []) {
+  const { regex, message } = layerPattern(folder, depth, named);
   return {
     selector: `ImportExpression > Literal[value=/${regex.replaceAll("/", "\\x2F")}/]`,
     message,
@@ -63,12 +68,24 @@ function layerConfigs(folder, { base = [], under = "", ignores = [] } = {}) {
     const depth = i + 1 + (under ? 1 : 0);
     return {
       files: [`src/${folder}/${under}${"*/".repeat(i)}*.ts`],
-      ignores: [...TESTS, ...COMPOSITION_ROOT, ...ignores],
-      rules: {
-        "no-restricted-imports": ["error", { patterns: [...base, layerPattern(folder, depth)] }],
-        "no-restricted-syntax": ["error", layerSyntax(folder, depth)],
-      },
+      ignores: [...TESTS, ...COMPOSITION_ROOT, ...Object.keys(UPWARD), ...ignores],
+      rules: layerRules(folder, depth, base),
     };
+  });
+}
+
+function layerRules(folder, depth, base, named = []) {
+  return {
+    "no-restricted-imports": ["error", { patterns: [...base, layerPattern(folder, depth, named)] }],
+    "no-restricted-syntax": ["error", layerSyntax(folder, depth, named)],
+  };
+}
+
+/** The layer rule of a file named in UPWARD, with the folders named for it. */
+function upwardConfigs() {
+  return Object.entries(UPWARD).map(([file, named]) => {
+    const [folder, ...rest] = file.slice("src/".length).split("/");
+    return { files: [file], rules: layerRules(folder, rest.length, ENGINE_THROUGH_LIBS, named) };
   });
 }
 
@@ -114,6 +131,7 @@ export default tseslint.config(
       "src/view/**/*.ts",
       "src/ui/**/*.ts",
       "src/services/**/*.ts",
+      "src/later/**/*.ts",
     ],
     ignores: TESTS,
     rules: {
@@ -130,8 +148,10 @@ export default tseslint.config(
   ...layerConfigs("host"),
   ...layerConfigs("engine", { base: [THREE_ONLY_IN_ENGINE], ignores: ["src/engine/3d/**"] }),
   ...layerConfigs("engine", { under: "3d/" }),
+  ...upwardConfigs(),
   {
-    files: COMPOSITION_ROOT,
+    files: [...COMPOSITION_ROOT, ...ENTRIES],
+    ignores: TESTS,
     rules: { "no-restricted-imports": ["error", { patterns: ENGINE_THROUGH_LIBS }] },
   },
   {

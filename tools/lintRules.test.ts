@@ -28,6 +28,13 @@ describe("lint keeps the layers pointing down", () => {
     ["src/game/GameSceneAds.ts", "../services/GameConnect", false],
     ["src/services/GameServer.ts", "../core/config", false],
     ["src/engine/3d/index.ts", "../core/clock", false],
+    // the one upward import the rule names, and only for its file
+    ["src/core/later.ts", "../later", false],
+    ["src/core/later.ts", "../game/GameScene", true],
+    ["src/core/laterScript.ts", "../later", true],
+    // the bundles' entries sit above every layer, yet reach the engine through its libraries
+    ["src/later/index.ts", "../view/TryPage", false],
+    ["src/later/index.ts", "../engine/core/clock", true],
   ])("%s importing %s is refused: %s", async (file, from, refused) => {
     const hit = await rulesHit(file, `import * as m from "${from}";\nexport const used = m;\n`);
     expect(hit.includes("no-restricted-imports")).toBe(refused);
@@ -37,6 +44,8 @@ describe("lint keeps the layers pointing down", () => {
     ["src/core/boundaryChecks.ts", "../game/GameConst", true],
     ["src/core/platform/sessionMerge.ts", "../../view/TitlePage", true],
     ["src/core/boundaryChecks.ts", "./config", false],
+    ["src/core/later.ts", "../later", false],
+    ["src/core/laterScript.ts", "../later", true],
   ])("%s loading %s later is refused: %s", async (file, from, refused) => {
     const hit = await rulesHit(file, `export const later = () => import("${from}");\n`);
     expect(hit.includes("no-restricted-syntax")).toBe(refused);

@@ -12,6 +12,7 @@ import { installExtensions } from "../core/extensions";
 import { type BasePlatform, PLACEHOLDER_AVATAR } from "../core/platform/BasePlatform";
 import { LocalPlatform } from "../core/platform/LocalPlatform";
 import { registerUIViews } from "../ui/registerLayouts";
+import { LATER_LAYOUT_CLASSES } from "../ui/laterLayouts";
 import {
   CARD_BG,
   IsNumberic,
@@ -135,6 +136,7 @@ beforeEach(() => {
   installExtensions();
   resetClock();
   registerUIViews();
+  registerUIViews(LATER_LAYOUT_CLASSES);
   // the game's start-up gives the card class
   ShareImageScene.cardClass = SharePage;
   loader.clearAll();
