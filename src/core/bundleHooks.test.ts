@@ -1,7 +1,7 @@
 import { Clock } from "@engine/core";
 import { strToU8, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installBundleHooks, type BundleHookOptions } from "./bundleHooks";
+import { bundleHooksOf, installBundleHooks, type BundleHookOptions } from "./bundleHooks";
 import { fakeLoader, makeBundle } from "../../test/core/bundleHooksKit";
 
 let clock: Clock;
@@ -64,13 +64,16 @@ describe("addBundleAsync", () => {
     expect([...hooks.bundleMap.keys()]).toEqual(["Resource3D"]);
   });
 
-  it("installs once per loader and uninstalls back to the old steps", () => {
+  it("installs once per loader, is found by its loader, and uninstalls back to the old steps", () => {
     const { loader, steps } = fakeLoader();
+    expect(bundleHooksOf(loader)).toBeNull();
     const hooks = installBundleHooks(loader, { timers: clock.timers });
     expect(installBundleHooks(loader)).toBe(hooks);
+    expect(bundleHooksOf(loader)).toBe(hooks);
     expect(loader.steps).not.toBe(steps);
     hooks.uninstall();
     expect(loader.steps).toBe(steps);
+    expect(bundleHooksOf(loader)).toBeNull();
   });
 });
 

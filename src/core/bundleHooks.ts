@@ -87,6 +87,11 @@ function parseXml(text: string, address: string): Document {
   return doc;
 }
 
+/** The hooks installed on a loader, or null when it has none (it opens no bundle then). */
+export function bundleHooksOf(target: HookedLoader): BundleHooks | null {
+  return installed.get(target) ?? null;
+}
+
 /**
  * Lets the loader open zip bundles and answer text, JSON, XML, byte and image requests from
  * them, falling back to its own steps for files no open bundle holds. Installs once per loader;

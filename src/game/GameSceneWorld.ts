@@ -12,6 +12,7 @@ import {
 import { RigidBody, physicsOf } from "@engine/physics";
 import { stage } from "@engine/ui";
 import { CarState } from "../core/enums";
+import { bundleHooksOf } from "../core/bundleHooks";
 import { BUNDLE_URL } from "../core/preloadLists";
 import { ReadCameraPresets, TakeGroundKillCamera } from "../script/CameraRig";
 import { CopCarScript } from "../script/CopCarScript";
@@ -75,13 +76,11 @@ async function loadScene(url: string): Promise<Scene3D> {
   return scene;
 }
 
-type BundleLoader = { addBundleAsync?(name: string, bytes?: ArrayBuffer | null): Promise<void> };
-
 /** Opens the packed bundle, then loads the prefab library; the world scene loads meanwhile. */
 export function PreLoadRES(scene: GameScene): void {
   const data = loader.getRes<ArrayBuffer>(BUNDLE_URL) ?? null;
-  const open = (loader as unknown as BundleLoader).addBundleAsync;
-  const opened = open && data ? open.call(loader, BUNDLE_NAME, data) : Promise.resolve();
+  const hooks = bundleHooksOf(loader);
+  const opened = hooks && data ? hooks.addBundleAsync(BUNDLE_NAME, data) : Promise.resolve();
   const finish = () => scene.PreLoadFinish();
   opened
     .catch((err: unknown) => console.error("GameScene: the 3D bundle cannot be opened", err))
