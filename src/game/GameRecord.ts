@@ -198,11 +198,11 @@ function readRecord(connect: GameRecordConnect): Record<string, unknown> {
     return {};
   }
   if (data === undefined || data === null) return {};
-  if (typeof data !== "object" || Array.isArray(data)) {
+  if (!isRecord(data)) {
     console.warn(`${LOG} the saved game is not a record; starting fresh`);
     return {};
   }
-  return data as Record<string, unknown>;
+  return data;
 }
 
 /** Number or numeric text as a number; undefined when missing, NaN when unusable. */
