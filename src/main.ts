@@ -14,6 +14,7 @@ import { ShareImageScene } from "./services/ShareImageScene";
 import { drawShareImage } from "./services/ShareService";
 import { PostProcess, THREE } from "@engine/3d";
 import { BlurEffect } from "./script/BlurEffect";
+import { SharePage } from "./view/SharePage";
 
 installExtensions();
 installBundleHooks(loader);
@@ -22,6 +23,7 @@ GameConfig.onInit(() => ClassRegistry.register("script/view/MouseScript", MouseS
 GameConfig.init();
 registerSocialPlatform();
 registerKeyMerge("game_db", mergeGameRecords);
+ShareImageScene.cardClass = SharePage;
 new Main();
 exposeForTests(location.search, "share", { loader, ShareImageScene, drawShareImage });
 exposeForTests(location.search, "fx", {

@@ -1,3 +1,4 @@
+import { asText, isRecord } from "./boundaryChecks";
 import { cleanName, cleanPhoto } from "./playerChecks";
 
 export type ExtraData = Record<string, unknown>;
@@ -37,15 +38,6 @@ function pick<T>(source: object | null | undefined, method: string, field: strin
   const fn = record[method];
   if (typeof fn === "function") return (fn as () => T).call(source);
   return record[field] as T | undefined;
-}
-
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : String(value);
-}
-
-function isPlainRecord(value: unknown): value is ExtraData {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The whole number at the start of the value's decimal text; 0 (with a message) when there is none. */
@@ -96,7 +88,7 @@ export class PlayerEntry {
 
   static fromJSONObj(obj: unknown): PlayerEntry {
     const entry = new PlayerEntry();
-    if (!isPlainRecord(obj)) {
+    if (!isRecord(obj)) {
       console.warn("PlayerEntry: not a record:", obj);
       return entry;
     }
@@ -106,11 +98,11 @@ export class PlayerEntry {
     if (typeof extra === "string") {
       try {
         const parsed: unknown = JSON.parse(extra);
-        if (isPlainRecord(parsed)) entry.extraData = parsed;
+        if (isRecord(parsed)) entry.extraData = parsed;
       } catch {
         // Unreadable extra data leaves the entry without it.
       }
-    } else if (isPlainRecord(extra)) {
+    } else if (isRecord(extra)) {
       entry.extraData = extra;
     }
     return entry;
@@ -138,7 +130,7 @@ export class PlayerEntry {
     if (typeof text === "string" && text !== "") {
       try {
         const parsed: unknown = JSON.parse(text);
-        if (isPlainRecord(parsed)) entry.extraData = parsed;
+        if (isRecord(parsed)) entry.extraData = parsed;
       } catch (err) {
         console.error(err);
       }

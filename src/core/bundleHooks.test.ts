@@ -64,7 +64,7 @@ describe("addBundleAsync", () => {
     expect([...hooks.bundleMap.keys()]).toEqual(["Resource3D"]);
   });
 
-  it("installs once per loader and uninstalls back to the old steps", () => {
+  it("installs once per loader, is found by its loader, and uninstalls back to the old steps", () => {
     const { loader, steps } = fakeLoader();
     expect(bundleHooksOf(loader)).toBeNull();
     const hooks = installBundleHooks(loader, { timers: clock.timers });

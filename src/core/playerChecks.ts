@@ -1,4 +1,5 @@
 /** Checks of players' names and photos that come from outside (a host or the game server). */
+import { asText } from "./boundaryChecks";
 
 const MAX_NAME = 64;
 /** Characters of a name looked at: longer ones are cut before the checks run over them. */
@@ -8,11 +9,6 @@ const PHOTO_FORM = /^(https:|http:|data:image\/)/i;
 const OWN_PICTURE = /^res\/(?!.*\.\.)[\w/.-]+\.(png|jpg)$/;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/g;
-
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  return typeof value === "string" ? value : String(value);
-}
 
 /** A player's name as plain text: no tags, no control characters, bounded in length. */
 export function cleanName(value: unknown): string {

@@ -1,6 +1,5 @@
 /** Server base URLs: a build setting, else the page's own origin (the local game server). */
-
-const MODES = new Set(["fail", "slow", "bad"]);
+import { isServerMode, MODE_PREFIX } from "./gameServerProtocol";
 
 interface PageLocation {
   origin?: string;
@@ -26,9 +25,9 @@ export function serverHost(setting: string | undefined, where = pageLocation()):
     mode = null;
   }
   if (mode === null) return origin;
-  if (!MODES.has(mode)) {
+  if (!isServerMode(mode)) {
     console.warn("server: unknown mode, using the plain server:", mode);
     return origin;
   }
-  return origin + "/_server/" + mode;
+  return origin + MODE_PREFIX + mode;
 }

@@ -1,3 +1,4 @@
+import { isRecord } from "../core/boundaryChecks";
 import { GameConst } from "./GameConst";
 
 /** The game's own save, stored as `game_db` of the platform's saved record. */
@@ -197,11 +198,11 @@ function readRecord(connect: GameRecordConnect): Record<string, unknown> {
     return {};
   }
   if (data === undefined || data === null) return {};
-  if (typeof data !== "object" || Array.isArray(data)) {
+  if (!isRecord(data)) {
     console.warn(`${LOG} the saved game is not a record; starting fresh`);
     return {};
   }
-  return data as Record<string, unknown>;
+  return data;
 }
 
 /** Number or numeric text as a number; undefined when missing, NaN when unusable. */
@@ -304,9 +305,7 @@ function maxParts(list: "part2Arr" | "part3Arr"): number {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /** A saved game's level, or 0 for a record that is no saved game (a first run). */

@@ -55,7 +55,7 @@ export function ShowADNow(
   };
   if (kind === AdKind.VIDEO) {
     if (platform.hasRAD()) {
-      void statics.Connect.ShowADVideo();
+      statics.Connect.ShowADVideo().catch(() => {}); // not earned: the outcome is VideoState
       scene.VideoState = VideoStateCode.PENDING;
       return;
     }
@@ -68,7 +68,9 @@ export function ShowADNow(
   if (kind === AdKind.INTERSTITIAL) {
     if (scene.NumTimeAD >= AppConfig.ShowADTime && platform.hasIAD()) {
       scene.NumTimeAD = 0;
-      void statics.Connect.ShowADChaping();
+      statics.Connect.ShowADChaping().catch((err: unknown) =>
+        console.error("ShowADChaping failed", err),
+      );
       console.log("展示插屏广告: ", scene.NumTimeAD);
     } else if (scene.NumTimeAD >= AppConfig.ShowADTime) {
       console.log("无插屏广告: ", scene.NumTimeAD);

@@ -146,7 +146,10 @@ export function makeSimulatedSocialHost(
 export const pageTimer: HostTimer = (ms, fn) => {
   const core = (globalThis as { PvCore?: { clock?: { timers: { once: Function } } } }).PvCore;
   if (core?.clock) core.clock.timers.once(ms, null, fn);
-  else void Promise.resolve().then(fn);
+  else
+    Promise.resolve()
+      .then(fn)
+      .catch((err: unknown) => console.error("social host: a timer failed", err));
 };
 
 function storageOf(win: Window): DataStore | null {

@@ -1,4 +1,4 @@
-import type { FBConnectedPlayer } from "../services/SocialPlatform";
+import type { FBConnectedPlayer } from "./socialSdk";
 
 /** The simulated player's friends who play the game: id, name and a local picture each. */
 export const SIM_FRIENDS: readonly { id: string; name: string; colour: string }[] = [

@@ -125,7 +125,8 @@ function makeAd(
             resolve();
           };
           world.onAdShow?.(kind, close);
-          void world.wait(world.adShowMs).then(close);
+          // closes however the wait ends
+          world.wait(world.adShowMs).then(close, close);
         });
       }),
   };

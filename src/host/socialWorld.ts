@@ -154,7 +154,13 @@ export class SocialWorld {
   private contextSeq = 0;
 
   constructor(options: WorldOptions = {}) {
-    this.timer = options.timer ?? ((_ms, fn) => void Promise.resolve().then(fn));
+    this.timer =
+      options.timer ??
+      ((_ms, fn) => {
+        Promise.resolve()
+          .then(fn)
+          .catch((err: unknown) => console.error("social world: a timer failed", err));
+      });
     this.latencyMs = options.latencyMs ?? 0;
     this.adShowMs = options.adShowMs ?? 0;
     this.store = options.store ?? null;

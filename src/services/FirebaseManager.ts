@@ -1,3 +1,4 @@
+import { isRecord } from "../core/boundaryChecks";
 import type { RemoteConfigSdk } from "../host/remoteConfigSdk";
 
 /** Chances that an ad of a category is shown, per phone system. */
@@ -31,10 +32,6 @@ const MIN_FETCH_INTERVAL_S = 3600;
 export interface RemoteAdConfig {
   readonly adConfig: readonly AdCategory[];
   readonly interstitialConfig: InterstitialConfig;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const isChance = (v: unknown): v is number => typeof v === "number" && v >= 0 && v <= 1;

@@ -1,36 +1,18 @@
-import { GameConfig } from "../core/config";
+import { isRecord } from "../core/boundaryChecks";
 import { days } from "../core/extensions";
 import { gameVersion } from "../core/pageGlobals";
 import { PlatformEnums } from "../core/PlatformEnums";
 import type { PlayerEntry } from "../core/PlayerEntry";
-import type { BasePlatform, SavedRecord, SelfRow } from "../core/platform/BasePlatform";
-import type { AdService } from "./AdManager";
+import type { SavedRecord, SelfRow } from "../core/platform/BasePlatform";
+import { hideBanner, playRewardedVideo, showBanner, showInterstitial } from "./gameConnectAds";
+import { OTHER_GAMES, uploadBestScore } from "./gameConnectPlayer";
+import { busy, isSocial, onSocial } from "./gameConnectSocial";
+import { offerHomeScreen } from "./homeScreenOffer";
 import { MOREGAME_HOST, moregameConfig, type MoregameConfig } from "./MoreGames";
+import { horizontalMargin, verticalMargin, type WindowSize } from "./screenMargins";
 import * as ShareService from "./ShareService";
 
-/** Window size as the engine reads it. */
-export interface WindowSize {
-  innerWidth: number;
-  innerHeight: number;
-}
-
-function windowSize(win: WindowSize): { w: number; h: number } {
-  const ok = (v: number) => Number.isFinite(v) && v > 0;
-  return {
-    w: ok(win.innerWidth) ? Math.round(win.innerWidth) : GameConfig.width,
-    h: ok(win.innerHeight) ? Math.round(win.innerHeight) : GameConfig.height,
-  };
-}
-
-/** The phone shell's ad service, looked up at each use: its script runs after the bundle. */
-function adManager(): AdService | undefined {
-  return globalThis.adManager;
-}
-
-/** The social host's platform marks itself (class names do not survive minifying). */
-function isSocial(): boolean {
-  return (globalThis as { platform?: { isSocialHost?: boolean } }).platform?.isSocialHost === true;
-}
+export type { WindowSize } from "./screenMargins";
 
 /** The services facade: ads, the home-screen shortcut, the game's save data, screen margins. */
 export class GameConnect {
@@ -61,12 +43,7 @@ export class GameConnect {
 
   /** Vertical margin of the stage beyond the 1136 design height, per side (fixed width only). */
   GetiPhoneH(win: WindowSize = globalThis as never): number {
-    let h = 0;
-    if (GameConfig.scaleMode === "fixedwidth") {
-      const { w: W, h: H } = windowSize(win);
-      // floor(640 / W × H − 1136) in whole numbers, so 9 : 16 gives exactly 0
-      h = Math.floor((GameConfig.width * H - GameConfig.height * W) / W) / 2;
-    }
+    const h = verticalMargin(win);
     GameConnect.iPhoneH = h;
     console.log("GameConnect.iPhoneH : " + h);
     return h;
@@ -74,73 +51,21 @@ export class GameConnect {
 
   /** Horizontal margin of the stage beyond the 640 design width, per side. */
   GetiPhoneW(win: WindowSize = globalThis as never): number {
-    let w = 0;
-    if (GameConfig.scaleMode !== "fixedwidth") {
-      const { w: W, h: H } = windowSize(win);
-      // floor(1136 / H × W − 640) in whole numbers, so 640 : 1136 gives exactly 0
-      w = Math.floor((GameConfig.height * W - GameConfig.width * H) / H) / 2;
-    }
+    const w = horizontalMargin(win);
     GameConnect.iPhoneW = w;
     console.log("GameConnect.iPhoneW : " + w);
     return w;
   }
 
   /** Offers to add the game to the home screen, at most until the player declines twice. */
-  async addShortcut(): Promise<void> {
-    const data = platform.remoteData;
-    let canAdd = false;
-    try {
-      canAdd = Boolean(platform.canAdd2HomeScreen());
-    } catch (err) {
-      console.error("addShortcut: canAdd2HomeScreen failed", err);
-    }
-    console.log("addShortcut....");
-    console.log(data?.add_hs_refuse_count);
-    console.log(data?.add_hs);
-    console.log(canAdd);
-    if (!data) return;
-    if (Number(data.add_hs_refuse_count ?? 0) >= 2) return;
-    if (data.add_hs !== 0) return;
-    if (!canAdd) return;
-    const user_type = platform.PlayerType;
-    const event = PlatformEnums.LogEvent.add_home_screen;
-    const log = (record: Record<string, unknown>) => {
-      try {
-        platform.log(event, record);
-      } catch (err) {
-        console.error("addShortcut: log failed", err);
-      }
-    };
-    log({ user_type, result: -1 });
-    let answer: { res: boolean; code: string };
-    try {
-      const got = await platform.add2HomeScreen();
-      answer = { res: got?.res === true, code: String(got?.code ?? "") };
-    } catch (err) {
-      // a host that throws instead of answering: the failure still counts by its code
-      const code = (err as { code?: unknown } | null)?.code;
-      console.error("addShortcut: add2HomeScreen failed", err);
-      answer = { res: false, code: typeof code === "string" ? code : "" };
-    }
-    if (answer.res) {
-      data.add_hs = 1;
-      log({ user_type, result: 1 });
-    } else {
-      if (answer.code === PlatformEnums.USER_INPUT) {
-        const refused = Number(data.add_hs_refuse_count);
-        data.add_hs_refuse_count = (Number.isFinite(refused) ? refused : 0) + 1;
-      } else data.add_hs = 2;
-      log({ user_type, result: 0, code: answer.code });
-    }
-    platform
-      .syncRemoteData()
-      .catch((err: unknown) => console.error("addShortcut: save failed", err));
+  addShortcut(): Promise<void> {
+    return offerHomeScreen();
   }
 
   /** The game's own save (`game_db` of the saved record), or an empty record. */
   readData(): SavedRecord {
     const db = platform.remoteData?.game_db;
-    return db && typeof db === "object" && !Array.isArray(db) ? (db as SavedRecord) : {};
+    return isRecord(db) ? db : {};
   }
 
   setData(record: SavedRecord): void {
@@ -175,44 +100,7 @@ export class GameConnect {
   }
 
   private startVideo(): Promise<void> {
-    const result = new Promise<void>((resolve, reject) => {
-      const ads = adManager();
-      if (!ads && isSocial()) {
-        // on the social host the video comes from the host's own rewarded ads
-        platform.showRAD().then(
-          () => {
-            GameConnect.videoOver(true);
-            resolve();
-          },
-          (err: unknown) => {
-            GameConnect.videoOver(false);
-            reject(err instanceof Error ? err : new Error("rewarded video failed"));
-          },
-        );
-        return;
-      }
-      if (!ads) {
-        GameConnect.videoOver(true);
-        resolve();
-        return;
-      }
-      let settled = false;
-      const finish = (earned: boolean) => {
-        if (settled) return;
-        settled = true;
-        GameConnect.videoOver(earned);
-        if (earned) resolve();
-        else reject(new Error("the rewarded video was not earned"));
-      };
-      try {
-        ads.showRewardedAd(finish);
-      } catch (err) {
-        console.error("ShowADVideo failed", err);
-        finish(false);
-      }
-    });
-    result.catch(() => {});
-    return result;
+    return playRewardedVideo((earned) => GameConnect.videoOver(earned));
   }
 
   static GetADVideoState(): number {
@@ -225,33 +113,16 @@ export class GameConnect {
 
   /** Asks for an interstitial; succeeds once it is over or when none is shown, never fails. */
   ShowADChaping(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const ads = adManager();
-      if (!ads) return resolve();
-      try {
-        ads.showInterstitial(() => resolve());
-      } catch (err) {
-        console.error("ShowADChaping failed", err);
-        resolve();
-      }
-    });
+    return showInterstitial();
   }
 
   ShowADBanner(): Promise<void> {
-    try {
-      adManager()?.showBanner();
-    } catch (err) {
-      console.error("ShowADBanner failed", err);
-    }
+    showBanner();
     return Promise.resolve();
   }
 
   HideADBanner(): void {
-    try {
-      adManager()?.hideBanner();
-    } catch (err) {
-      console.error("HideADBanner failed", err);
-    }
+    hideBanner();
   }
 
   /** Addresses of the other-games catalogue on the maker's file host. */
@@ -327,20 +198,8 @@ export class GameConnect {
   }
 
   /** Stores the best score with its extra data ({ skin }); failures are only logged. */
-  async UpLoadScore(score: number, extraData: Record<string, unknown>): Promise<void> {
-    console.log("上传分数" + score);
-    try {
-      const sdk = hostSdk();
-      if (sdk) {
-        let id = "";
-        for (let read = 0; read < PLAYER_ID_READS && !id; read++)
-          id = String(sdk.player.getID() ?? "");
-        if (!id) return;
-      }
-      await platform.setHighScore(score, extraData);
-    } catch (err) {
-      console.log("UpLoadScore failed", err);
-    }
+  UpLoadScore(score: number, extraData: Record<string, unknown>): Promise<void> {
+    return uploadBestScore(score, extraData);
   }
 
   /** Shares the game with the score (the all-time best when none); answers whether it went out. */
@@ -565,39 +424,5 @@ export class GameConnect {
 
   getLoginDays(): number {
     return Number(platform.remoteData?.login_day_count) || 0;
-  }
-}
-
-const PLAYER_ID_READS = 6;
-/** the maker's other games on the social host; their app ids are settings */
-const OTHER_GAMES = [
-  { gameid: "100000000000201", id: 1, name: "Other game 1", texture: "" },
-  { gameid: "100000000000202", id: 2, name: "Other game 2", texture: "" },
-  { gameid: "100000000000203", id: 3, name: "Other game 3", texture: "" },
-];
-
-function hostSdk(): { player: { getID(): string | null } } | undefined {
-  return (globalThis as { FBInstant?: { player: { getID(): string | null } } }).FBInstant;
-}
-
-/** Runs the work behind the busy mask; the mask goes in every case. */
-async function busy<T>(work: () => Promise<T>): Promise<T> {
-  const services = (globalThis as { app?: { addBusy?(): void; unBusy?(): void } }).app;
-  services?.addBusy?.();
-  try {
-    return await work();
-  } finally {
-    services?.unBusy?.();
-  }
-}
-
-/** Runs the work on the social platform only; `fallback` elsewhere and on an error. */
-async function onSocial<T, F>(work: (p: BasePlatform) => Promise<T>, fallback: F): Promise<T | F> {
-  if (!isSocial()) return fallback;
-  try {
-    return await work(platform);
-  } catch (err) {
-    console.log("social call failed", err);
-    return fallback;
   }
 }

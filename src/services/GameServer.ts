@@ -1,16 +1,13 @@
 import { AppConfig } from "../core/config";
+import { asText } from "../core/boundaryChecks";
+import { PATHS } from "../core/gameServerProtocol";
 import { HttpClient } from "../core/HttpClient";
 import { gameVersion } from "../core/pageGlobals";
 import { SocialPlatform } from "./SocialPlatform";
 
-export const FRIENDS_PATH = "/api/v0/upload_";
-export const SHARE_UPDATE_PATH = "/api/game/v0/shareUpdate_";
-export const SHARE_GET_PATH = "/api/game/v0/shareGet_";
-
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  return typeof value === "string" ? value : String(value);
-}
+export const FRIENDS_PATH = PATHS.friends;
+export const SHARE_UPDATE_PATH = PATHS.shareUpdate;
+export const SHARE_GET_PATH = PATHS.shareGet;
 
 /** Client of the maker's game server: form posts, JSON replies. */
 export class GameServer {

@@ -1,21 +1,27 @@
 import { AppConfig } from "../core/config";
+import { asText, isRecord } from "../core/boundaryChecks";
+import {
+  BOARD_TYPES,
+  PATHS,
+  RANK_ALL,
+  RANK_WEEK,
+  type BoardType,
+} from "../core/gameServerProtocol";
 import { HttpClient } from "../core/HttpClient";
 import { PlayerEntry, type ExtraData } from "../core/PlayerEntry";
 import { Storager } from "../core/Storager";
 import type { KeyValueStore } from "../core/platform/webStorage";
 import type { FBConnectedPlayer, FBInstantSDK } from "./SocialPlatform";
 
-export const RANK_ALL = "Instant_games_rankInfo_all";
-export const RANK_WEEK = "Instant_games_rankInfo_week";
-export const FETCH_PATH = "/fbapi/v0/get_rankInfo_";
-export const UPDATE_PATH = "/fbapi/v0/update_rankInfo_";
+export { RANK_ALL, RANK_WEEK };
+export const FETCH_PATH = PATHS.fetch;
+export const UPDATE_PATH = PATHS.update;
 /** How long a fetched reply is used instead of asking again. */
 export const CACHE_MS = 1_800_000;
 /** Rows kept of one board of a reply; the rest are dropped. */
 export const MAX_ROWS = 200;
 const FETCH_TRIES = 2;
 
-type BoardType = typeof RANK_ALL | typeof RANK_WEEK;
 /** Player id → the row's JSON text, as the server sends a board. */
 type BoardRows = Record<string, string>;
 
@@ -42,15 +48,6 @@ export interface LeaderboardOptions {
   http?: HttpClient;
   token?: string;
   now?: () => number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  return typeof value === "string" ? value : String(value);
 }
 
 /** Highest score first; equal scores keep their order. */
@@ -139,7 +136,7 @@ export function checkReply(reply: unknown): RankReply | null {
   if (data !== undefined && data !== null && !isRecord(data)) return null;
   const source = isRecord(data) ? data : {};
   const out: RankReply = { error: 0, data: {} };
-  for (const type of [RANK_ALL, RANK_WEEK] as const)
+  for (const type of BOARD_TYPES)
     if (type in source) out.data[type] = cleanBoard(source[type], type);
   return out;
 }
@@ -341,7 +338,7 @@ export class LeaderboardService {
         game: this.game,
         playerId: me,
         token: this._token,
-        type: [RANK_ALL, RANK_WEEK],
+        type: [...BOARD_TYPES],
         players,
       });
       const reply = checkReply(JSON.parse(text));

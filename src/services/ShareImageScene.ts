@@ -1,7 +1,6 @@
 import { clock, loader } from "@engine/core";
 import { Image, Label, Sprite, View, isSafeImageUrl, type Node2D } from "@engine/ui";
 import { PLACEHOLDER_AVATAR, type UserInfoRecord } from "../core/platform/BasePlatform";
-import { SharePage } from "../view/SharePage";
 
 export const SHARE_WIDTH = 600;
 export const SHARE_HEIGHT = 314;
@@ -80,8 +79,13 @@ export class ShareImageScene extends View {
   NumReadyNow = 0;
   fetchImage: string[] = [];
   fetchImageCount = 0;
+  /**
+   * The share card's class (a page, so set by the game's start-up, which may reach the pages);
+   * constructed with the score and the photo.
+   */
+  static cardClass: (new (score: unknown, photo: string) => Node2D) | null = null;
   /** The card built for the card picture (one at most). */
-  card: SharePage | null = null;
+  card: Node2D | null = null;
 
   constructor(userData: UserInfoRecord, bgImage: string, score: unknown = 0, custom = false) {
     super();
@@ -107,7 +111,9 @@ export class ShareImageScene extends View {
       this.fetchImage = [CARD_BG, safePhoto(this.UserData?.photo)];
       this.fetchImage.forEach((path, i) => {
         const fallback = i === 0 ? "" : PLACEHOLDER_AVATAR;
-        void loadPicture(this, path, fallback).then((got) => this.onCardPicture(i, got));
+        loadPicture(this, path, fallback)
+          .then((got) => this.onCardPicture(i, got))
+          .catch((err: unknown) => console.error("share image: card picture failed", err));
       });
       return;
     }
@@ -193,13 +199,15 @@ export class ShareImageScene extends View {
 
   private ask(node: Image, path: string, fallback: string, then?: () => void): void {
     this.NumReady++;
-    void loadPicture(this, path, fallback).then((got) => {
-      if (this.destroyed) return;
-      if (got) node.skin = got;
-      this.NumReadyNow++;
-      this.scheduleDrawReady();
-      if (got) then?.();
-    });
+    loadPicture(this, path, fallback)
+      .then((got) => {
+        if (this.destroyed) return;
+        if (got) node.skin = got;
+        this.NumReadyNow++;
+        this.scheduleDrawReady();
+        if (got) then?.();
+      })
+      .catch((err: unknown) => console.error("share image: picture failed", err));
   }
 
   /** The photo the card shows: the one that loaded, else the placeholder. */
@@ -210,7 +218,13 @@ export class ShareImageScene extends View {
     if (index === 1) this.cardPhoto = got || PLACEHOLDER_AVATAR;
     this.fetchImageCount++;
     if (this.fetchImageCount !== this.fetchImage.length || this.card) return;
-    const card = new SharePage(this.Score, this.cardPhoto);
+    const Card = ShareImageScene.cardClass;
+    if (!Card) {
+      console.error("share image: no share card class, drawing the picture without it");
+      this.scheduleDrawReady();
+      return;
+    }
+    const card = new Card(this.Score, this.cardPhoto);
     card.anchorX = 0.5;
     card.anchorY = 0.5;
     this.addChild(card);

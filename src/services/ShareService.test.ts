@@ -137,6 +137,8 @@ beforeEach(() => {
   resetClock();
   registerUIViews();
   registerUIViews(LATER_LAYOUT_CLASSES);
+  // the game's start-up gives the card class
+  ShareImageScene.cardClass = SharePage;
   loader.clearAll();
   loader.steps = fakeSteps();
   outcome = {};

@@ -1,4 +1,5 @@
 import { browserSurface, paintNode, stage, type PaintSurface } from "@engine/ui";
+import { isRecord } from "../core/boundaryChecks";
 import { SHARE_HEIGHT, SHARE_WIDTH, READY_EVENT, ShareImageScene } from "./ShareImageScene";
 
 export const SHARE_BG = "res/System/share1.jpg";
@@ -73,7 +74,7 @@ export function sharePayload(
   data?: Record<string, unknown> | null,
 ): Record<string, unknown> {
   const payload: Record<string, unknown> = { type };
-  if (data && typeof data === "object" && !Array.isArray(data)) Object.assign(payload, data);
+  if (isRecord(data)) Object.assign(payload, data);
   return payload;
 }
 

@@ -7,30 +7,20 @@ import {
   BasePlatform,
   PlatformFactory,
   type HomeScreenAnswer,
-  type SavedRecord,
   type SelfRow,
   type ShareOptions,
   type UpdateOptions,
   type UserInfoRecord,
 } from "../core/platform";
-import { gameVersion, hostInitialized, setPageProgress } from "../core/pageGlobals";
+import { gameVersion, setPageProgress } from "../core/pageGlobals";
 import type {
   FBConnectedPlayer,
-  FBError,
   FBInstantSDK,
   FBLeaderboard,
   FBTournament,
 } from "../host/socialSdk";
-import { GameConnect } from "./GameConnect";
-import {
-  asText,
-  cleanName,
-  cleanPhoto,
-  dropMistypedKeys,
-  isRecord,
-  readEntryData,
-  type EntryData,
-} from "./socialChecks";
+import { asText, isRecord } from "../core/boundaryChecks";
+import { cleanName, cleanPhoto, dropMistypedKeys, type EntryData } from "./socialChecks";
 import { InterstitialAd, RewardedVideoAd } from "./AdUnit";
 import { LeaderboardService } from "./LeaderboardService";
 import {
@@ -39,7 +29,33 @@ import {
   type HostAdUnit,
   type RankService,
 } from "./socialServices";
+import { codeOf, json, reason } from "./socialHostErrors";
+import {
+  addNewPlayerDefaults,
+  connectedPlayers,
+  countLoginDay,
+  isFreshRecord,
+  readHostData,
+  readUserInfo,
+} from "./socialRecord";
+import { nameOpponents, readEntry } from "./socialEntry";
+import { postContextUpdate, shareRecord } from "./socialSharing";
+import { contextBoardRows, readContextId, runContextBoardLoop } from "./socialContextBoard";
+import { makeHostAdUnits, unitReady } from "./socialHostAds";
+import { rankWithin, waitForHost } from "./socialStartup";
+import {
+  currentTournament,
+  listTournaments,
+  postTournamentScore,
+  readTournamentInfo,
+  tournamentConfig,
+  tournamentSource,
+  tournamentStep,
+  type TournamentInfo,
+} from "./socialTournaments";
 
+export type { ContextRow } from "./socialContextBoard";
+export type { TournamentInfo } from "./socialTournaments";
 export type {
   FBConnectedPlayer,
   FBContext,
@@ -54,52 +70,9 @@ export interface ContextEntryInfo {
   contextId: string | null;
 }
 
-export interface TournamentInfo {
-  id: string;
-  contextId: string;
-  endTime: number;
-}
-
-/** A row of a context leaderboard. */
-export interface ContextRow {
-  rank: number;
-  score: number;
-  id: string;
-  name: string;
-  photo: string;
-}
-
-const POLL_MS = 100;
-const DATA_TRIES = 3;
 const WATCH_MS = 500;
-const UPDATE_LOOP_MS = 3000;
-const UPDATE_TRIES = 3;
-const UPDATE_RETRY_MS = 500;
-const BOARD_ROWS = 100;
 /** The longest the start waits for the leaderboard; boards that come later are used then. */
 export const RANK_WAIT_MS = 2000;
-const DEFAULT_TEXT = "Hey buddy, I found an awesome game. I'm sure you'll love it.";
-
-/** The host's failure as one short text: its code and message, or whatever it is. */
-function reason(err: unknown): string {
-  if (isRecord(err)) {
-    const { code, message } = err as FBError;
-    if (code || message) return [code, message].filter(Boolean).join(" ");
-  }
-  return String(err);
-}
-
-function codeOf(err: unknown): string {
-  return isRecord(err) ? asText((err as FBError).code) : "";
-}
-
-function json(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? "";
-  } catch {
-    return String(value);
-  }
-}
 
 /** The platform on the social host's SDK. */
 export class SocialPlatform extends BasePlatform {
@@ -274,57 +247,22 @@ export class SocialPlatform extends BasePlatform {
     const data = this.remoteData;
     if (!this.DateReady || !data) throw new Error("the saved record is not loaded");
     dropMistypedKeys(data);
-    const fresh = data.gold === undefined || data.gold === null;
+    const fresh = isFreshRecord(data);
     if (!this.newPlayerKnown) {
       this.newPlayerKnown = true;
       this.NewPlayer = fresh;
       this.PlayerType = fresh ? "new" : "old";
     }
     if (fresh) {
-      // only what is missing: a record without gold may still hold the game's own save
-      const defaults: SavedRecord = {
-        gold: 0,
-        add_hs: 0,
-        add_hs_refuse_count: 0,
-        context_ids: [],
-        h_score: 0,
-        game_db: {},
-        skin_invites: [],
-        group_context: [],
-      };
-      for (const [key, value] of Object.entries(defaults)) if (!(key in data)) data[key] = value;
-      if (!("gold" in data) || data.gold === null) data.gold = 0;
+      addNewPlayerDefaults(data);
       this.save();
     }
-    const today = days();
-    const last = data.last_login_dayth;
-    if (last !== undefined && last !== 0) {
-      if (today !== last) {
-        if (data.group_context === undefined) data.group_context = [];
-        data.login_day_count = (Number(data.login_day_count) || 0) + 1;
-        data.last_login_dayth = today;
-        this.save();
-      }
-    } else {
-      data.last_login_dayth = today;
-      data.login_day_count = 1;
-      this.save();
-    }
+    if (countLoginDay(data, days())) this.save();
   }
 
   /** Up to three reads of the host's player data; fails when all three fail. */
-  override async getData(keys: string[]): Promise<Record<string, string | null>> {
-    let last: unknown;
-    for (let attempt = 1; attempt <= DATA_TRIES; attempt++) {
-      try {
-        const answer = await this.sdk.player.getDataAsync(keys);
-        return this.readDataAnswer(keys, answer);
-      } catch (err) {
-        console.warn("getDataAsync failed (try " + attempt + ")", reason(err));
-        last = err;
-      }
-    }
-    throw last instanceof Error ? last : new Error("getDataAsync failed: " + reason(last));
+  override getData(keys: string[]): Promise<Record<string, string | null>> {
+    return readHostData(this.sdk, keys);
   }
 
   /** Saves the items with the host's player data, flushing when asked; no retry. */
@@ -375,21 +313,7 @@ export class SocialPlatform extends BasePlatform {
     console.log("entry point data", json(data));
     if (data?.challenge_info) {
       this.ChallengeInfo = data.challenge_info;
-      const players = await this.sdk.context.getPlayersAsync();
-      const list = Array.isArray(players) ? players : [];
-      for (const opponent of data.challenge_info.opponents) {
-        const match = list.find((p) => {
-          try {
-            return asText(p.getID()) === opponent.playerId;
-          } catch {
-            return false;
-          }
-        });
-        opponent.name = match ? cleanName(match.getName()) || "unkonw" : "unkonw";
-        opponent.photo = match
-          ? cleanPhoto(match.getPhoto()) || "default-portrait_png"
-          : "default-portrait_png";
-      }
+      nameOpponents(data.challenge_info.opponents, await this.sdk.context.getPlayersAsync());
     }
     let entry: string | undefined = data ? data.type : "normal";
     if (entry === "normal" && this.contextId()) entry = "group_rank";
@@ -399,31 +323,16 @@ export class SocialPlatform extends BasePlatform {
 
   // ---- contexts and tournaments ----
 
-  async postTournamentScoreAsync(score: number): Promise<unknown> {
-    try {
-      return await this.sdk.tournament.postScoreAsync(score);
-    } catch (err) {
-      console.log("postTournamentScoreAsync failed", reason(err));
-      return null;
-    }
+  postTournamentScoreAsync(score: number): Promise<unknown> {
+    return postTournamentScore(this.sdk, score);
   }
 
-  override async getTournamentAsync(): Promise<FBTournament | null> {
-    try {
-      return await this.sdk.getTournamentAsync();
-    } catch (err) {
-      console.log("tournament failed", reason(err));
-      return null;
-    }
+  override getTournamentAsync(): Promise<FBTournament | null> {
+    return currentTournament(this.sdk);
   }
 
-  override async getTournamentsAsync(): Promise<FBTournament[] | null> {
-    try {
-      return await this.sdk.tournament.getTournamentsAsync();
-    } catch (err) {
-      console.log("getTournamentsAsync failed", reason(err));
-      return null;
-    }
+  override getTournamentsAsync(): Promise<FBTournament[] | null> {
+    return listTournaments(this.sdk);
   }
 
   override shareTournamentAsync(payload?: unknown): Promise<boolean> {
@@ -440,25 +349,17 @@ export class SocialPlatform extends BasePlatform {
 
   override createTournamentAsync(initialScore?: number, title?: string, image?: string) {
     return this.tournamentStep("createTournamentasync", () =>
-      this.sdk.tournament.createAsync({
-        initialScore,
-        config: {
-          title: title || "",
-          image: image || null,
-          sortOrder: "HIGHER_IS_BETTER",
-          scoreFormat: "NUMERIC",
-        },
-        data: {},
-      }),
+      this.sdk.tournament.createAsync(tournamentConfig(initialScore, title, image)),
     );
   }
 
   /** Logs where a context that the player reached through the host came from. */
   createTournament(contextId: string | null): void {
-    let source = "oversystem";
-    if (!contextId) source = "solo";
-    else if (contextId === SocialPlatform.ContextIdButton) source = "overbtn";
-    else if (contextId === SocialPlatform.ContextIdTournament) source = "overTournament";
+    const source = tournamentSource(
+      contextId,
+      SocialPlatform.ContextIdButton,
+      SocialPlatform.ContextIdTournament,
+    );
     console.log("create new tournament");
     this.log("tournament_create", { source });
   }
@@ -476,11 +377,7 @@ export class SocialPlatform extends BasePlatform {
     try {
       const t = await this.getTournamentAsync();
       if (t) {
-        this.TournamentInfo = {
-          id: asText(t.getID()),
-          contextId: asText(t.getContextID()),
-          endTime: Number(t.getEndTime()),
-        };
+        this.TournamentInfo = readTournamentInfo(t);
         console.log("tournament", json(this.TournamentInfo));
         if (this.nowSeconds() < this.TournamentInfo.endTime) this.Tournament = true;
         this.emit("newTournament", undefined);
@@ -647,7 +544,7 @@ export class SocialPlatform extends BasePlatform {
 
   override async shareLinkAsync(options: ShareOptions = {}): Promise<boolean> {
     try {
-      await this.sdk.shareLinkAsync(this.shareRecord(options, options.image));
+      await this.sdk.shareLinkAsync(shareRecord(options, options.image));
       return true;
     } catch (err) {
       console.log("shareLinkAsync error", reason(err));
@@ -657,7 +554,7 @@ export class SocialPlatform extends BasePlatform {
 
   override async inviteAsync(options: ShareOptions = {}): Promise<boolean> {
     try {
-      await this.sdk.inviteAsync(this.shareRecord(options, options.image));
+      await this.sdk.inviteAsync(shareRecord(options, options.image));
       return true;
     } catch (err) {
       console.log("inviteAsync error", reason(err));
@@ -668,7 +565,7 @@ export class SocialPlatform extends BasePlatform {
   override async shareAsync(options: ShareOptions = {}): Promise<boolean> {
     console.log("share...");
     try {
-      await this.sdk.shareAsync({ intent: "SHARE", ...this.shareRecord(options, options.img) });
+      await this.sdk.shareAsync({ intent: "SHARE", ...shareRecord(options, options.img) });
       return true;
     } catch {
       return false;
@@ -676,26 +573,8 @@ export class SocialPlatform extends BasePlatform {
   }
 
   /** Posts an update into the context: up to three tries, 500 ms apart; never rejects. */
-  override async updateStatues(data?: unknown, options: UpdateOptions = {}): Promise<void> {
-    const record = {
-      action: options.action || "CUSTOM",
-      cta: options.cta || "Play now",
-      image: options.image,
-      text: options.text || "Play with me!",
-      template: options.template || "game_result",
-      data,
-      strategy: options.strategy || "IMMEDIATE",
-      notification: options.notification || "PUSH",
-    };
-    for (let i = 0; i < UPDATE_TRIES; i++) {
-      try {
-        await this.sdk.updateAsync(record);
-        return;
-      } catch (err) {
-        console.log("updateStatues failed", i, json(err));
-        await this.sleep(UPDATE_RETRY_MS);
-      }
-    }
+  override updateStatues(data?: unknown, options: UpdateOptions = {}): Promise<void> {
+    return postContextUpdate(this.sdk, data, options, (ms) => this.sleep(ms));
   }
 
   override async checkMatchPlayer(): Promise<boolean> {
@@ -792,7 +671,7 @@ export class SocialPlatform extends BasePlatform {
   }
 
   override hasRAD(): boolean {
-    return this.unitReady(this.rad);
+    return unitReady(this.rad);
   }
 
   override async showRAD(): Promise<void> {
@@ -800,7 +679,7 @@ export class SocialPlatform extends BasePlatform {
   }
 
   override hasIAD(): boolean {
-    return this.unitReady(this.iad);
+    return unitReady(this.iad);
   }
 
   override async showIAD(): Promise<void> {
@@ -849,30 +728,7 @@ export class SocialPlatform extends BasePlatform {
 
   /** Rows of the context's host leaderboard (kind 1: connected players only), best first. */
   override async GetLeaderboard(contextId?: string, kind?: number): Promise<PlayerEntry[]> {
-    const rows: ContextRow[] = [];
-    if (contextId) {
-      try {
-        const board = await this.sdk.getLeaderboardAsync("context." + contextId);
-        const entries =
-          kind === 1
-            ? await board.getConnectedPlayerEntriesAsync(BOARD_ROWS, 0)
-            : await board.getEntriesAsync(BOARD_ROWS, 0);
-        for (const e of (Array.isArray(entries) ? entries : []).slice(0, BOARD_ROWS)) {
-          const p = e.getPlayer();
-          rows.push({
-            rank: Number(e.getRank()) || 0,
-            score: Number(e.getScore()) || 0,
-            id: asText(p.getID()),
-            name: cleanName(p.getName()),
-            photo: cleanPhoto(p.getPhoto()),
-          });
-        }
-      } catch (err) {
-        console.log("GetLeaderboard failed", codeOf(err), reason(err));
-      }
-    }
-    rows.sort((a, b) => a.rank - b.rank);
-    return rows as unknown as PlayerEntry[];
+    return (await contextBoardRows(this.sdk, contextId, kind)) as unknown as PlayerEntry[];
   }
 
   /** Starts the context-leaderboard update loop once; later calls return at once. */
@@ -897,54 +753,11 @@ export class SocialPlatform extends BasePlatform {
 
   // ---- inner workings ----
 
-  private async updateLoop(): Promise<void> {
-    let name = "";
-    try {
-      name = cleanName(this.sdk.player.getName());
-    } catch {
-      // a nameless player still gets the updates
-    }
-    while (!this.watchersStopped) {
-      const id = this.contextId();
-      if (id) {
-        const boardName = "context." + id;
-        if (id !== this.LastContextId) {
-          console.log("context changes detected");
-          this.LastContextId = id;
-          // the old context's board must not take scores made here
-          this.ContextLeaderBoard = null;
-          try {
-            this.ContextLeaderBoard = await this.sdk.getLeaderboardAsync(boardName);
-            this.LastContextScore = 1;
-            await this.ContextLeaderBoard.setScoreAsync(1, "");
-            await this.sdk.updateAsync({
-              action: "LEADERBOARD",
-              name: boardName,
-              text: name + " joined this game",
-            });
-          } catch (err) {
-            console.log("rank msg failed:", reason(err));
-          }
-        }
-        const best = GameConnect.NowGate;
-        if (best > this.LastContextScore) {
-          this.LastContextScore = best;
-          try {
-            if (!this.ContextLeaderBoard) throw new Error("no context leaderboard");
-            await this.ContextLeaderBoard.setScoreAsync(best, "");
-            await this.sdk.updateAsync({
-              action: "LEADERBOARD",
-              name: boardName,
-              text: name + " scored " + best,
-              data: { ss: "hhh" },
-            });
-          } catch (err) {
-            console.log("score changed update failed:", reason(err));
-          }
-        }
-      }
-      await this.sleep(UPDATE_LOOP_MS);
-    }
+  private updateLoop(): Promise<void> {
+    return runContextBoardLoop(this.sdk, this, {
+      running: () => !this.watchersStopped,
+      sleep: (ms) => this.sleep(ms),
+    });
   }
 
   private sleep(ms: number): Promise<void> {
@@ -957,13 +770,7 @@ export class SocialPlatform extends BasePlatform {
 
   /** The host's context id, or null when alone. */
   private contextId(): string | null {
-    try {
-      const id = this.sdk.context.getID();
-      return id === null || id === undefined || id === "" ? null : asText(id);
-    } catch (err) {
-      console.error("cannot read the context", reason(err));
-      return null;
-    }
+    return readContextId(this.sdk);
   }
 
   /** Counts a score post and answers whether it goes on to the host. */
@@ -985,7 +792,9 @@ export class SocialPlatform extends BasePlatform {
     this.log(event, { result: 0, ...extra });
     try {
       await run();
-      void this.onContextChange(true);
+      this.onContextChange(true).catch((err: unknown) =>
+        console.log("context change failed", reason(err)),
+      );
       this.log(event, { result: 1, ...extra });
       return true;
     } catch (err) {
@@ -994,21 +803,8 @@ export class SocialPlatform extends BasePlatform {
     }
   }
 
-  private async tournamentStep(event: string, run: () => Promise<unknown>): Promise<boolean> {
-    this.log(event, { result: 0 });
-    try {
-      await run();
-      this.log(event, { result: 1 });
-      return true;
-    } catch (err) {
-      console.log(event + " failed", reason(err));
-      this.log(event, { result: -1 });
-      return false;
-    }
-  }
-
-  private shareRecord(options: ShareOptions, image: string | undefined): Record<string, unknown> {
-    return { image, text: options.text || DEFAULT_TEXT, data: options.data ?? null };
+  private tournamentStep(event: string, run: () => Promise<unknown>): Promise<boolean> {
+    return tournamentStep((e, data) => this.log(e, data), event, run);
   }
 
   private save(): void {
@@ -1027,26 +823,11 @@ export class SocialPlatform extends BasePlatform {
   }
 
   private makeAdUnits(): void {
-    const makers = socialServices();
-    const wire = (unit: HostAdUnit, shown: string) => {
-      unit.on("ad_failed", (record) => this.log("ad_failed", record));
-      unit.on("ad_show", (record) => this.log(shown, record));
-      return unit;
-    };
-    try {
-      this.iad = wire(makers.interstitial(this.AD_iads, true, this.sdk), "iad_times");
-      this.rad = wire(makers.rewarded(this.AD_rads, true, this.sdk), "rad_times");
-    } catch (err) {
-      console.error("the ad units failed to start", reason(err));
-    }
-  }
-
-  private unitReady(unit: HostAdUnit | null): boolean {
-    try {
-      return unit?.hasAD() === true;
-    } catch {
-      return false;
-    }
+    const units = makeHostAdUnits(this.sdk, this.AD_iads, this.AD_rads, (event, record) =>
+      this.log(event, record),
+    );
+    if (units.iad) this.iad = units.iad;
+    if (units.rad) this.rad = units.rad;
   }
 
   private reportFriends(): void {
@@ -1061,12 +842,7 @@ export class SocialPlatform extends BasePlatform {
   }
 
   private readEntry(): EntryData | null {
-    try {
-      return readEntryData(this.sdk.getEntryPointData());
-    } catch (err) {
-      console.error("cannot read the entry point data", reason(err));
-      return null;
-    }
+    return readEntry(this.sdk);
   }
 
   private rowOf(p: FBConnectedPlayer): PlayerEntry {
@@ -1081,33 +857,12 @@ export class SocialPlatform extends BasePlatform {
     return row;
   }
 
-  /** Starts the leaderboard and waits for it at most `ms` of engine time; it goes on after. */
   private rankWithin(ms: number): Promise<void> {
-    const init = this._worldRank
-      ?.initializeAsync()
-      .catch((err: unknown) => console.log("leaderboard init failed:", reason(err)));
-    if (!init) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = clock.timers.once(ms, this, () => {
-        console.log("the leaderboard is slow: starting without it");
-        resolve();
-      });
-      void init.then(() => {
-        clock.timers.clear(timer);
-        resolve();
-      });
-    });
+    return rankWithin(this._worldRank, ms, this);
   }
 
   private waitForHost(): Promise<void> {
-    if (hostInitialized()) return Promise.resolve();
-    return new Promise((resolve) => {
-      const id = clock.timers.loop(POLL_MS, this, () => {
-        if (!hostInitialized()) return;
-        clock.timers.clear(id);
-        resolve();
-      });
-    });
+    return waitForHost(this);
   }
 
   private async loadRecord(): Promise<void> {
@@ -1131,57 +886,12 @@ export class SocialPlatform extends BasePlatform {
   }
 
   private async loadFriends(): Promise<void> {
-    const answer: unknown = await this.sdk.player.getConnectedPlayersAsync();
-    if (!Array.isArray(answer)) {
-      console.warn("getConnectedPlayersAsync: not a list, using none:", answer);
-      this._friends = [];
-    } else {
-      this._friends = answer.filter(
-        (p): p is FBConnectedPlayer => isRecord(p) && typeof p.getID === "function",
-      );
-    }
+    this._friends = connectedPlayers(await this.sdk.player.getConnectedPlayersAsync());
     this._worldRank?.setFriends(this._friends);
   }
 
-  /** The host's answer as text per key: stored texts kept, other values as JSON, absent as null. */
-  private readDataAnswer(keys: string[], answer: unknown): Record<string, string | null> {
-    const out: Record<string, string | null> = {};
-    const data = isRecord(answer) ? answer : {};
-    if (!isRecord(answer)) console.warn("getDataAsync: not a record, reading it as empty:", answer);
-    for (const key of keys) {
-      const value = data[key];
-      if (value === undefined || value === null) out[key] = null;
-      else if (typeof value === "string") out[key] = value;
-      else {
-        try {
-          out[key] = JSON.stringify(value);
-        } catch {
-          out[key] = null;
-        }
-      }
-    }
-    return out;
-  }
-
   private readUserInfo(): UserInfoRecord {
-    const info: UserInfoRecord = { name: "", id: "", photo: "", friends: [], lang: "en_US" };
-    try {
-      const player = this.sdk.player;
-      info.name = cleanName(player.getName());
-      info.id = asText(player.getID());
-      info.photo = cleanPhoto(player.getPhoto());
-      info.lang = this.getLocale() || info.lang;
-    } catch (err) {
-      console.error("cannot read the player", reason(err));
-    }
-    for (const friend of this._friends ?? []) {
-      try {
-        info.friends.push(asText(friend.getID()));
-      } catch (err) {
-        console.error("cannot read a connected player", reason(err));
-      }
-    }
-    return info;
+    return readUserInfo(this.sdk, this._friends ?? [], () => this.getLocale());
   }
 }
 

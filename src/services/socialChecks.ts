@@ -1,23 +1,13 @@
 /** Checks of what the social host hands the game: names, photos, ids, entry data, the record. */
+import { isRecord } from "../core/boundaryChecks";
 import type { SavedRecord } from "../core/platform";
+import { cleanName, cleanPhoto } from "../core/playerChecks";
 
 const MAX_TYPE = 40;
 const MAX_OPPONENTS = 20;
 const ID_FORM = /^[A-Za-z0-9_.:-]{1,64}$/;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/g;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A host answer as text; "" when absent. */
-export function asText(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  return typeof value === "string" ? value : String(value);
-}
-
-import { cleanName, cleanPhoto } from "../core/playerChecks";
 
 export { cleanName, cleanPhoto };
 

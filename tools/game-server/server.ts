@@ -6,25 +6,27 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { isRecord } from "../../src/core/boundaryChecks";
 import { BoundedMap } from "./boundedMap";
 
-export const RANK_ALL = "Instant_games_rankInfo_all";
-export const RANK_WEEK = "Instant_games_rankInfo_week";
+import {
+  isBoardType,
+  isServerMode,
+  MODE_PREFIX,
+  PATHS,
+  type RoutePath,
+  type ServerMode,
+} from "../../src/core/gameServerProtocol";
 
-export const PATHS = {
-  fetch: "/fbapi/v0/get_rankInfo_",
-  update: "/fbapi/v0/update_rankInfo_",
-  friends: "/api/v0/upload_",
-  shareUpdate: "/api/game/v0/shareUpdate_",
-  shareGet: "/api/game/v0/shareGet_",
-} as const;
+export {
+  MODE_PREFIX,
+  PATHS,
+  RANK_ALL,
+  RANK_WEEK,
+  type RoutePath,
+  type ServerMode,
+} from "../../src/core/gameServerProtocol";
 
-export type RoutePath = (typeof PATHS)[keyof typeof PATHS];
-
-/** What the browser's `&server=` switch asks of every reply. */
-export type ServerMode = "fail" | "slow" | "bad";
-export const MODE_PREFIX = "/_server/";
-const MODE_PATH = /^\/_server\/(fail|slow|bad)(\/.*)$/;
 const GAME_ID = /^\d{1,12}$/;
 const MAX_BODY = 64 * 1024;
 /** Bytes read and thrown away past `MAX_BODY` before the connection is cut. */
@@ -162,8 +164,15 @@ function readBody(req: IncomingMessage): Promise<string | null> {
   });
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** The path without a mode prefix, and the mode that prefix asks for. */
+function splitMode(raw: string): { path: string; mode: ServerMode | null } {
+  if (raw.startsWith(MODE_PREFIX)) {
+    const rest = raw.slice(MODE_PREFIX.length);
+    const slash = rest.indexOf("/");
+    const mode = slash < 0 ? "" : rest.slice(0, slash);
+    if (isServerMode(mode)) return { path: rest.slice(slash), mode };
+  }
+  return { path: raw, mode: null };
 }
 
 function scoreOf(rowText: string | undefined): number {
@@ -246,7 +255,7 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
     const players = form.getAll("players");
     const data: Record<string, Record<string, string>> = {};
     for (const type of form.getAll("type")) {
-      if (type !== RANK_ALL && type !== RANK_WEEK) continue;
+      if (!isBoardType(type)) continue;
       const rows: Record<string, string> = Object.create(null) as Record<string, string>;
       const board = boardIfAny(gameId, type);
       for (const id of players) {
@@ -272,7 +281,7 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
     const text = JSON.stringify({ score, extraData: isRecord(row) ? row.extraData : undefined });
     if (text.length > limits.rowChars) return { error: 2, msg: "rankInfo is too long" };
     for (const type of form.getAll("type")) {
-      if (type !== RANK_ALL && type !== RANK_WEEK) continue;
+      if (!isBoardType(type)) continue;
       // a server keeps the best; the client only sends new bests anyway
       if (score <= scoreOf(boardIfAny(gameId, type)?.get(playerId))) continue;
       boardOf(gameId, type).set(playerId, text);
@@ -386,9 +395,7 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
     requests,
     handle(req, res) {
       const raw = new URL(req.url ?? "/", "http://x").pathname;
-      const moded = MODE_PATH.exec(raw);
-      const path = moded ? moded[2]! : raw;
-      const mode = moded ? (moded[1] as ServerMode) : null;
+      const { path, mode } = splitMode(raw);
       if (!path.startsWith("/fbapi/") && !path.startsWith("/api/")) return false;
       serve(req, res, path, mode).catch((err: unknown) => {
         console.error("game server: request failed", err);

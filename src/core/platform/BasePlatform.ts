@@ -1,3 +1,4 @@
+import { isRecord } from "../boundaryChecks";
 import { AppConfig } from "../config";
 import { EventEmitter } from "../EventEmitter";
 import type { PlayerEntry } from "../PlayerEntry";
@@ -80,10 +81,6 @@ export const SAVE_BLOCKED_EVENT = "save_blocked";
 /** Emitted when a record read late has taken in the session played meanwhile. */
 export const RECORD_MERGED_EVENT = "record_merged";
 
-function isPlainRecord(value: unknown): value is SavedRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
  * Parses a stored saved record. `undefined`: nothing stored; `null`: stored but unreadable
  * (not JSON, or JSON that is not a plain object).
@@ -95,7 +92,7 @@ export function parseSavedRecord(
   if (text === null || text === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    if (isPlainRecord(value)) return value;
+    if (isRecord(value)) return value;
     console.warn(what + " is not a record, ignoring it");
   } catch {
     console.warn(what + " is not valid JSON, ignoring it");
@@ -189,7 +186,7 @@ export class BasePlatform<
     return [];
   }
 
-  getEntryPointData(): void {}
+  async getEntryPointData(): Promise<void> {}
 
   isTournament(): boolean {
     return true;
@@ -199,7 +196,7 @@ export class BasePlatform<
     return true;
   }
 
-  postSessionScore(_score: number, _force = false): void {}
+  async postSessionScore(_score: number, _force = false): Promise<void> {}
 
   async postSessionScoreAsync(_score: number, _force = false): Promise<boolean> {
     return true;
@@ -380,9 +377,9 @@ export class BasePlatform<
     return "tovi";
   }
 
-  fetchData(): void {}
+  async fetchData(): Promise<void> {}
 
-  LoadFBData(): void {}
+  async LoadFBData(): Promise<void> {}
 
   /** Stores the score as decimal text under "hight_score", whatever is stored there. */
   setHighScore(score: number, _extraData?: unknown): void {

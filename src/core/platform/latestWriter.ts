@@ -93,9 +93,11 @@ export class LatestWriter {
     this.idle = false;
     const settled = run.catch(() => {});
     this.chain = settled;
-    void settled.then(() => {
-      if (this.chain === settled) this.idle = true;
-    });
+    settled
+      .then(() => {
+        if (this.chain === settled) this.idle = true;
+      })
+      .catch((err: unknown) => console.error(`${this.options.label}: queue failed`, err));
     return run;
   }
 

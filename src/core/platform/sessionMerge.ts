@@ -6,6 +6,8 @@
  * record that already names the session as merged is not merged again.
  */
 
+import { isRecord } from "../boundaryChecks";
+
 type SavedRecord = Record<string, unknown>;
 
 /** Merges one key: the stored value, the value the session started from, the session's value. */
@@ -30,10 +32,6 @@ const merges = new Map<string, KeyMerge>();
 export function registerKeyMerge(key: string, merge: KeyMerge | undefined): void {
   if (merge) merges.set(key, merge);
   else merges.delete(key);
-}
-
-function isRecord(value: unknown): value is SavedRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A deep copy of a JSON record. */
