@@ -17,9 +17,9 @@ import type { ShopPage } from "../view/ShopPage";
 import type { ShowAdPage } from "../view/ShowAdPage";
 import type { TaskPage } from "../view/TaskPage";
 import type { TitlePage } from "../view/TitlePage";
-import { BlurEffect } from "../script/BlurEffect";
-import type { CommandBuffer } from "@engine/3d";
-import { createDrawMeshCommandBuffer, type OutlineRenderer } from "./GameSceneOutline";
+import { CommandBuffer } from "@engine/3d";
+import { laterLoaded, loadLater } from "../core/later";
+import type { OutlineRenderer } from "./GameSceneOutline";
 import { ResetMyCar } from "./copCar";
 import { GameConst } from "./GameConst";
 import { loadGameRecord, saveGameRecord } from "./GameRecord";
@@ -35,7 +35,6 @@ import { ShowTipView } from "./Toast";
 import { watchSaving } from "./GameSaveWatch";
 import { standardTasks, type TaskRecord } from "./tasks";
 import * as Traffic from "./traffic";
-import { ExportLvPrefabData } from "./levelExport";
 import type { AICarNode, CameraRigNode, CarProp, CopCarNode, MapItemArgs } from "./trafficScene";
 
 /** A running car ahead of the police car at a pull-over. */
@@ -230,7 +229,6 @@ export class GameScene extends View {
     stage.mouseEnabled = true;
     clock.timers.loop(DRAW_ACTION_MS, this, this.DrawAction);
     World.loadFontThenWorld(this);
-    BlurEffect.init();
   }
 
   // ---- level flow ----
@@ -550,7 +548,12 @@ export class GameScene extends View {
     renders: readonly OutlineRenderer[],
     materials: readonly (THREE.Material | null | undefined)[],
   ): CommandBuffer {
-    return createDrawMeshCommandBuffer(camera, renders, materials);
+    const later = laterLoaded();
+    if (!later) {
+      console.error("GameScene: the outline's code has not arrived yet; the buffer draws nothing");
+      return new CommandBuffer("outline");
+    }
+    return later.createDrawMeshCommandBuffer(camera, renders, materials);
   }
 
   // ---- tasks and developer tools ----
@@ -565,6 +568,9 @@ export class GameScene extends View {
 
   /** Developer export of the level layouts of the prefab library, as a file download. */
   ExportLvPrefabData(): void {
-    ExportLvPrefabData(this);
+    loadLater().then(
+      (later) => later.ExportLvPrefabData(this),
+      (err: unknown) => console.error("GameScene: the level export failed to load", err),
+    );
   }
 }

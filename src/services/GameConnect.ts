@@ -6,7 +6,8 @@ import type { PlayerEntry } from "../core/PlayerEntry";
 import type { BasePlatform, SavedRecord, SelfRow } from "../core/platform/BasePlatform";
 import type { AdService } from "./AdManager";
 import { MOREGAME_HOST, moregameConfig, type MoregameConfig } from "./MoreGames";
-import * as ShareService from "./ShareService";
+import { loadLater } from "../core/later";
+import type * as ShareService from "./ShareService";
 
 /** Window size as the engine reads it. */
 export interface WindowSize {
@@ -345,19 +346,20 @@ export class GameConnect {
 
   /** Shares the game with the score (the all-time best when none); answers whether it went out. */
   ShareGame(score?: number): Promise<boolean> {
-    return this.shareWith(ShareService.sendGenericUpdate, score);
+    return this.shareWith((share) => share.sendGenericUpdate, score);
   }
 
   /** As `ShareGame`, with the share card for a picture. */
   MyShareGame(score?: number): Promise<boolean> {
-    return this.shareWith(ShareService.MySendGenericUpdate, score);
+    return this.shareWith((share) => share.MySendGenericUpdate, score);
   }
 
   private async shareWith(
-    send: typeof ShareService.sendGenericUpdate,
+    pick: (share: ShareModule) => typeof ShareService.sendGenericUpdate,
     score: number | undefined,
   ): Promise<boolean> {
     try {
+      const send = pick(await shares());
       return await send(PlatformEnums.context_template.home_share, undefined, true, score);
     } catch (err) {
       console.log("sharegame error", err);
@@ -367,12 +369,12 @@ export class GameConnect {
 
   async inviteAsync(): Promise<void> {
     if (!isSocial()) return;
-    await busy(() => ShareService.inviteAsync(PlatformEnums.context_template.invite));
+    await busy(async () => (await shares()).inviteAsync(PlatformEnums.context_template.invite));
   }
 
   async shareLinkAsync(): Promise<void> {
     if (!isSocial()) return;
-    await busy(() => ShareService.shareLink(PlatformEnums.context_template.share_link));
+    await busy(async () => (await shares()).shareLink(PlatformEnums.context_template.share_link));
   }
 
   /** Enters a challenge context with a player; answers whether it was entered. */
@@ -396,9 +398,9 @@ export class GameConnect {
     } catch (err) {
       console.log("choose failed", err);
     }
-    ShareService.sendGenericUpdate(PlatformEnums.context_template.auto_choose).catch(
-      (err: unknown) => console.log("choose update failed", err),
-    );
+    shares()
+      .then((share) => share.sendGenericUpdate(PlatformEnums.context_template.auto_choose))
+      .catch((err: unknown) => console.log("choose update failed", err));
     return chosen;
   }
 
@@ -575,6 +577,13 @@ const OTHER_GAMES = [
   { gameid: "100000000000202", id: 2, name: "Other game 2", texture: "" },
   { gameid: "100000000000203", id: 3, name: "Other game 3", texture: "" },
 ];
+
+type ShareModule = typeof ShareService;
+
+/** The share code: it comes with the pages after the title. */
+async function shares(): Promise<ShareModule> {
+  return (await loadLater()).ShareService;
+}
 
 function hostSdk(): { player: { getID(): string | null } } | undefined {
   return (globalThis as { FBInstant?: { player: { getID(): string | null } } }).FBInstant;
