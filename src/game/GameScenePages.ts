@@ -5,6 +5,7 @@ import { laterLoaded, loadLater, type Later } from "../core/later";
 import { InterludePage } from "../view/InterludePage";
 import { TitlePage } from "../view/TitlePage";
 import type { GameScene } from "./GameScene";
+import { loadTipFont } from "./GameSceneWorld";
 
 /** Pages whose controllers are looked up at run time in `GameScene.pageClasses`. */
 export type RegisteredPage = "TryPage";
@@ -108,6 +109,7 @@ const TITLE_DRAWN_FRAMES = 2;
 
 function afterTitleDrawn(): void {
   soundManager.releaseHeld();
+  loadTipFont();
   loadLater().catch((err: unknown) => console.error("GameScene: pages failed to load", err));
 }
 
