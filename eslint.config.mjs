@@ -33,8 +33,8 @@ const COMPOSITION_ROOT = ["src/core/App.ts", "src/core/Main.ts"];
 // The bundles' entries (the game's and the later pages' script) sit above every layer.
 const ENTRIES = ["src/*.ts", "src/later/**/*.ts"];
 // The imports that truly point up, each named: the loader of the later pages' script loads
-// (and takes the type of) that script's entry.
-const UPWARD = { "src/core/later.ts": ["later"] };
+// (and takes the type of) that script's entry; so does the loader of the social host's adapter.
+const UPWARD = { "src/core/later.ts": ["later"], "src/core/social.ts": ["social"] };
 const TESTS = ["**/*.test.ts"];
 const MAX_DEPTH = 4;
 

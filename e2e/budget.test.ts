@@ -10,11 +10,8 @@ import { DownloadLog, gzippedScripts } from "../test/downloadLog";
 
 const dist = fileURLToPath(new URL("../dist", import.meta.url));
 const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
-/**
- * Scripts before PLAY, gzipped (level 9). The goal is 250 KB; the title's libraries alone (three.js
- * 145 KB, physics 27 KB, the engine's core with howler 18 KB) leave the figure reached here above it.
- */
-const TITLE_JS_GZIP = 261_000;
+/** Scripts before PLAY, gzipped (level 9). */
+const TITLE_JS_GZIP = 250_000;
 /** An H5 platform's upload rules: the whole game, and any one picture file. */
 const SHIPPED_BYTES = 5_000_000;
 const PICTURE_BYTES = 250_000;
@@ -93,15 +90,16 @@ describe("the title's download", () => {
     });
     expect(scripts.length).toBeGreaterThan(0);
     expect(await gzippedScripts(dist, scripts)).toBeLessThanOrEqual(TITLE_JS_GZIP);
-    // the music loop and the later pages' code are asked for only once PLAY is on screen
+    // the music loop, the later pages' code and the messages' font (its text and its page) are
+    // asked for only once PLAY is on screen
     const { shown, starts } = await page.evaluate(() => ({
       shown: (window as { __playShownAt?: number }).__playShownAt ?? Infinity,
       starts: performance
         .getEntriesByType("resource")
-        .filter((r) => /soundbg|\/later\./.test(r.name))
+        .filter((r) => /soundbg|\/later\.|\/tipfont\./.test(r.name))
         .map((r) => r.startTime),
     }));
-    expect(starts).toHaveLength(2);
+    expect(starts).toHaveLength(4);
     expect(starts.filter((t) => t < shown)).toEqual([]);
     const first = await log.figures();
     expect(first.repeated).toEqual([]);

@@ -17,6 +17,11 @@ const TITLE_PLAY = '[data-view="UI_TitlePageUI"] [data-var="btnPlay"]';
 async function openTitle(query: string): Promise<Page> {
   const { page } = await openGame(browser, query);
   await page.locator(TITLE_PLAY).first().waitFor({ state: "visible", timeout: 45_000 });
+  // the share code comes with the pages after the title
+  if (query.includes("testseam=1"))
+    await page.waitForFunction(
+      () => "share" in ((window as { __parvilTest?: object }).__parvilTest ?? {}),
+    );
   return page;
 }
 

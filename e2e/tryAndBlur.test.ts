@@ -196,6 +196,8 @@ describe("try page in the browser", () => {
 describe("blur pass and outline buffer in the browser", () => {
   it("blurs the road (differs, smoother, same brightness, no black frame) and outlines a box in red", async () => {
     const { page, errors } = await openTitle();
+    // the blur's code comes with the pages after the title
+    await page.waitForFunction(() => "fx" in (globalThis.__parvilTest ?? {}));
     const stats = await page.evaluate(() => {
       const t = globalThis.__parvilTest! as unknown as {
         scene: { MyScene: unknown; MyCamera: { postProcess: unknown } };

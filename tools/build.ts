@@ -111,13 +111,33 @@ function iife(
   };
 }
 
-// ---- the game bundle and later.js ----
+// ---- the game bundle and its later chunks ----
 
 const GAME_ENTRY = `${root}src/main.ts`;
-const LATER_ENTRY = `${root}src/later/index.ts`;
-const LATER_MODULE = `${root}src/core/later.ts`;
-const LATER_SCRIPT = `${root}src/core/laterScript.ts`;
-/** later.js reads the game bundle's modules from this member of the bundle's global. */
+
+/**
+ * Scripts loaded after the game bundle: each reads the game bundle's modules from it, and in the
+ * browser its `module` (a dynamic import in Node) is swapped for `script`, which loads the file.
+ */
+const CHUNKS = [
+  {
+    entry: `${root}src/later/index.ts`,
+    global: "PvLater",
+    file: "later.js",
+    module: `${root}src/core/later.ts`,
+    script: `${root}src/core/laterScript.ts`,
+  },
+  {
+    entry: `${root}src/social/index.ts`,
+    global: "PvSocial",
+    file: "social.js",
+    module: `${root}src/core/social.ts`,
+    script: `${root}src/core/socialScript.ts`,
+  },
+] as const;
+type Chunk = (typeof CHUNKS)[number];
+
+/** A chunk reads the game bundle's modules from this member of the bundle's global. */
 const SHARED = "modules";
 const SHARED_PREFIX = "pvgame:";
 
@@ -128,25 +148,25 @@ const memberOf = (id: string): string =>
     .join("/")
     .replace(/[^A-Za-z0-9_$]/g, "_");
 
-/** In the browser, `src/core/later.ts` is the script loader `laterScript.ts`. */
-const laterAsScript: Plugin = {
-  name: "parvil-later-script",
+/** In the browser, each chunk's loader module is its script loader. */
+const chunksAsScripts: Plugin = {
+  name: "parvil-chunk-scripts",
   enforce: "pre",
   async resolveId(source, importer, options) {
-    if (!/(?:^|\/)later(?:\.ts)?$/.test(source)) return null;
+    if (!/(?:^|\/)(?:later|social)(?:\.ts)?$/.test(source)) return null;
     const found = await this.resolve(source, importer, { ...options, skipSelf: true });
-    return found?.id === LATER_MODULE ? LATER_SCRIPT : null;
+    return CHUNKS.find((c) => c.module === found?.id)?.script ?? null;
   },
 };
 
 /**
  * The game bundle; with `shared`, its entry also exposes those modules as `PvGame.modules`
- * for later.js (the bundle's top level still runs first, unchanged).
+ * for the chunks (the bundle's top level still runs first, unchanged).
  */
 function gameBuild(shared: string[] | null, write: boolean): InlineConfig {
   // not on disk: the plugin below writes it
   const virtual = `${root}src/game-entry.virtual.ts`;
-  const plugins: Plugin[] = [laterAsScript];
+  const plugins: Plugin[] = [chunksAsScripts];
   if (shared) {
     plugins.push({
       name: "parvil-game-entry",
@@ -173,11 +193,11 @@ function gameBuild(shared: string[] | null, write: boolean): InlineConfig {
   );
 }
 
-/** later.js: the pages after the title; modules the game bundle has are read from it. */
-function laterBuild(inGame: Set<string>, used: Set<string>): InlineConfig {
+/** A chunk's script; modules the game bundle has are read from it. */
+function chunkBuild(chunk: Chunk, inGame: Set<string>, used: Set<string>): InlineConfig {
   const plugins: Plugin[] = [
     {
-      name: "parvil-later-shared",
+      name: "parvil-chunk-shared",
       enforce: "pre",
       async resolveId(source, importer, options) {
         if (!importer || source.startsWith("\0")) return null;
@@ -188,7 +208,7 @@ function laterBuild(inGame: Set<string>, used: Set<string>): InlineConfig {
       },
     },
   ];
-  return iife(LATER_ENTRY, "PvLater", dist, "later.js", globalsBefore(LIB_ORDER.length), "", {
+  return iife(chunk.entry, chunk.global, dist, chunk.file, globalsBefore(LIB_ORDER.length), "", {
     plugins,
     moreGlobals: (id) =>
       id.startsWith(SHARED_PREFIX)
@@ -209,14 +229,24 @@ function moduleIdsOf(out: Awaited<ReturnType<typeof build>>): Set<string> {
 }
 
 /**
- * Three passes: the game bundle's module list, then later.js (noting which of those modules it
- * imports), then the game bundle exposing exactly those.
+ * Three passes: the game bundle's module list, then the chunks (noting which of those modules
+ * they import), then the game bundle exposing exactly those. A module two chunks both carry
+ * would run twice with two states: the build stops instead.
  */
-async function buildGameAndLater(): Promise<{ shared: number }> {
+async function buildGameAndChunks(): Promise<{ shared: number }> {
   const inGame = moduleIdsOf(await build(gameBuild(null, false)));
-  if (inGame.has(LATER_ENTRY)) throw new Error("the game bundle holds the later pages' entry");
+  for (const c of CHUNKS)
+    if (inGame.has(c.entry)) throw new Error(`the game bundle holds ${c.file}'s entry`);
   const used = new Set<string>();
-  await build(laterBuild(inGame, used));
+  const owner = new Map<string, string>();
+  for (const c of CHUNKS) {
+    for (const id of moduleIdsOf(await build(chunkBuild(c, inGame, used)))) {
+      if (id.startsWith("\0") || id.startsWith(SHARED_PREFIX)) continue;
+      const other = owner.get(id);
+      if (other) throw new Error(`${relative(root, id)} is in both ${other} and ${c.file}`);
+      owner.set(id, c.file);
+    }
+  }
   await build(gameBuild([...used].sort(), true));
   return { shared: used.size };
 }
@@ -443,7 +473,7 @@ async function main(): Promise<void> {
   // rolldown builds are fast; a few at a time keeps memory modest
   for (let i = 0; i < jobs.length; i += 4)
     await Promise.all(jobs.slice(i, i + 4).map((j) => build(j)));
-  const { shared } = await buildGameAndLater();
+  const { shared } = await buildGameAndChunks();
   const mapCount = await moveMaps();
   const webpPages = await dropPngPages();
   const names = await hashNames();
@@ -452,7 +482,7 @@ async function main(): Promise<void> {
   console.log(
     `built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s` +
       ` (${packed.files} files precompressed, ${(packed.saved / 1024).toFixed(0)} KiB saved by brotli;` +
-      ` ${mapCount} source maps in dist-maps/; later.js reads ${shared} of the game bundle's modules)`,
+      ` ${mapCount} source maps in dist-maps/; the later chunks read ${shared} of the game bundle's modules)`,
   );
 }
 

@@ -109,6 +109,9 @@ function start(order: Group[], failing: Group[] = []) {
       }
       await main.started;
       await sceneLoaded();
+      // the messages' font is asked for once the title has been drawn
+      runFor(100);
+      for (let i = 0; i < 20; i++) await new Promise<void>((done) => setImmediate(done));
       // the stubbed font and scene files fail to load, and nothing else does
       for (const line of STUB_ASSET_FAILURES)
         expect(errors.filter((e) => e.startsWith(line))).toHaveLength(1);

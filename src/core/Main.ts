@@ -4,6 +4,7 @@ import { App } from "./App";
 import { GameConfig } from "./config";
 import { createResAsync, loadResAsync } from "./loadRes";
 import { PlatformFactory, publishPlatform } from "./platform/PlatformFactory";
+import { loadSocial } from "./social";
 import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "./preloadLists";
 import { gameVersion } from "./pageGlobals";
 import { bootEngine, getWebRenderer3D, openDebugPanelIfAsked } from "./engineBoot";
@@ -27,8 +28,23 @@ export class Main {
     bootEngine();
     openDebugPanelIfAsked(GameConfig.debug, win?.location?.search ?? "");
     App.startup(stage);
+    if (PlatformFactory.onSocialHost()) {
+      this.started = this.startOnSocialHost();
+    } else {
+      publishPlatform(PlatformFactory.create());
+      this.started = this.startGame();
+    }
+  }
+
+  /** The host's adapter comes in its own script; without it the game runs on the local platform. */
+  private async startOnSocialHost(): Promise<void> {
+    try {
+      await loadSocial();
+    } catch (err) {
+      console.error("the social host's adapter failed to load", err);
+    }
     publishPlatform(PlatformFactory.create());
-    this.started = this.startGame();
+    await this.startGame();
   }
 
   private log(type: string): void {

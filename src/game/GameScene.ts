@@ -18,9 +18,9 @@ import type { ShopPage } from "../view/ShopPage";
 import type { ShowAdPage } from "../view/ShowAdPage";
 import type { TaskPage } from "../view/TaskPage";
 import type { TitlePage } from "../view/TitlePage";
-import { BlurEffect } from "../script/BlurEffect";
-import type { CommandBuffer } from "@engine/3d";
-import { createDrawMeshCommandBuffer, type OutlineRenderer } from "./GameSceneOutline";
+import { CommandBuffer } from "@engine/3d";
+import { laterLoaded, loadLater } from "../core/later";
+import type { OutlineRenderer } from "./GameSceneOutline";
 import { ResetMyCar } from "./copCar";
 import { GameConst } from "./GameConst";
 import { loadGameRecord, saveGameRecord } from "./GameRecord";
@@ -36,7 +36,6 @@ import { ShowTipView } from "./Toast";
 import { watchSaving } from "./GameSaveWatch";
 import { standardTasks, type TaskRecord } from "./tasks";
 import * as Traffic from "./traffic";
-import { ExportLvPrefabData } from "./levelExport";
 import {
   registerTrafficScene,
   type AICarNode,
@@ -263,7 +262,6 @@ export class GameScene
     stage.mouseEnabled = true;
     clock.timers.loop(DRAW_ACTION_MS, this, this.DrawAction);
     World.loadFontThenWorld(this);
-    BlurEffect.init();
   }
 
   // ---- level flow ----
@@ -583,7 +581,12 @@ export class GameScene
     renders: readonly OutlineRenderer[],
     materials: readonly (THREE.Material | null | undefined)[],
   ): CommandBuffer {
-    return createDrawMeshCommandBuffer(camera, renders, materials);
+    const later = laterLoaded();
+    if (!later) {
+      console.error("GameScene: the outline's code has not arrived yet; the buffer draws nothing");
+      return new CommandBuffer("outline");
+    }
+    return later.createDrawMeshCommandBuffer(camera, renders, materials);
   }
 
   // ---- tasks and developer tools ----
@@ -598,6 +601,9 @@ export class GameScene
 
   /** Developer export of the level layouts of the prefab library, as a file download. */
   ExportLvPrefabData(): void {
-    ExportLvPrefabData(this);
+    loadLater().then(
+      (later) => later.ExportLvPrefabData(this),
+      (err: unknown) => console.error("GameScene: the level export failed to load", err),
+    );
   }
 }

@@ -6,6 +6,7 @@ import { InterludePage } from "../view/InterludePage";
 import { TitlePage } from "../view/TitlePage";
 import type { GameScene } from "./GameScene";
 import { AdKind, ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
+import { loadTipFont } from "./GameSceneWorld";
 
 /** Pages whose controllers are looked up at run time in `GameScene.pageClasses`. */
 export type RegisteredPage = "TryPage";
@@ -109,6 +110,7 @@ const TITLE_DRAWN_FRAMES = 2;
 
 function afterTitleDrawn(): void {
   soundManager.releaseHeld();
+  loadTipFont();
   loadLater().catch((err: unknown) => console.error("GameScene: pages failed to load", err));
 }
 

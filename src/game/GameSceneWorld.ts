@@ -1,4 +1,11 @@
-import { clock, loader, registerBitmapFont, BitmapFont, type ImageSource } from "@engine/core";
+import {
+  clock,
+  loader,
+  getBitmapFont,
+  registerBitmapFont,
+  BitmapFont,
+  type ImageSource,
+} from "@engine/core";
 import {
   Camera3D,
   Light3D,
@@ -115,19 +122,29 @@ export function PreLoadFinish(scene: GameScene): void {
   scene.ConstImage.TopMask = veil;
   veil.visible = false;
   loadSpeedTextures(scene);
-  loadTipFont();
   scene.InitGame();
   scene.InitGame3D();
 }
 
-function loadTipFont(): void {
-  loader.loadOne<BitmapFont>(TIP_FONT_PATH, "font").then(
-    (font) => {
-      if (font instanceof BitmapFont) registerBitmapFont(TIP_FONT, font);
-      else console.error(`GameScene: ${TIP_FONT_PATH} is not a bitmap font`);
-    },
-    (err: unknown) => console.error(`GameScene: ${TIP_FONT_PATH} failed to load`, err),
-  );
+let tipFontLoading = false;
+
+/**
+ * The messages' font, asked for once the title is drawn (again after a failure): until it
+ * comes, a toast is set in the plain type.
+ */
+export function loadTipFont(): void {
+  if (tipFontLoading || getBitmapFont(TIP_FONT)) return;
+  tipFontLoading = true;
+  loader
+    .loadOne<BitmapFont>(TIP_FONT_PATH, "font")
+    .then(
+      (font) => {
+        if (font instanceof BitmapFont) registerBitmapFont(TIP_FONT, font);
+        else console.error(`GameScene: ${TIP_FONT_PATH} is not a bitmap font`);
+      },
+      (err: unknown) => console.error(`GameScene: ${TIP_FONT_PATH} failed to load`, err),
+    )
+    .finally(() => (tipFontLoading = false));
 }
 
 function loadSpeedTextures(scene: GameScene): void {

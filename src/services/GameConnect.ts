@@ -10,7 +10,8 @@ import { busy, isSocial, onSocial } from "./gameConnectSocial";
 import { offerHomeScreen } from "./homeScreenOffer";
 import { MOREGAME_HOST, moregameConfig, type MoregameConfig } from "./MoreGames";
 import { horizontalMargin, verticalMargin, type WindowSize } from "./screenMargins";
-import * as ShareService from "./ShareService";
+import { loadLater } from "../core/later";
+import type * as ShareService from "./ShareService";
 
 export type { WindowSize } from "./screenMargins";
 
@@ -204,19 +205,20 @@ export class GameConnect {
 
   /** Shares the game with the score (the all-time best when none); answers whether it went out. */
   ShareGame(score?: number): Promise<boolean> {
-    return this.shareWith(ShareService.sendGenericUpdate, score);
+    return this.shareWith((share) => share.sendGenericUpdate, score);
   }
 
   /** As `ShareGame`, with the share card for a picture. */
   MyShareGame(score?: number): Promise<boolean> {
-    return this.shareWith(ShareService.MySendGenericUpdate, score);
+    return this.shareWith((share) => share.MySendGenericUpdate, score);
   }
 
   private async shareWith(
-    send: typeof ShareService.sendGenericUpdate,
+    pick: (share: ShareModule) => typeof ShareService.sendGenericUpdate,
     score: number | undefined,
   ): Promise<boolean> {
     try {
+      const send = pick(await shares());
       return await send(PlatformEnums.context_template.home_share, undefined, true, score);
     } catch (err) {
       console.log("sharegame error", err);
@@ -226,12 +228,12 @@ export class GameConnect {
 
   async inviteAsync(): Promise<void> {
     if (!isSocial()) return;
-    await busy(() => ShareService.inviteAsync(PlatformEnums.context_template.invite));
+    await busy(async () => (await shares()).inviteAsync(PlatformEnums.context_template.invite));
   }
 
   async shareLinkAsync(): Promise<void> {
     if (!isSocial()) return;
-    await busy(() => ShareService.shareLink(PlatformEnums.context_template.share_link));
+    await busy(async () => (await shares()).shareLink(PlatformEnums.context_template.share_link));
   }
 
   /** Enters a challenge context with a player; answers whether it was entered. */
@@ -255,9 +257,9 @@ export class GameConnect {
     } catch (err) {
       console.log("choose failed", err);
     }
-    ShareService.sendGenericUpdate(PlatformEnums.context_template.auto_choose).catch(
-      (err: unknown) => console.log("choose update failed", err),
-    );
+    shares()
+      .then((share) => share.sendGenericUpdate(PlatformEnums.context_template.auto_choose))
+      .catch((err: unknown) => console.log("choose update failed", err));
     return chosen;
   }
 
@@ -425,4 +427,11 @@ export class GameConnect {
   getLoginDays(): number {
     return Number(platform.remoteData?.login_day_count) || 0;
   }
+}
+
+type ShareModule = typeof ShareService;
+
+/** The share code: it comes with the pages after the title. */
+async function shares(): Promise<ShareModule> {
+  return (await loadLater()).ShareService;
 }

@@ -13,11 +13,12 @@ import {
 } from "../../test/services/gameServerKit";
 import type { ScriptedReply } from "../../tools/game-server/server";
 import { FRIENDS_PATH, GameServer, SHARE_GET_PATH, SHARE_UPDATE_PATH } from "./GameServer";
-import { SocialPlatform } from "./SocialPlatform";
+import { SocialPlatform, registerSocialPlatform } from "./SocialPlatform";
 
 const kit = useGameServer();
 const FORM = "application/x-www-form-urlencoded";
 const page = globalThis as { FBInstant?: unknown };
+registerSocialPlatform();
 
 afterEach(() => {
   delete page.FBInstant;

@@ -3,7 +3,7 @@ import { asText } from "../core/boundaryChecks";
 import { PATHS } from "../core/gameServerProtocol";
 import { HttpClient } from "../core/HttpClient";
 import { gameVersion } from "../core/pageGlobals";
-import { SocialPlatform } from "./SocialPlatform";
+import { PlatformFactory } from "../core/platform/PlatformFactory";
 
 export const FRIENDS_PATH = PATHS.friends;
 export const SHARE_UPDATE_PATH = PATHS.shareUpdate;
@@ -32,8 +32,8 @@ export class GameServer {
   async reportFriends(): Promise<void> {
     const friends = platform.GetFrinedsInfo();
     console.log(1, friends);
-    // the class itself, not its name: names do not survive the minified build
-    if (!(platform instanceof SocialPlatform) || friends.length === 0) return;
+    // the registered class, not its name: names do not survive every minifier
+    if (!PlatformFactory.isSocial(platform) || friends.length === 0) return;
     const data = JSON.stringify({
       action: "friends",
       playerId: asText(platform.getPlayerId()),

@@ -12,9 +12,19 @@ export const PlatformFactory = {
     socialPlatform = cls;
   },
 
+  /** Whether the host SDK `FBInstant` is present. */
+  onSocialHost(): boolean {
+    return (globalThis as { FBInstant?: unknown }).FBInstant !== undefined;
+  },
+
+  /** Whether `instance` is of the registered social implementation. */
+  isSocial(instance: unknown): boolean {
+    return socialPlatform !== undefined && instance instanceof socialPlatform;
+  },
+
   /** The social implementation when the host SDK `FBInstant` is present, else `LocalPlatform`. */
   create(): BasePlatform {
-    if ((globalThis as { FBInstant?: unknown }).FBInstant === undefined) return new LocalPlatform();
+    if (!PlatformFactory.onSocialHost()) return new LocalPlatform();
     if (!socialPlatform) {
       console.warn(
         "FBInstant is present but no social platform is registered: using LocalPlatform",
