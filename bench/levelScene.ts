@@ -11,7 +11,7 @@ import { GameConst } from "../src/game/GameConst";
 import type { GameScene } from "../src/game/GameScene";
 import { bootScene } from "../test/game/gameSceneKit";
 import type { AICarNode } from "../src/game/trafficScene";
-import { seedRandom } from "../test/game/trafficTestWorld";
+import { seedRandom } from "../test/random";
 import { count } from "./ui";
 
 const FRAME_MS = 1000 / 60;
