@@ -1,6 +1,6 @@
 // Time in tests: the engine clock is stepped by hand, and between steps the event loop turns so
 // that promise continuations and ready I/O callbacks run. No helper here waits on wall time.
-import { clock } from "@engine/core";
+import { clock, type Clock } from "@engine/core";
 
 /** One frame at 60 Hz. */
 export const FRAME_MS = 1000 / 60;
@@ -26,13 +26,16 @@ async function outsideDone(): Promise<void> {
   for (const work of outside) await work();
 }
 
-/** Steps the engine clock `ms` forward in frames, settling before the first and after each. */
-export async function step(ms: number, frameMs = FRAME_MS): Promise<void> {
+/**
+ * Steps the engine clock (or `on`) `ms` forward in frames of `frameMs`, settling before the
+ * first frame and after each.
+ */
+export async function step(ms: number, frameMs = FRAME_MS, on: Clock = clock): Promise<void> {
   await settle();
   let left = ms;
   while (left > 1e-9) {
     const dt = Math.min(frameMs, left);
-    clock.tick(dt);
+    on.tick(dt);
     left -= dt;
     await settle();
   }
