@@ -4,11 +4,36 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
 import { build } from "vite";
-import { expect, inject } from "vitest";
+import { afterAll, beforeAll, expect, inject } from "vitest";
 import { aliasMap } from "../engine-aliases";
 import { serveFolder } from "../tools/static-server";
 
+import { launch } from "../test/chromium";
+
 export { chromiumPath, launch } from "../test/chromium";
+
+/** The view names of the game's pages and list cells, as their layouts name them. */
+export const VIEW = {
+  TITLE: "UI_TitlePageUI",
+  GAMING: "UI_GamingPageUI",
+  VEIL: "UI_InterludePageUI",
+  RESULTS: "UI_GameOverPageUI",
+  SHOP: "UI_ShopPageUI",
+  TRY: "UI_TryPageUI",
+  REVIVE: "UI_RevivePageUI",
+  FAIL: "UI_FailPageUI",
+  TASK: "UI_TaskPageUI",
+  AD: "UI_ShowAdPageUI",
+  SETTING: "UI_SettingPageUI",
+  GUIDE: "UI_GamingGuidePageUI",
+  RANK: "UI_RankUI",
+  SHOP_CELL: "UI_ShopItemUI",
+  TASK_CELL: "UI_TaskItem1UI",
+  RANK_CELL: "UI_RankItemUI",
+  RESULTS_RANK_CELL: "UI_OverRankItemUI",
+} as const;
+
+const { GAMING, RESULTS, TITLE } = VIEW;
 
 export interface OpenedPage {
   page: Page;
@@ -47,6 +72,69 @@ export async function openGame(
   return { page, errors, logs };
 }
 
+/** A fixture page opened in the browser, with the errors it has shown so far. */
+export interface OpenedFixture {
+  page: Page;
+  /** console errors but failed loads, uncaught errors, and answers of 400 and above */
+  errors: string[];
+}
+
+/** The browser of a test file: started before its first test and closed after its last. */
+export interface TestBrowser {
+  readonly browser: Browser;
+  /** Opens the served game (see `openGame`). */
+  open(
+    query?: string,
+    prepare?: (page: Page) => Promise<void>,
+    viewport?: { width: number; height: number },
+    options?: { touch?: boolean },
+  ): Promise<OpenedPage>;
+  /** Opens a fixture page at `url` at a phone's portrait size, collecting its errors. */
+  openFixture(url: string): Promise<OpenedFixture>;
+}
+
+/** Starts Chromium for the tests of this file (`launch`'s flags), and closes it after them. */
+export function useBrowser(): TestBrowser {
+  let started: Browser | undefined;
+  beforeAll(async () => {
+    started = await launch();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const browser = (): Browser => {
+    if (!started) throw new Error("the browser is not started: use it inside a test");
+    return started;
+  };
+  return {
+    get browser() {
+      return browser();
+    },
+    open: (query, prepare, viewport, options) =>
+      openGame(browser(), query, prepare, viewport, options),
+    async openFixture(url) {
+      const context = await browser().newContext({
+        viewport: { width: 405, height: 720 },
+        deviceScaleFactor: 1,
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "error" && !m.text().startsWith("Failed to load resource"))
+          errors.push(m.text());
+      });
+      page.on("pageerror", (e) => errors.push(String(e)));
+      page.on("response", (r) => {
+        // the browser asks for a tab icon by itself
+        if (r.status() >= 400 && !r.url().endsWith("/favicon.ico"))
+          errors.push(`${r.status()} ${r.url()}`);
+      });
+      await page.goto(url);
+      return { page, errors };
+    },
+  };
+}
+
 /** Saves a screenshot among the test outputs. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync("test-results/screenshots", { recursive: true });
@@ -54,6 +142,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** The selector of a page's (or a list cell's) view. */
+export const view = (name: string) => `[data-view="${name}"]`;
 
 /** The selector of a member of a page's view. */
 export const control = (view: string, name: string) => `[data-view="${view}"] [data-var="${name}"]`;
@@ -127,12 +218,21 @@ export async function tapUntilRefilled(page: Page, trigger: string, cells: strin
     .toBe(true);
 }
 
-const VEIL = `[data-view="UI_InterludePageUI"]`;
-const GAMING = "UI_GamingPageUI";
-
 /** Waits until the interlude's veil has gone from the screen. */
 export async function veilGone(page: Page, timeout = 15_000): Promise<void> {
-  await expect.poll(() => shown(page, VEIL), { timeout }).toBe(false);
+  await expect.poll(() => shown(page, view(VIEW.VEIL)), { timeout }).toBe(false);
+}
+
+/** Aims the radar with a drag on the open road (which also puts the drag hint away). */
+export async function aimRadar(page: Page): Promise<void> {
+  await pressable(page, control(GAMING, "touchArea"));
+  const area = await page.locator(control(GAMING, "touchArea")).boundingBox();
+  const x = area!.x + area!.width / 2;
+  const y = area!.y + area!.height * 0.45;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 40, y - 20, { steps: 5 });
+  await page.mouse.up();
 }
 
 /**
@@ -173,12 +273,24 @@ export async function stopTwice(
     tablets++;
   }
   expect(tablets).toBe(2);
-  await waitShown(page, control("UI_GameOverPageUI", "btnClaim"), 180_000);
+  await waitShown(page, control(RESULTS, "btnClaim"), 180_000);
 }
 
-/** From the title's PLAY button through two counted stops to the results page. */
-export async function playToResults(page: Page): Promise<void> {
-  await tap(page, control("UI_TitlePageUI", "btnPlay"));
+/** From the title's PLAY button through two counted stops to the results page; no radar aimed. */
+export async function playStopsToResults(page: Page): Promise<void> {
+  await tap(page, control(TITLE, "btnPlay"));
+  await stopTwice(page);
+}
+
+/**
+ * From the title's PLAY button: the radar aimed on the open road first (the drag hint put away),
+ * then two counted stops to the results page.
+ */
+export async function playAimedStopsToResults(page: Page): Promise<void> {
+  await tap(page, control(TITLE, "btnPlay"));
+  await waitShown(page, control(GAMING, "btnStopper"));
+  await veilGone(page);
+  await aimRadar(page);
   await stopTwice(page);
 }
 
@@ -186,11 +298,8 @@ export async function playToResults(page: Page): Promise<void> {
  * Taps the results page's home button until `until` shows (home waits for the flying coins
  * to land), by default the title's PLAY button.
  */
-export async function goHome(
-  page: Page,
-  until = control("UI_TitlePageUI", "btnPlay"),
-): Promise<void> {
-  const home = control("UI_GameOverPageUI", "btnHome");
+export async function goHome(page: Page, until = control(TITLE, "btnPlay")): Promise<void> {
+  const home = control(RESULTS, "btnHome");
   await expect
     .poll(
       async () => {
@@ -232,6 +341,23 @@ export async function serveFixture(
     close: async () => {
       await new Promise<void>((done) => served.server.close(() => done()));
       rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Serves the fixture page `name` (see `serveFixture`) from before the file's tests to after them. */
+export function useFixture(name: string): { readonly url: string } {
+  let served: Awaited<ReturnType<typeof serveFixture>> | undefined;
+  beforeAll(async () => {
+    served = await serveFixture(name);
+  });
+  afterAll(async () => {
+    await served?.close();
+  });
+  return {
+    get url() {
+      if (!served) throw new Error(`the fixture ${name} is not served: use it inside a test`);
+      return served.url;
     },
   };
 }
