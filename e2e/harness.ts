@@ -158,6 +158,11 @@ export async function waitShown(page: Page, selector: string, timeout = 30_000):
   await page.locator(selector).first().waitFor({ state: "visible", timeout });
 }
 
+/** Waits for the title's PLAY button: the game's start, however loaded the machine is. */
+export async function titleShown(page: Page): Promise<void> {
+  await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+}
+
 /** Whether the page holding the control is past its first moments, when it takes no press. */
 async function takesPresses(page: Page, selector: string): Promise<boolean> {
   return page

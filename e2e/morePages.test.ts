@@ -10,6 +10,7 @@ import {
   waitShown,
   tap,
   tapUntilRefilled,
+  titleShown,
 } from "./harness";
 
 // Pages that no flow of the game opens, reached through the scene's own Show… operations
@@ -82,13 +83,13 @@ async function inputFree(page: Page): Promise<void> {
 
 async function openTitle(seed?: Record<string, unknown>) {
   const opened = await browser.open(SEAM);
-  await waitShown(opened.page, control(VIEW.TITLE, "btnPlay"), 45_000);
+  await titleShown(opened.page);
   if (seed) {
     await opened.page.evaluate((game) => {
       localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
     }, seed);
     await opened.page.reload();
-    await waitShown(opened.page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(opened.page);
   }
   await inputFree(opened.page);
   // the loading picture lies under the pages until a second after the world has loaded
@@ -99,7 +100,7 @@ async function openTitle(seed?: Record<string, unknown>) {
 describe("the other pages in the browser", () => {
   it("without the switch the scene is out of reach", async () => {
     const { page } = await browser.open();
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     expect(await page.evaluate(() => "__parvilTest" in window)).toBe(false);
     await page.context().close();
   });
@@ -229,7 +230,7 @@ describe("the other pages in the browser", () => {
     await tap(page, control(VIEW.TASK, "btnBack"));
     await gone(page, view(VIEW.TASK));
     await page.reload();
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     expect((await savedGame(page)).NumGolds1).toBe(200);
     const glyphs = page.locator(`${control(VIEW.TITLE, "numGoldTT")} [data-content] > *`);
     expect(await glyphs.count()).toBe(4); // "g200"
@@ -264,7 +265,7 @@ describe("the other pages in the browser", () => {
     const switched = await statePictures();
 
     await page.reload();
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await inputFree(page);
     await scene(page, ["ShowSettingPage"]);
     await waitShown(page, control(VIEW.SETTING, "btnSoundOnOff"));
@@ -345,7 +346,7 @@ describe("the other pages in the browser", () => {
     await tap(page, `${cells} >> nth=0`);
     await expect.poll(async () => (await savedGame(page)).NowPart2).toBe(1);
     await page.reload();
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     expect((await savedGame(page)).NowPart2).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();

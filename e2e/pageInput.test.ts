@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { VIEW, control, useBrowser, shown, waitShown, pressable, tap } from "./harness";
+import { VIEW, control, useBrowser, shown, waitShown, pressable, tap, titleShown } from "./harness";
 
 // Pages as the player touches them: a page over another takes every tap in its box, a page
 // just opened takes no press, and a touch that ends leaves the button it pressed.
@@ -32,7 +32,7 @@ async function inputFree(page: Page): Promise<void> {
 
 async function openTitle(query = ""): Promise<Page> {
   const { page } = await browser.open("?testseam=1" + query);
-  await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+  await titleShown(page);
   await inputFree(page);
   await expect.poll(() => page.locator('img[src$="loading1.png"]').count()).toBe(0);
   return page;
@@ -213,7 +213,7 @@ describe("a page just opened", () => {
 describe("touch", () => {
   it("a touch that ends takes the press tint off the button", async () => {
     const { page } = await browser.open("?testseam=1", undefined, undefined, { touch: true });
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await inputFree(page);
     await scene(page, ["ShowShopPage"]);
     const tab = control(VIEW.SHOP, "btnPart2");

@@ -12,6 +12,7 @@ import {
   veilGone,
   aimRadar,
   stopTwice,
+  titleShown,
 } from "./harness";
 
 const browser = useBrowser();
@@ -30,14 +31,14 @@ async function cameraStill(page: Page): Promise<void> {
 
 async function openTitle(query = "", seed?: Record<string, unknown>) {
   const opened = await browser.open(query);
-  await waitShown(opened.page, control(VIEW.TITLE, "btnPlay"), 45_000);
+  await titleShown(opened.page);
   if (seed) {
     await opened.page.evaluate((game) => {
       localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
     }, seed);
     await opened.page.reload();
   }
-  await waitShown(opened.page, control(VIEW.TITLE, "btnPlay"), 45_000);
+  await titleShown(opened.page);
   return opened;
 }
 

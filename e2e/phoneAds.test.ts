@@ -11,6 +11,7 @@ import {
   tap,
   veilGone,
   playAimedStopsToResults,
+  titleShown,
 } from "./harness";
 
 const browser = useBrowser();
@@ -70,7 +71,7 @@ async function arrowX(page: Page): Promise<number> {
 
 async function openPhone(query: string) {
   const opened = await browser.open("?shell=phone&testseam=1" + query);
-  await waitShown(opened.page, control(VIEW.TITLE, "btnPlay"), 45_000);
+  await titleShown(opened.page);
   return opened;
 }
 

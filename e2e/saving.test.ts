@@ -1,19 +1,21 @@
 import { describe, expect, it, inject } from "vitest";
 import type { Page } from "playwright-core";
-import { VIEW, view, control, useBrowser, screenshot, tap, tapUntilRefilled } from "./harness";
+import {
+  VIEW,
+  view,
+  control,
+  useBrowser,
+  screenshot,
+  tap,
+  tapUntilRefilled,
+  titleShown,
+} from "./harness";
 
 const browser = useBrowser();
 
 const CELLS = view(VIEW.SHOP_CELL);
 const BLOCKED_TIP = "Progress can't be saved!";
 const HOST_RECORD = "fbsim_user_info";
-
-async function titleShown(page: Page): Promise<void> {
-  await page
-    .locator(control(VIEW.TITLE, "btnPlay"))
-    .first()
-    .waitFor({ state: "visible", timeout: 45_000 });
-}
 
 /** The coins of the record the running game holds (what it loaded, plus what it saved since). */
 function coinsHeld(page: Page): Promise<number | undefined> {

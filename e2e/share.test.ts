@@ -2,15 +2,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { VIEW, view, useBrowser, pressable } from "./harness";
+import { VIEW, view, useBrowser, pressable, titleShown } from "./harness";
 
 const browser = useBrowser();
 
-const TITLE_PLAY = `${view(VIEW.TITLE)} [data-var="btnPlay"]`;
 
 async function openTitle(query: string): Promise<Page> {
   const { page } = await browser.open(query);
-  await page.locator(TITLE_PLAY).first().waitFor({ state: "visible", timeout: 45_000 });
+  await titleShown(page);
   return page;
 }
 

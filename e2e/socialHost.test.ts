@@ -5,10 +5,10 @@ import {
   control,
   useBrowser,
   screenshot,
-  waitShown,
   tap,
   playStopsToResults,
   goHome,
+  titleShown,
 } from "./harness";
 import { HOST_STALLED_TEXT } from "../src/host/hostLoader";
 
@@ -73,7 +73,7 @@ describe("the simulated social host's own loader", () => {
 
   it("is gone once the game asks to start", async () => {
     const { page } = await browser.open("?host=social");
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     expect(await page.locator("[data-sim-loader]").count()).toBe(0);
     await page.context().close();
   });
@@ -82,7 +82,7 @@ describe("the simulated social host's own loader", () => {
 describe("the game on the simulated social host", () => {
   it("starts to the title with its progress and a new player's record reaching the host", async () => {
     const { page, errors } = await browser.open("?host=social");
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await expect.poll(async () => (await world(page)).loadingProgress.at(-1)).toBe(100);
     await expect.poll(async () => (await hostRecord(page)).game_db?.NumGolds1).toBe(100);
     const record = await hostRecord(page);
@@ -103,7 +103,7 @@ describe("the game on the simulated social host", () => {
 
   it("plays a level and claims with a rewarded video from the host's ads", async () => {
     const { page, errors } = await browser.open("?host=social&testseam=1");
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await playStopsToResults(page);
     const before = await banked(page);
     const gain = await levelCoins(page);
@@ -128,7 +128,7 @@ describe("the game on the simulated social host", () => {
 
   it("enters from a thread, sends its updates, and stays usable without ads", async () => {
     const { page, errors } = await browser.open("?host=social&context=thread&entry=feed&ads=none");
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     const start = await world(page);
     expect(start.currentContext).toMatch(/^ctx-thread-/);
     expect(start.events.find((e) => e.name === "thread_tournament")?.params?.score).toBe("feed");

@@ -10,6 +10,7 @@ import {
   veilGone,
   playStopsToResults,
   goHome,
+  titleShown,
 } from "./harness";
 import { SIM_FRIENDS } from "../src/host/socialHostFriends";
 
@@ -38,7 +39,7 @@ function rankRows(
 describe("social host with the local game server", () => {
   it("after a level the rank strip and the rank page show the server's rows", async () => {
     const { page, errors } = await browser.open("?host=social&testseam=1");
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await playStopsToResults(page);
 
     const rows = await resultRows(page);
@@ -112,7 +113,7 @@ describe("social host with the local game server", () => {
 
   it("with &server=bad the junk rows are skipped or read as text and numbers", async () => {
     const { page, errors } = await browser.open("?host=social&server=bad");
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await playStopsToResults(page);
     const rows = await resultRows(page);
     // two rows of no friend keep an empty name; a score past any whole number reads as 0

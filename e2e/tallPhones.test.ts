@@ -11,6 +11,7 @@ import {
   veilGone,
   stopTwice,
   goHome,
+  titleShown,
 } from "./harness";
 
 const browser = useBrowser();
@@ -149,7 +150,7 @@ const overlap = (a: Box, b: Box) =>
 describe("tall phones", () => {
   it("the tablet, the results and the shop fit a 20 : 9 phone's width", async () => {
     const { page, errors } = await browser.open("", undefined, PHONES[0]);
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await tap(page, control(VIEW.TITLE, "btnPlay"));
     await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
     await checkOnPhones(page, VIEW.GAMING, CONTROLS.road, "road");
@@ -177,13 +178,13 @@ describe("tall phones", () => {
   it("the longest day and balance a record can hold stay in their frames", async () => {
     const narrow = PHONES[1];
     const { page, errors } = await browser.open("", undefined, narrow);
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await page.evaluate(() => {
       const game = { NumGates2: 99_999, NumGolds1: Number.MAX_SAFE_INTEGER };
       localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
     });
     await page.reload();
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await expect
       .poll(() => page.locator(control(VIEW.TITLE, "numGoldTT")).getAttribute("aria-label"))
       .toBe(`g${Number.MAX_SAFE_INTEGER}`);
@@ -279,29 +280,32 @@ const named = (view: string, name: string) => control(view, name);
 
 /** The box around the try car's drawn pixels in the preview's surface, in window pixels. */
 const carBox = (page: Page) =>
-  page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>(`${view(VIEW.TRY)} canvas[data-surface]`);
-    if (!c || !c.width) return null;
-    const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-    let [l, t, r, b] = [c.width, c.height, -1, -1];
-    for (let y = 0; y < c.height; y++)
-      for (let x = 0; x < c.width; x++)
-        if (data[(y * c.width + x) * 4 + 3]! > 200) {
-          l = Math.min(l, x);
-          r = Math.max(r, x);
-          t = Math.min(t, y);
-          b = Math.max(b, y);
-        }
-    if (r < 0) return null;
-    const rect = c.getBoundingClientRect();
-    const k = rect.width / c.width;
-    return {
-      left: rect.left + l * k,
-      right: rect.left + (r + 1) * k,
-      top: rect.top + t * k,
-      bottom: rect.top + (b + 1) * k,
-    };
-  });
+  page.evaluate(
+    (surface) => {
+      const c = document.querySelector<HTMLCanvasElement>(surface);
+      if (!c || !c.width) return null;
+      const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      let [l, t, r, b] = [c.width, c.height, -1, -1];
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++)
+          if (data[(y * c.width + x) * 4 + 3]! > 200) {
+            l = Math.min(l, x);
+            r = Math.max(r, x);
+            t = Math.min(t, y);
+            b = Math.max(b, y);
+          }
+      if (r < 0) return null;
+      const rect = c.getBoundingClientRect();
+      const k = rect.width / c.width;
+      return {
+        left: rect.left + l * k,
+        right: rect.left + (r + 1) * k,
+        top: rect.top + t * k,
+        bottom: rect.top + (b + 1) * k,
+      };
+    },
+    `${view(VIEW.TRY)} canvas[data-surface]`,
+  );
 
 /** `inner` lies within `outer`, `margin` pixels in from each side. */
 function expectWithin(label: string, inner: Box, outer: Box, margin = 0): void {
@@ -402,7 +406,7 @@ const LOOKS: Look[] = [
       let car: Box | null = null;
       await expect.poll(async () => (car = await carBox(page)) !== null).toBe(true);
       expectWithin(`the car inside its card at ${size}`, car!, card);
-      expect.soft(car!.bottom <= watch.top + 4, `the car above VIEW.TRY IT at ${size}`).toBe(true);
+      expect.soft(car!.bottom <= watch.top + 4, `the car above TRY IT at ${size}`).toBe(true);
     },
   },
   {
@@ -548,7 +552,7 @@ const LOOKS: Look[] = [
 describe("pages read one at a time", () => {
   it.each(LOOKS)("$name: one screen that fits both phones", async (look) => {
     const { page, errors } = await browser.open("?testseam=1", undefined, PHONES[0]);
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await expect.poll(() => sceneField(page, "MoveCanNot")).toBe(0);
     await expect.poll(() => page.locator('img[src$="loading1.png"]').count()).toBe(0);
     await look.open(page);
@@ -563,7 +567,7 @@ describe("pages read one at a time", () => {
     // other windows are opened at their size: the road's canvas is sized once, at start
     for (const size of look.more ?? []) {
       const other = await browser.open("?testseam=1", undefined, size);
-      await waitShown(other.page, control(VIEW.TITLE, "btnPlay"), 45_000);
+      await titleShown(other.page);
       await expect.poll(() => other.page.locator('img[src$="loading1.png"]').count()).toBe(0);
       await look.open(other.page);
       await screenshot(other.page, `look-${look.name}-${size.width}x${size.height}`);

@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { VIEW, view, control, useBrowser, screenshot, waitShown, pressable, tap } from "./harness";
+import {
+  VIEW,
+  view,
+  control,
+  useBrowser,
+  screenshot,
+  waitShown,
+  pressable,
+  tap,
+  titleShown,
+} from "./harness";
 
 const browser = useBrowser();
 
@@ -30,7 +40,7 @@ declare global {
 
 async function openTitle() {
   const opened = await browser.open("?testseam=1");
-  await waitShown(opened.page, control(VIEW.TITLE, "btnPlay"), 45_000);
+  await titleShown(opened.page);
   expect(await opened.page.evaluate(() => !!globalThis.__parvilTest)).toBe(true);
   return opened;
 }
@@ -65,14 +75,17 @@ async function settledMemory(page: Page) {
 
 /** Opaque pixels in the try page's 3D surface. */
 const carPixels = (page: Page) =>
-  page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>(`${view(VIEW.TRY)} canvas[data-surface]`);
-    if (!c || !c.width) return 0;
-    const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) n++;
-    return n;
-  });
+  page.evaluate(
+    (surface) => {
+      const c = document.querySelector<HTMLCanvasElement>(surface);
+      if (!c || !c.width) return 0;
+      const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) n++;
+      return n;
+    },
+    `${view(VIEW.TRY)} canvas[data-surface]`,
+  );
 
 async function showTryPage(page: Page) {
   await page.evaluate(() => {
