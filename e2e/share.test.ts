@@ -6,7 +6,6 @@ import { VIEW, view, useBrowser, pressable, titleShown } from "./harness";
 
 const browser = useBrowser();
 
-
 async function openTitle(query: string): Promise<Page> {
   const { page } = await browser.open(query);
   await titleShown(page);
