@@ -1,8 +1,8 @@
 // The served game in headless Chromium at a phone's size (390 x 844): the title's first download
 // (bytes on the wire by type, requests, a reload's answers), the time to the title's PLAY
 // button, draw calls and triangles per frame on the road (camera and shadow pass), the road's
-// frame rate and its GPU cost per frame against a bare scene of as many triangles, and the JS
-// heap after 1 and 5 levels.
+// frame rate and its GPU cost per frame against a bare scene of as many triangles, the draws of
+// the busiest frame over whole levels, and the JS heap after 5 and 20 levels (past warm-up).
 import { mkdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { basename, resolve } from "node:path";
@@ -14,6 +14,7 @@ import { launch } from "../test/chromium";
 import { DownloadLog, gzippedScripts, type DownloadFigures } from "../test/downloadLog";
 import { installProbe, type FrameDraws, type Probe } from "./browserProbe";
 import { bareScene, drawCosts, playLevels } from "./browserPage";
+import { shippedNames } from "./startup";
 
 const VIEW = { width: 390, height: 844 };
 const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
@@ -38,7 +39,9 @@ export interface BrowserBench {
   fps: { road: number; bare: number; ratio: number };
   /** GPU milliseconds per frame, each frame waited for; ratio is bare / road */
   cost: { road: number; bare: number; ratio: number };
-  heap: { afterOne: number; afterFive: number; levels: number };
+  heap: { afterFive: number; afterTwenty: number; levels: number };
+  /** the busiest frame over the levels played for the heap: camera and shadow draws */
+  busiest: { camera: number; shadow: number; frames: number };
 }
 
 /** A fresh phone-sized context whose pages carry the draw probe. */
@@ -123,10 +126,15 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
     const bareCtx = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
     await bareCtx.addInitScript("globalThis.__name ??= (f) => f;");
     const bare = await bareCtx.newPage();
+    const names = await shippedNames(dist);
+    const libs = ["libs/core.js", "libs/3d.js"].map((f) => names[f] ?? f);
     await bare.route(`${base}__bare.html`, (route) =>
       route.fulfill({
         contentType: "text/html",
-        body: `<!doctype html><html><body style="margin:0"><script src="libs/core.js"></script><script src="libs/3d.js"></script></body></html>`,
+        body:
+          `<!doctype html><html><body style="margin:0">` +
+          libs.map((src) => `<script src="${src}"></script>`).join("") +
+          `</body></html>`,
       }),
     );
     await bare.goto(`${base}__bare.html`);
@@ -163,12 +171,26 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
     await page.evaluate(bareScene, { triangles: Math.max(2, road.camera.triangles) });
     const cost = await page.evaluate(drawCosts, { frames: 20, rounds: 5 });
 
-    // JS heap after one level and after five
+    // JS heap after five levels (past warm-up) and after twenty; the frames of those levels
+    // give the busiest moment's draws
     const cdp = await context.newCDPSession(page);
-    const one = await page.evaluate(playLevels, { levels: 1, stopState: CarState.STOP });
-    const afterOne = await heapUsed(cdp);
-    const four = await page.evaluate(playLevels, { levels: 4, stopState: CarState.STOP });
+    const five = await page.evaluate(playLevels, { levels: 5, stopState: CarState.STOP });
     const afterFive = await heapUsed(cdp);
+    // three of the levels drawn ten times a game second, for the busiest moment
+    const sampled = await page.evaluate(playLevels, {
+      levels: 3,
+      stopState: CarState.STOP,
+      sampleEvery: 6,
+    });
+    const rest = await page.evaluate(playLevels, { levels: 12, stopState: CarState.STOP });
+    const more = sampled + rest;
+    const afterTwenty = await heapUsed(cdp);
+    const top = await page.evaluate(
+      () =>
+        (window as unknown as { __busiest: { camera: number; shadow: number; samples: number } })
+          .__busiest,
+    );
+    const busiest = { camera: top.camera, shadow: top.shadow, frames: top.samples };
     await context.close();
 
     return {
@@ -179,7 +201,8 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
       road,
       fps: { road: roadFps, bare: bareFps, ratio: bareFps > 0 ? roadFps / bareFps : 0 },
       cost: { ...cost, ratio: cost.road > 0 ? cost.bare / cost.road : 0 },
-      heap: { afterOne, afterFive, levels: one + four },
+      heap: { afterFive, afterTwenty, levels: five + more },
+      busiest,
     };
   } finally {
     await browser.close();

@@ -24,12 +24,23 @@ interface PageScene {
  * record and the results page's home button, ticking the engine clock by hand with the 3D
  * drawing held back. Resolves with the number of levels that ended.
  */
-export async function playLevels(args: { levels: number; stopState: number }): Promise<number> {
+export async function playLevels(args: {
+  levels: number;
+  stopState: number;
+  /** draw one frame every this many ticks, keeping the most draws seen in `__busiest` */
+  sampleEvery?: number;
+}): Promise<number> {
   const w = window as unknown as {
     PvUI: { stage: { children: { name: string }[] } };
     PvCore: { clock: { tick(ms: number): void; now: number } };
-    __probe?: { skip: boolean };
+    __probe?: {
+      skip: boolean;
+      frames: { cameraCalls: number; shadowCalls: number }[];
+    };
+    __busiest?: { camera: number; shadow: number; total: number; samples: number };
   };
+  const busiest = (w.__busiest ??= { camera: 0, shadow: 0, total: 0, samples: 0 });
+  let ticks = 0;
   const gs = w.PvUI.stage.children.find((c) => c.name === "GameScene") as unknown as
     PageScene | undefined;
   if (!gs) throw new Error("no GameScene on the stage");
@@ -64,7 +75,22 @@ export async function playLevels(args: { levels: number; stopState: number }): P
       while (running()) {
         for (let i = 0; i < 30 && running(); i++) {
           step();
+          const sample = !!args.sampleEvery && ++ticks % args.sampleEvery === 0 && !!w.__probe;
+          if (sample) w.__probe!.skip = false;
           clock.tick(1000 / 60);
+          if (sample) {
+            w.__probe!.skip = true;
+            const f = w.__probe!.frames.at(-1);
+            if (f) {
+              busiest.samples++;
+              if (f.cameraCalls + f.shadowCalls > busiest.total)
+                Object.assign(busiest, {
+                  camera: f.cameraCalls,
+                  shadow: f.shadowCalls,
+                  total: f.cameraCalls + f.shadowCalls,
+                });
+            }
+          }
         }
         await new Promise((r) => setTimeout(r, 0));
         if (clock.now - start > 10 * 60_000) return ended;

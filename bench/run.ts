@@ -3,10 +3,63 @@ import { benchUi } from "./ui";
 import { benchTraffic } from "./traffic";
 import { benchLevelScene } from "./levelScene";
 import { benchBrowser, defaultDist } from "./browser";
+import { benchStartup, type StartRun } from "./startup";
 
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
-const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+const kb = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+/** KB = 1,000 bytes, as the budgets are given */
+const kB = (v: number) => `${(v / 1000).toFixed(1)} KB`;
+
+/** Misses found in this run, printed again at the end. */
+const misses: string[] = [];
+/** "(goal <= x)", or "(goal <= x) MISS" when the value is over it */
+function goal(what: string, value: number, max: number, show: (v: number) => string): string {
+  if (value <= max) return `(goal <= ${show(max)})`;
+  misses.push(`${what}: ${show(value)} against <= ${show(max)}`);
+  return `(goal <= ${show(max)}) MISS`;
+}
+
+const GOALS = {
+  coldMs: 3000,
+  warmMs: 1000,
+  blockingMs: 200,
+  bytesBeforePlay: 450_000,
+  jsGzip: 250_000,
+  busiestDraws: 60,
+};
+
+function kinds(run: StartRun): string {
+  return Object.entries(run.byKind)
+    .filter(([, v]) => v.requests)
+    .map(([k, v]) => `${k} ${kB(v.bytes)} in ${v.requests}`)
+    .join(", ");
+}
+
+async function startupFigures(dist: string): Promise<void> {
+  const s = await benchStartup(dist);
+  const { cold, warm } = s;
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  console.log(
+    `start-up under slow 4G + ${4}x CPU: cold to PLAY ${ms(cold.playMs)} ${goal("cold start", cold.playMs, GOALS.coldMs, ms)},` +
+      ` bare page (core + 3D libraries, one shadowed frame) ${ms(s.bareMs)}, ratio ${(cold.playMs / s.bareMs).toFixed(2)}`,
+  );
+  console.log(
+    `  warm to PLAY ${ms(warm.playMs)} ${goal("warm start", warm.playMs, GOALS.warmMs, ms)};` +
+      ` sent to the network: ${warm.asked.join(" ") || "nothing"}` +
+      (warm.asked.some((p) => p !== "/") ? " MISS (only the page may go)" : ""),
+  );
+  if (warm.asked.some((p) => p !== "/"))
+    misses.push(`warm start asked for ${warm.asked.length} files`);
+  console.log(
+    `  blocking time, navigation to ${5} s after PLAY: cold ${ms(cold.blockingMs)} ${goal("blocking time", cold.blockingMs, GOALS.blockingMs, ms)}` +
+      ` (longest task ${ms(cold.longestTaskMs)}), warm ${ms(warm.blockingMs)}`,
+  );
+  console.log(
+    `  before PLAY: ${kB(cold.bytes)} on the wire ${goal("bytes before PLAY", cold.bytes, GOALS.bytesBeforePlay, kB)}: ${kinds(cold)};` +
+      ` its scripts gzipped ${kB(cold.jsGzip)} ${goal("gzipped JS before PLAY", cold.jsGzip, GOALS.jsGzip, kB)}`,
+  );
+}
 
 async function browserFigures(dist: string): Promise<void> {
   const b = await benchBrowser(dist);
@@ -16,10 +69,10 @@ async function browserFigures(dist: string): Promise<void> {
     .map(([k, v]) => `${k} ${kb(v.bytes)} in ${v.requests}`)
     .join(", ");
   console.log(
-    `browser, title's first download: ${kb(t.bytes)} in ${t.requests} requests (target <= 1536 KB): ${kinds}`,
+    `browser, unthrottled, title's download to network idle: ${kB(t.bytes)} in ${t.requests} requests: ${kinds}`,
   );
   console.log(
-    `  JS gzipped ${kb(b.jsGzip)} (target <= 275 KB); pictures asked for twice: ${t.repeated.length}` +
+    `  pictures asked for twice: ${t.repeated.length}` +
       `; reload: ${b.reload.requests} requests, ${b.reload.notModified} answered 304, ${kb(b.reload.bytes)}`,
   );
   console.log(`  time to the PLAY button: ${b.playMs} ms`);
@@ -37,16 +90,42 @@ async function browserFigures(dist: string): Promise<void> {
     `  GPU cost per frame: road ${b.cost.road.toFixed(2)} ms, bare scene ${b.cost.bare.toFixed(2)} ms,` +
       ` ratio ${b.cost.ratio.toFixed(2)} (target >= 0.8)`,
   );
+  const busiest = b.busiest.camera + b.busiest.shadow;
   console.log(
-    `  JS heap after 1 / ${b.heap.levels} levels: ${kb(b.heap.afterOne)} / ${kb(b.heap.afterFive)} (target: no growth)`,
+    `  busiest frame of 3 levels (${b.busiest.frames} frames drawn at 10 per game second): camera ${b.busiest.camera} +` +
+      ` shadow ${b.busiest.shadow} draws ${goal("busiest frame's draws", busiest, GOALS.busiestDraws, String)}`,
+  );
+  const growth = b.heap.afterTwenty - b.heap.afterFive;
+  console.log(
+    `  JS heap after 5 / ${b.heap.levels} levels: ${kb(b.heap.afterFive)} / ${kb(b.heap.afterTwenty)}` +
+      // a collected heap still varies by a little from one reading to the next
+      ` growth ${goal("heap growth from level 5 to 20", growth, b.heap.afterFive * 0.02, kb)}`,
   );
 }
 
+function printMisses(): void {
+  if (!misses.length) {
+    console.log("goals: all met");
+    return;
+  }
+  console.log(`goals missed (${misses.length}):`);
+  for (const m of misses) console.log(`  MISS ${m}`);
+}
+
 async function main(): Promise<void> {
-  // `npm run bench -- --browser [dist folder]`: only the browser figures, of any built folder
+  // `npm run bench -- --browser [dist folder]`: only the browser figures, of any built folder;
+  // `--startup [dist folder]`: only the start-up figures
   const at = process.argv.indexOf("--browser");
   if (at >= 0) {
+    await startupFigures(process.argv[at + 1] ?? defaultDist);
     await browserFigures(process.argv[at + 1] ?? defaultDist);
+    printMisses();
+    return;
+  }
+  const up = process.argv.indexOf("--startup");
+  if (up >= 0) {
+    await startupFigures(process.argv[up + 1] ?? defaultDist);
+    printMisses();
     return;
   }
   const ui = await benchUi();
@@ -69,7 +148,9 @@ async function main(): Promise<void> {
     `after level 1 / ${r.levels}: 3D nodes ${f.nodes3d}/${l.nodes3d}, 2D nodes ${f.nodes2d}/${l.nodes2d},` +
       ` bodies ${f.bodies}/${l.bodies}, timers ${f.timers}/${l.timers}, tweens ${f.tweens}/${l.tweens} (target: no growth)`,
   );
+  await startupFigures(defaultDist);
   await browserFigures(defaultDist);
+  printMisses();
 }
 
 main().catch((err: unknown) => {

@@ -11,6 +11,7 @@ import {
 import { DomRenderer, Stage, type Label, type Node2D, type View } from "@engine/ui";
 import { Window } from "happy-dom";
 import { MouseScript } from "../src/script/view/MouseScript";
+import { LATER_LAYOUT_CLASSES } from "../src/ui/laterLayouts";
 import { registerUIViews } from "../src/ui/registerLayouts";
 
 const publicDir = fileURLToPath(new URL("../public", import.meta.url));
@@ -35,6 +36,7 @@ export async function benchUi(builds = 300): Promise<UiBenchResult> {
   if (!ClassRegistry.get("script/view/MouseScript"))
     ClassRegistry.register("script/view/MouseScript", MouseScript);
   registerUIViews();
+  registerUIViews(LATER_LAYOUT_CLASSES);
   const withAssets = existsSync(`${publicDir}/res/atlas/gameall.atlas`);
   if (withAssets) {
     useNodeFileSystem(publicDir);

@@ -135,6 +135,9 @@ export function useBrowser(): TestBrowser {
   };
 }
 
+/** A served path under its plain name: "/libs/core.0123456789.js" → "/libs/core.js". */
+export const plainPath = (path: string): string => path.replace(/\.[0-9a-f]{10}(\.[^./]+)$/, "$1");
+
 /** Saves a screenshot among the test outputs. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync("test-results/screenshots", { recursive: true });

@@ -29,6 +29,11 @@ function levelHeld(page: Page): Promise<number | undefined> {
   return page.evaluate(() => (platform.remoteData?.game_db as { NumGates2?: number }).NumGates2);
 }
 
+/** The toast saying nothing can be saved: as text, or as the label of bitmap-font glyphs. */
+function blockedTip(page: Page) {
+  return page.getByText(BLOCKED_TIP).or(page.getByLabel(BLOCKED_TIP)).first();
+}
+
 /** Takes the shop's 500-coin video (without ad mediation it pays at once). */
 async function grant500(page: Page): Promise<void> {
   const before = Number(await coinsHeld(page));
@@ -235,7 +240,7 @@ describe("saving in the browser", () => {
     });
     // the start's own saves find nowhere to go: the title tells the player
     await titleShown(page);
-    await page.getByText(BLOCKED_TIP).first().waitFor({ state: "visible", timeout: 15_000 });
+    await blockedTip(page).waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.evaluate(() => platform.saveBlocked)).toBe(true);
     await page.context().close();
   });
@@ -264,7 +269,7 @@ describe("saving in the browser", () => {
     await page.evaluate(() => localStorage.setItem("full", "1"));
 
     await grant500(page);
-    await page.getByText(BLOCKED_TIP).first().waitFor({ state: "visible", timeout: 15_000 });
+    await blockedTip(page).waitFor({ state: "visible", timeout: 15_000 });
     await screenshot(page, "save-blocked-toast");
     expect(await stored()).toBe(100);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { useBrowser, plainPath } from "./harness";
 
 const browser = useBrowser();
 
@@ -18,7 +18,7 @@ describe("start page", () => {
       typeof window.loadLib,
     ]);
     expect(globals).toEqual(["", 0, false, false, "function"]);
-    expect(await page.locator("script[src$='eruda.js']").count()).toBe(0);
+    expect(await page.locator("script[src*='libs/eruda.']").count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -26,7 +26,7 @@ describe("start page", () => {
   it("fetches the debug console's panel only for ?debug=true", async () => {
     const { page, errors } = await browser.open("?debug=true");
     await page.waitForFunction(() => "eruda" in window);
-    expect(await page.locator("script[src$='eruda.js']").count()).toBe(1);
+    expect(await page.locator("script[src*='libs/eruda.']").count()).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -36,14 +36,16 @@ describe("start page", () => {
     await page.waitForFunction(() => window.StatusBar?.hidden === true);
     await page.waitForFunction(() =>
       [...document.querySelectorAll("script")].some((s) =>
-        (s as HTMLScriptElement).src.endsWith("/admanager.js"),
+        /\/admanager\.[0-9a-f]+\.js$/.test((s as HTMLScriptElement).src),
       ),
     );
-    const order = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLScriptElement>("body > script")].map(
-        (s) => new URL(s.src).pathname,
-      ),
-    );
+    const order = (
+      await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLScriptElement>("body > script")].map(
+          (s) => new URL(s.src).pathname,
+        ),
+      )
+    ).map(plainPath);
     expect(order.slice(-3)).toEqual(["/game.js", "/firebase.js", "/admanager.js"]);
     expect(logs).toContain("appsFlyer init");
     expect(errors).toEqual([]);

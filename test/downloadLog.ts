@@ -33,6 +33,8 @@ export class DownloadLog {
     body: number;
     /** the response's content encoding ("br", "gzip") or "" */
     encoding: string;
+    /** the response's Cache-Control or "" */
+    cacheControl: string;
     kind: ByteKind;
   }[] = [];
   private pending: Promise<void>[] = [];
@@ -51,6 +53,7 @@ export class DownloadLog {
       bytes: sizes.responseBodySize + sizes.responseHeadersSize,
       body: sizes.responseBodySize,
       encoding: (await res?.headerValue("content-encoding")) ?? "",
+      cacheControl: (await res?.headerValue("cache-control")) ?? "",
       kind: kindOf(url),
     });
   }

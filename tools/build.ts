@@ -1,17 +1,34 @@
 /**
  * Builds the served game into dist/: the start page and its shell scripts, each engine library
  * as its own ordered browser script, and the game bundle, which reads the libraries from their
- * globals. Then copies public/ (generated res/) and the debug console's panel.
+ * globals. Then copies public/ (generated res/) and the debug console's panel, gives every file
+ * but the start page a content-hashed name (listed in the start page), and writes precompressed
+ * copies. Source maps go to dist-maps/, beside the shipped folder.
  */
-import { cp, mkdir, rm, copyFile, access, readdir, readFile, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { createHash } from "node:crypto";
+import {
+  cp,
+  mkdir,
+  rm,
+  access,
+  readdir,
+  readFile,
+  rename,
+  stat,
+  writeFile,
+} from "node:fs/promises";
+import { basename, dirname, join, relative, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
-import { build, type InlineConfig } from "vite";
+import { build, type InlineConfig, type Plugin } from "vite";
 import { engineLibs, type EngineLib } from "../engine-aliases";
+import { LIBRARY_SCRIPTS } from "../shell/src/loadLib";
+import { SERVED_NAMES_ID } from "../src/engine/core/servedNames";
+import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "../src/core/preloadLists";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dist = `${root}dist`;
+const maps = `${root}dist-maps`;
 
 /** Libraries in load order; each may use only those before it. */
 const LIB_ORDER: EngineLib[] = [
@@ -42,6 +59,13 @@ function mark(name: string): string {
   return `;(globalThis.__parvilLibs=globalThis.__parvilLibs||[]).push(${JSON.stringify(name)});`;
 }
 
+interface IifeExtras {
+  plugins?: Plugin[];
+  /** globals of externals the table does not name (the game bundle's modules, for later.js) */
+  moreGlobals?: (id: string) => string | undefined;
+  write?: boolean;
+}
+
 function iife(
   entry: string,
   name: string,
@@ -49,6 +73,7 @@ function iife(
   fileName: string,
   globals: Record<string, string>,
   label: string,
+  extras: IifeExtras = {},
 ): InlineConfig {
   const external = Object.keys(globals);
   return {
@@ -56,6 +81,7 @@ function iife(
     logLevel: "warn",
     root,
     publicDir: false,
+    plugins: extras.plugins,
     resolve: {
       alias: Object.fromEntries(
         Object.entries(engineLibs)
@@ -66,17 +92,133 @@ function iife(
     build: {
       outDir,
       emptyOutDir: false,
-      sourcemap: true,
+      write: extras.write ?? true,
+      // maps are kept beside the shipped folder, not linked from it
+      sourcemap: "hidden",
       minify: true,
       target: "es2022",
       reportCompressedSize: false,
       lib: { entry, name, formats: ["iife"], fileName: () => fileName },
       rollupOptions: {
         external: (id) => external.includes(id) || external.some((e) => id.startsWith(e + "/")),
-        output: { globals, footer: label ? mark(label) : undefined, extend: false },
+        output: {
+          globals: (id: string) => globals[id] ?? extras.moreGlobals?.(id) ?? id,
+          footer: label ? mark(label) : undefined,
+          extend: false,
+        },
       },
     },
   };
+}
+
+// ---- the game bundle and later.js ----
+
+const GAME_ENTRY = `${root}src/main.ts`;
+const LATER_ENTRY = `${root}src/later/index.ts`;
+const LATER_MODULE = `${root}src/core/later.ts`;
+const LATER_SCRIPT = `${root}src/core/laterScript.ts`;
+/** later.js reads the game bundle's modules from this member of the bundle's global. */
+const SHARED = "modules";
+const SHARED_PREFIX = "pvgame:";
+
+/** A module's member name in `PvGame.modules`: "src/core/App.ts" → "src_core_App_ts". */
+const memberOf = (id: string): string =>
+  relative(root, id)
+    .split(sep)
+    .join("/")
+    .replace(/[^A-Za-z0-9_$]/g, "_");
+
+/** In the browser, `src/core/later.ts` is the script loader `laterScript.ts`. */
+const laterAsScript: Plugin = {
+  name: "parvil-later-script",
+  enforce: "pre",
+  async resolveId(source, importer, options) {
+    if (!/(?:^|\/)later(?:\.ts)?$/.test(source)) return null;
+    const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return found?.id === LATER_MODULE ? LATER_SCRIPT : null;
+  },
+};
+
+/**
+ * The game bundle; with `shared`, its entry also exposes those modules as `PvGame.modules`
+ * for later.js (the bundle's top level still runs first, unchanged).
+ */
+function gameBuild(shared: string[] | null, write: boolean): InlineConfig {
+  // not on disk: the plugin below writes it
+  const virtual = `${root}src/game-entry.virtual.ts`;
+  const plugins: Plugin[] = [laterAsScript];
+  if (shared) {
+    plugins.push({
+      name: "parvil-game-entry",
+      resolveId: (id) => (id === virtual ? id : null),
+      load(id) {
+        if (id !== virtual) return null;
+        const lines = [`import ${JSON.stringify(GAME_ENTRY)};`];
+        shared.forEach((m, i) => lines.push(`import * as m${i} from ${JSON.stringify(m)};`));
+        lines.push(
+          `export const ${SHARED} = {${shared.map((m, i) => `${memberOf(m)}: m${i}`).join(", ")}};`,
+        );
+        return lines.join("\n");
+      },
+    });
+  }
+  return iife(
+    shared ? virtual : GAME_ENTRY,
+    "PvGame",
+    dist,
+    "game.js",
+    globalsBefore(LIB_ORDER.length),
+    "game",
+    { plugins, write },
+  );
+}
+
+/** later.js: the pages after the title; modules the game bundle has are read from it. */
+function laterBuild(inGame: Set<string>, used: Set<string>): InlineConfig {
+  const plugins: Plugin[] = [
+    {
+      name: "parvil-later-shared",
+      enforce: "pre",
+      async resolveId(source, importer, options) {
+        if (!importer || source.startsWith("\0")) return null;
+        const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+        if (!found || found.external || !inGame.has(found.id)) return null;
+        used.add(found.id);
+        return { id: SHARED_PREFIX + memberOf(found.id), external: true };
+      },
+    },
+  ];
+  return iife(LATER_ENTRY, "PvLater", dist, "later.js", globalsBefore(LIB_ORDER.length), "", {
+    plugins,
+    moreGlobals: (id) =>
+      id.startsWith(SHARED_PREFIX)
+        ? `PvGame.${SHARED}.${id.slice(SHARED_PREFIX.length)}`
+        : undefined,
+  });
+}
+
+/** Module ids of a build's chunks. */
+function moduleIdsOf(out: Awaited<ReturnType<typeof build>>): Set<string> {
+  const ids = new Set<string>();
+  for (const o of Array.isArray(out) ? out : [out]) {
+    if (!("output" in o)) continue;
+    for (const chunk of o.output)
+      if (chunk.type === "chunk") chunk.moduleIds.forEach((id) => ids.add(id));
+  }
+  return ids;
+}
+
+/**
+ * Three passes: the game bundle's module list, then later.js (noting which of those modules it
+ * imports), then the game bundle exposing exactly those.
+ */
+async function buildGameAndLater(): Promise<{ shared: number }> {
+  const inGame = moduleIdsOf(await build(gameBuild(null, false)));
+  if (inGame.has(LATER_ENTRY)) throw new Error("the game bundle holds the later pages' entry");
+  const used = new Set<string>();
+  await build(laterBuild(inGame, used));
+  await build(gameBuild([...used].sort(), true));
+  return { shared: used.size };
 }
 
 const SHELL = [
@@ -85,6 +227,7 @@ const SHELL = [
   ["globals", "globals.js"],
   ["resize", "resize.js"],
   ["shellRuntime", "runtime.js"],
+  ["phoneShell", "phoneshell.js"],
   ["deviceReady", "deviceready.js"],
   ["loader", "loader.js"],
 ] as const;
@@ -125,6 +268,139 @@ async function precompress(dir: string): Promise<{ files: number; saved: number 
   return { files, saved };
 }
 
+async function filesUnder(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await readdir(dir, { withFileTypes: true, recursive: true }))
+    if (e.isFile()) out.push(join(e.parentPath, e.name));
+  return out.sort();
+}
+
+/** Moves the source maps out of the shipped folder into dist-maps/ (same paths). */
+async function moveMaps(): Promise<number> {
+  await rm(maps, { recursive: true, force: true });
+  let n = 0;
+  for (const path of await filesUnder(dist)) {
+    if (!path.endsWith(".map")) continue;
+    const to = join(maps, relative(dist, path));
+    await mkdir(dirname(to), { recursive: true });
+    await rename(path, to);
+    n++;
+  }
+  return n;
+}
+
+interface AssetManifest {
+  atlases: Record<string, { pages: string[]; webp?: string[] }>;
+}
+
+/**
+ * Atlas pages as PNG are dropped where WebP copies exist: every browser that runs the game's
+ * WebGL 2 decodes WebP. Answers the WebP pages of each atlas.
+ */
+async function dropPngPages(): Promise<Map<string, string[]>> {
+  const webp = new Map<string, string[]>();
+  const file = join(dist, "res/manifest.json");
+  if (!(await exists(file))) return webp;
+  const manifest = JSON.parse(await readFile(file, "utf8")) as AssetManifest;
+  for (const [atlas, { pages, webp: alt }] of Object.entries(manifest.atlases)) {
+    if (!alt?.length || alt.length !== pages.length) continue;
+    for (const page of pages) await rm(join(dist, page), { force: true });
+    webp.set(atlas, alt);
+  }
+  // the asset list serves the maintainers' tools, not the game
+  await rm(file, { force: true });
+  return webp;
+}
+
+/** Renames every file but the start page to name.<hash>.ext; answers plain name → hashed name. */
+async function hashNames(): Promise<Record<string, string>> {
+  const names: Record<string, string> = {};
+  for (const path of await filesUnder(dist)) {
+    const rel = relative(dist, path).split(sep).join("/");
+    if (rel === "index.html") continue;
+    const hash = createHash("sha256")
+      .update(await readFile(path))
+      .digest("hex")
+      .slice(0, 10);
+    const slash = rel.lastIndexOf("/");
+    const dot = rel.lastIndexOf(".");
+    const hashed = dot > slash ? `${rel.slice(0, dot)}.${hash}${rel.slice(dot)}` : `${rel}.${hash}`;
+    await rename(path, join(dist, hashed));
+    names[rel] = hashed;
+  }
+  return names;
+}
+
+/**
+ * What the game scene loads for the title after the preload (the number font, its page, the
+ * world scene): hinted too, so they travel with the rest instead of one after another.
+ */
+const TITLE_DATA = ["numimage1.fnt", "res/Scene/Scene.glb"];
+const TITLE_PICTURES = ["numimage1.png"];
+const LOADING_PICTURES = ["res/System/loading2.png", "res/System/loading1.png"];
+
+const attr = (v: string) => v.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
+/**
+ * The start page with its scripts under their hashed names, the list of names the loaders read,
+ * and preload hints: the ordered libraries and the game bundle, the 3D bundle, the atlases,
+ * their pages and the loading pictures start to download while the page is parsed.
+ */
+async function writeStartPage(
+  names: Record<string, string>,
+  webpPages: Map<string, string[]>,
+): Promise<void> {
+  const sizes: Record<string, number> = {};
+  for (const src of LIBRARY_SCRIPTS) sizes[src] = (await stat(join(dist, names[src] ?? src))).size;
+  const name = (file: string): string => {
+    const served = names[file];
+    if (!served) throw new Error(`start page: no built file ${file}`);
+    return served;
+  };
+  let html = await readFile(`${root}shell/index.html`, "utf8");
+  const pageScripts: string[] = [];
+  html = html.replace(/<script src="([^"]+)"><\/script>/g, (_, src: string) => {
+    pageScripts.push(src);
+    return `<script src="${attr(name(src))}"></script>`;
+  });
+  // in the order they are asked for: over HTTP/1.1 six go at a time, so the page's own small
+  // scripts go first, then the largest library (the others run after it, so it bounds them)
+  const hints: string[] = [];
+  const bySize = [...LIBRARY_SCRIPTS].sort((a, b) => sizes[b]! - sizes[a]!);
+  for (const src of [...pageScripts, ...bySize])
+    hints.push(`<link rel="preload" as="script" href="${attr(name(src))}" />`);
+  const atlases = UI_LIST.filter((i) => typeof i === "object" && i?.type === "atlas").map(
+    (i) => (i as { url: string }).url,
+  );
+  const sounds = SOUND_LIST.map((i) => (typeof i === "string" ? i : (i?.url ?? ""))).filter(
+    Boolean,
+  );
+  const picture = (pic: string) => {
+    const type = pic.endsWith(".webp") ? ' type="image/webp"' : "";
+    hints.push(
+      `<link rel="preload" as="image"${type} crossorigin="anonymous" href="${attr(name(pic))}" />`,
+    );
+  };
+  // the busy spinner and the loading view are the first pictures on screen
+  for (const pic of LOADING_PICTURES) picture(pic);
+  for (const data of [BUNDLE_URL, ...atlases, ...TITLE_DATA, ...sounds])
+    hints.push(
+      `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(name(data))}" />`,
+    );
+  for (const atlas of atlases) for (const pic of webpPages.get(atlas) ?? []) picture(pic);
+  for (const item of UI_LIST)
+    if (typeof item === "object" && item?.type === "image") picture(item.url);
+  for (const pic of TITLE_PICTURES) picture(pic);
+  // a data block, not a script: the page's scripts and their order stay as they were
+  const list = JSON.stringify(names).replace(/</g, "\\u003c");
+  const head =
+    hints.map((h) => `    ${h}\n`).join("") +
+    `    <script type="application/json" id="${SERVED_NAMES_ID}">${list}</script>\n`;
+  if (!html.includes("  </head>")) throw new Error("start page: no </head>");
+  html = html.replace("  </head>", `${head}  </head>`);
+  await writeFile(`${dist}/index.html`, html);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   await rm(dist, { recursive: true, force: true });
@@ -135,11 +411,14 @@ async function main(): Promise<void> {
   if (await exists(`${root}public`)) {
     await cp(`${root}public`, dist, {
       recursive: true,
-      filter: (src) => src !== preview && !src.startsWith(preview + "/"),
+      // nor the asset build's stamp and other dot files
+      filter: (src) =>
+        src !== preview && !src.startsWith(preview + "/") && !basename(src).startsWith("."),
     });
   }
-  await copyFile(`${root}shell/index.html`, `${dist}/index.html`);
-  await copyFile(`${root}node_modules/eruda/eruda.js`, `${dist}/libs/eruda.js`);
+  // its map is not shipped, so the link to it goes
+  const eruda = await readFile(`${root}node_modules/eruda/eruda.js`, "utf8");
+  await writeFile(`${dist}/libs/eruda.js`, eruda.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, "\n"));
 
   const jobs: InlineConfig[] = [];
   for (const [entry, file] of SHELL) {
@@ -161,16 +440,19 @@ async function main(): Promise<void> {
       iife(entry, global, `${dist}/libs`, file, globalsBefore(i), lib.replace("@engine/", "")),
     );
   });
-  jobs.push(
-    iife(`${root}src/main.ts`, "PvGame", dist, "game.js", globalsBefore(LIB_ORDER.length), "game"),
-  );
   // rolldown builds are fast; a few at a time keeps memory modest
   for (let i = 0; i < jobs.length; i += 4)
     await Promise.all(jobs.slice(i, i + 4).map((j) => build(j)));
+  const { shared } = await buildGameAndLater();
+  const mapCount = await moveMaps();
+  const webpPages = await dropPngPages();
+  const names = await hashNames();
+  await writeStartPage(names, webpPages);
   const packed = await precompress(dist);
   console.log(
     `built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s` +
-      ` (${packed.files} files precompressed, ${(packed.saved / 1024).toFixed(0)} KiB saved by brotli)`,
+      ` (${packed.files} files precompressed, ${(packed.saved / 1024).toFixed(0)} KiB saved by brotli;` +
+      ` ${mapCount} source maps in dist-maps/; later.js reads ${shared} of the game bundle's modules)`,
   );
 }
 

@@ -3,7 +3,7 @@ import { request, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAX_URL, serveFolder } from "./static-server";
+import { MAX_URL, cacheControl, serveFolder } from "./static-server";
 
 let folder: string;
 let server: Server;
@@ -50,5 +50,19 @@ describe("static server and long addresses", () => {
     const res = await get(addressOf(length));
     expect(res.status).toBe(status);
     expect(res.body).toMatch(text);
+  });
+});
+
+describe("cacheControl", () => {
+  it.each([
+    ["/libs/core.0123456789.js", "public, max-age=31536000, immutable"],
+    ["/res/atlas/gameall.abcdef0123.webp", "public, max-age=31536000, immutable"],
+    ["/libs/core.0123456789.js.br", "public, max-age=31536000, immutable"],
+    ["/index.html", "no-cache"],
+    ["/", "no-cache"],
+    ["/libs/core.js", "no-cache"],
+    ["/res/x.01234.png", "no-cache"],
+  ])("%s: %s", (path, rule) => {
+    expect(cacheControl(path)).toBe(rule);
   });
 });

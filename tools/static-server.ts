@@ -18,10 +18,19 @@ const TYPES: Record<string, string> = {
   ".map": "application/json",
 };
 
+/** A built file name carrying its content hash: `name.<10 hex>.ext`. */
+const HASHED = /\.[0-9a-f]{10}\.[^./]+(?:\.br|\.gz)?$/;
+
+/** Caching of a served path: hashed names never change; anything else is revalidated. */
+export function cacheControl(pathname: string): string {
+  return HASHED.test(pathname) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 /**
  * The files of a folder (listed once, when made): the build's precompressed `.br`/`.gz` copies
- * when the browser takes them, weak ETags, and `no-cache` so a reload revalidates and costs 304s.
- * Only files inside the folder are ever answered; anything else goes to `next`.
+ * when the browser takes them, weak ETags; hashed names cached for a year, anything else (the
+ * start page) `no-cache` so a reload revalidates it. Only files inside the folder are ever
+ * answered; anything else goes to `next`.
  */
 export function staticFiles(folder: string): Handler {
   const files = sirv(folder, {
@@ -30,7 +39,7 @@ export function staticFiles(folder: string): Handler {
     gzip: true,
     dotfiles: false,
     setHeaders(res, pathname) {
-      res.setHeader("Cache-Control", "no-cache");
+      res.setHeader("Cache-Control", cacheControl(pathname));
       const dot = pathname.lastIndexOf(".");
       const type = dot >= 0 ? TYPES[pathname.slice(dot).toLowerCase()] : undefined;
       if (type) res.setHeader("Content-Type", type);

@@ -1,7 +1,9 @@
+import { servedPath } from "../../src/engine/core/servedNames";
+
 /** Appends an ordered, non-async script: scripts queued this way run one after the other. */
 export function loadLib(doc: Document, address: string): HTMLScriptElement {
   const script = doc.createElement("script");
-  script.src = address;
+  script.src = servedPath(address);
   script.async = false;
   doc.body.appendChild(script);
   return script;

@@ -54,6 +54,8 @@ export function bootEngine(): void {
   attachDomRenderer(container);
   keyboard.attach(window);
   const sounds = new HowlerSoundManager();
+  // sounds outside the preload (the music loop) download once the title is on screen
+  sounds.hold();
   soundManager.use(sounds);
   // the clock stops with the frames in the background; the sound goes quiet with it
   document.addEventListener("visibilitychange", () => sounds.setHidden(document.hidden));

@@ -17,7 +17,6 @@ import type { ShopPage } from "../view/ShopPage";
 import type { ShowAdPage } from "../view/ShowAdPage";
 import type { TaskPage } from "../view/TaskPage";
 import type { TitlePage } from "../view/TitlePage";
-import { TryPage } from "../view/TryPage";
 import { BlurEffect } from "../script/BlurEffect";
 import type { CommandBuffer } from "@engine/3d";
 import { createDrawMeshCommandBuffer, type OutlineRenderer } from "./GameSceneOutline";
@@ -73,8 +72,11 @@ export class GameScene extends View {
   static NowPart2TT = 1;
   static NowPart3TT = 1;
   static TryHeroTT = -1;
-  /** Controllers of the pages this build does not ship, registered by name at run time. */
-  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = { TryPage };
+  /**
+   * Controllers of the pages this build does not ship, registered by name at run time (the try
+   * page's when the later pages load).
+   */
+  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = {};
   static SetColor(node: Node2D | null | undefined, mode: number): void {
     Sound.SetColor(node, mode);
   }

@@ -1,17 +1,8 @@
-import { clock } from "@engine/core";
+import { clock, soundManager } from "@engine/core";
 import { stage, type Node2D } from "@engine/ui";
 import { CarState } from "../core/enums";
-import { FailPage } from "../view/FailPage";
-import { GameOverPage } from "../view/GameOverPage";
-import { GamingGuidePage } from "../view/GamingGuidePage";
-import { GamingPage } from "../view/GamingPage";
+import { laterLoaded, loadLater, type Later } from "../core/later";
 import { InterludePage } from "../view/InterludePage";
-import { RankPage } from "../view/RankPage";
-import { RevivePage } from "../view/RevivePage";
-import { SettingPage } from "../view/SettingPage";
-import { ShopPage } from "../view/ShopPage";
-import { ShowAdPage } from "../view/ShowAdPage";
-import { TaskPage } from "../view/TaskPage";
 import { TitlePage } from "../view/TitlePage";
 import type { GameScene } from "./GameScene";
 
@@ -28,6 +19,19 @@ const GAME_OVER_DELAY_MS = 666;
 const FAIL_DELAY_MS = 1000;
 /** Stage children from this position up are dropped when the world is released. */
 const STAGE_KEEP = 5;
+
+/**
+ * Runs `open` with the classes of the pages after the title: at once when they are in (they are
+ * asked for as soon as the title is drawn), else when they arrive. Nothing opens if they fail.
+ */
+function withPages(open: (pages: Later) => void): void {
+  const pages = laterLoaded();
+  if (pages) {
+    open(pages);
+    return;
+  }
+  loadLater().then(open, (err: unknown) => console.error("GameScene: pages failed to load", err));
+}
 
 /** Puts a page beneath the child that lies just under the veil. */
 function placeBelowVeil(scene: GameScene, page: Node2D): void {
@@ -96,6 +100,15 @@ export function ShowTitlePage(scene: GameScene): void {
   const page = new TitlePage(scene);
   placeBelowVeil(scene, page);
   scene.ui_TitlePage = page;
+  // two frames on, the title has been drawn: what it did not need may download now
+  clock.timers.frameOnce(TITLE_DRAWN_FRAMES, scene, afterTitleDrawn);
+}
+
+const TITLE_DRAWN_FRAMES = 2;
+
+function afterTitleDrawn(): void {
+  soundManager.releaseHeld();
+  loadLater().catch((err: unknown) => console.error("GameScene: pages failed to load", err));
 }
 
 export function CloseTitlePage(scene: GameScene): void {
@@ -118,10 +131,12 @@ export function ShowGamingPage(
   scene: GameScene,
   touch?: { stageX: number; stageY: number } | null,
 ): void {
-  destroyField(scene, "ui_GamingPage");
-  const page = new GamingPage(scene, touch);
-  placeBelowVeil(scene, page);
-  scene.ui_GamingPage = page;
+  withPages(({ GamingPage }) => {
+    destroyField(scene, "ui_GamingPage");
+    const page = new GamingPage(scene, touch);
+    placeBelowVeil(scene, page);
+    scene.ui_GamingPage = page;
+  });
 }
 
 export function CloseGamingPage(scene: GameScene): void {
@@ -143,9 +158,12 @@ export function showGameOverPage(scene: GameScene): void {
     scene.ShowADNow(2, () => {
       // the world may have been released meanwhile
       if (scene.GameState !== 1) return;
-      const page = new GameOverPage(scene);
-      placeBelowVeil(scene, page);
-      scene.ui_GameOverPage = page;
+      withPages(({ GameOverPage }) => {
+        if (scene.GameState !== 1) return;
+        const page = new GameOverPage(scene);
+        placeBelowVeil(scene, page);
+        scene.ui_GameOverPage = page;
+      });
     });
   });
 }
@@ -161,10 +179,12 @@ export function ShowShopPage(scene: GameScene): void {
   if (cop) cop.STATE = CarState.STOP_SHOP;
   scene.choose = 100;
   scene.CloseTitlePage();
-  destroyField(scene, "ui_ShopPage");
-  const page = new ShopPage(scene);
-  placeBelowVeil(scene, page);
-  scene.ui_ShopPage = page;
+  withPages(({ ShopPage }) => {
+    destroyField(scene, "ui_ShopPage");
+    const page = new ShopPage(scene);
+    placeBelowVeil(scene, page);
+    scene.ui_ShopPage = page;
+  });
 }
 
 export function closeShopPage(scene: GameScene): void {
@@ -175,7 +195,9 @@ export function closeShopPage(scene: GameScene): void {
 // ---- settings, tasks, rank ----
 
 export function ShowSettingPage(scene: GameScene): void {
-  openPage(scene, "ui_SettingPage", () => new SettingPage(scene), false);
+  withPages(({ SettingPage }) =>
+    openPage(scene, "ui_SettingPage", () => new SettingPage(scene), false),
+  );
   scene.CloseTitlePage();
 }
 
@@ -185,7 +207,7 @@ export function CloseSettingPage(scene: GameScene): void {
 }
 
 export function ShowTaskPage(scene: GameScene): void {
-  openPage(scene, "ui_TaskPage", () => new TaskPage(scene), false);
+  withPages(({ TaskPage }) => openPage(scene, "ui_TaskPage", () => new TaskPage(scene), false));
 }
 
 export function CloseTaskPage(scene: GameScene): void {
@@ -200,7 +222,7 @@ export function CloseTaskPage(scene: GameScene): void {
 
 export function ShowRank(scene: GameScene): void {
   scene.CloseTitlePage();
-  openPage(scene, "ui_RankPage", () => new RankPage(scene), true);
+  withPages(({ RankPage }) => openPage(scene, "ui_RankPage", () => new RankPage(scene), true));
 }
 
 export function CloseRank(scene: GameScene): void {
@@ -222,8 +244,11 @@ export function ShowFailPage(scene: GameScene): void {
     scene._endTimer = 0;
     scene.ShowADNow(2, () => {
       if (scene.GameState !== 2) return;
-      scene.CloseGamingPage();
-      openPage(scene, "ui_FailPage", () => new FailPage(scene), false);
+      withPages(({ FailPage }) => {
+        if (scene.GameState !== 2) return;
+        scene.CloseGamingPage();
+        openPage(scene, "ui_FailPage", () => new FailPage(scene), false);
+      });
     });
   });
 }
@@ -235,7 +260,9 @@ export function CloseFailPage(scene: GameScene): void {
 export function ShowRevivePage(scene: GameScene): void {
   scene.GameState = -100;
   if (platform.hasRAD() && scene.ReviveNum > 0 && scene.NumScore >= 20) {
-    openPage(scene, "ui_RevivePage", () => new RevivePage(scene), false);
+    withPages(({ RevivePage }) =>
+      openPage(scene, "ui_RevivePage", () => new RevivePage(scene), false),
+    );
     scene.MoveCanNot = 0;
   } else {
     scene.ShowGameOverPage();
@@ -248,7 +275,7 @@ export function CloseRevivePage(scene: GameScene): void {
 
 export function ShowTryPage(scene: GameScene): void {
   scene.IsShowTryPageed = true;
-  openPage(scene, "ui_TryPage", () => makeRegistered(scene, "TryPage"), false);
+  withPages(() => openPage(scene, "ui_TryPage", () => makeRegistered(scene, "TryPage"), false));
 }
 
 export function CloseTryPage(scene: GameScene): void {
@@ -256,7 +283,9 @@ export function CloseTryPage(scene: GameScene): void {
 }
 
 export function ShowGamingGuidePage(scene: GameScene, kind: number): void {
-  openPage(scene, "ui_GamingGuidePage", () => new GamingGuidePage(scene, kind), false);
+  withPages(({ GamingGuidePage }) =>
+    openPage(scene, "ui_GamingGuidePage", () => new GamingGuidePage(scene, kind), false),
+  );
 }
 
 export function CloseGamingGuidePage(scene: GameScene): void {
@@ -264,7 +293,9 @@ export function CloseGamingGuidePage(scene: GameScene): void {
 }
 
 export function ShowShowAdPage(scene: GameScene): void {
-  openPage(scene, "ui_ShowAdPage", () => new ShowAdPage(scene), true);
+  withPages(({ ShowAdPage }) =>
+    openPage(scene, "ui_ShowAdPage", () => new ShowAdPage(scene), true),
+  );
 }
 
 export function CloseShowAdPage(scene: GameScene): void {

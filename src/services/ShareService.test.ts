@@ -5,6 +5,7 @@ import { installExtensions } from "../core/extensions";
 import { type BasePlatform, PLACEHOLDER_AVATAR } from "../core/platform/BasePlatform";
 import { LocalPlatform } from "../core/platform/LocalPlatform";
 import { registerUIViews } from "../ui/registerLayouts";
+import { LATER_LAYOUT_CLASSES } from "../ui/laterLayouts";
 import {
   CARD_BG,
   IsNumberic,
@@ -121,6 +122,7 @@ beforeEach(() => {
   installExtensions();
   resetClock();
   registerUIViews();
+  registerUIViews(LATER_LAYOUT_CLASSES);
   loader.clearAll();
   loader.steps = fakeSteps();
   outcome = {};

@@ -3,6 +3,7 @@ import { Box, Image, Label, List, type Node2D, type View } from "@engine/ui";
 import type { UINode, UIRecord } from "@engine/ui";
 import { MouseScript } from "../script/view/MouseScript";
 import { LAYOUT_CLASSES, registerUIViews } from "./registerLayouts";
+import { LATER_LAYOUT_CLASSES } from "./laterLayouts";
 import { PRESS_SCRIPT } from "./recordTools";
 import { UI_FailPageUI } from "./UI_FailPageUI";
 import { UI_GameOverPageUI } from "./UI_GameOverPageUI";
@@ -254,10 +255,11 @@ function walk(
 beforeAll(() => {
   ClassRegistry.register(PRESS_SCRIPT, MouseScript);
   registerUIViews();
+  registerUIViews(LATER_LAYOUT_CLASSES);
 });
 
 describe("layout records", () => {
-  it.each(LAYOUT_CLASSES.map(([name, cls]) => [name, cls] as const))(
+  it.each([...LAYOUT_CLASSES, ...LATER_LAYOUT_CLASSES].map(([name, cls]) => [name, cls] as const))(
     "%s: numbered nodes, unique members, buttons and rows by registered name",
     (_name, cls) => {
       const record = (cls as unknown as { uiView: UIRecord }).uiView;
@@ -302,7 +304,7 @@ describe("built layouts", () => {
     }
   });
 
-  it.each(LAYOUT_CLASSES.map(([name, cls]) => [name, cls] as const))(
+  it.each([...LAYOUT_CLASSES, ...LATER_LAYOUT_CLASSES].map(([name, cls]) => [name, cls] as const))(
     "%s builds without a builder complaint and sets every member",
     (_name, cls) => {
       const error = vi.spyOn(console, "error").mockImplementation(() => {});

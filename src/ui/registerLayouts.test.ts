@@ -1,4 +1,5 @@
 import { ClassRegistry } from "@engine/core";
+import { LATER_LAYOUT_CLASSES } from "./laterLayouts";
 import { LAYOUT_CLASSES, registerUIViews } from "./registerLayouts";
 
 const ORDER = [
@@ -32,11 +33,17 @@ describe("registerUIViews", () => {
     delete g.ui;
   });
 
-  it("creates ui.view and stores every class under its name, in table order", () => {
+  it("creates ui.view and stores every class under its name: the title's, then the later pages'", () => {
     delete g.ui;
     registerUIViews();
-    expect(Object.keys(g.ui!.view!)).toEqual(ORDER);
-    for (const [name, cls] of LAYOUT_CLASSES) {
+    expect(Object.keys(g.ui!.view!)).toEqual([
+      "UI_InterludePageUI",
+      "UI_SharePageUI",
+      "UI_TitlePageUI",
+    ]);
+    registerUIViews(LATER_LAYOUT_CLASSES);
+    expect(Object.keys(g.ui!.view!).sort()).toEqual([...ORDER].sort());
+    for (const [name, cls] of [...LAYOUT_CLASSES, ...LATER_LAYOUT_CLASSES]) {
       expect(cls.name).toBe(name);
       expect(g.ui!.view![name]).toBe(cls);
       expect(ClassRegistry.get("ui.view." + name)).toBe(cls);

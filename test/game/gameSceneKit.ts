@@ -23,6 +23,8 @@ import { BUNDLE_URL, UI_LIST } from "../../src/core/preloadLists";
 import { MouseScript } from "../../src/script/view/MouseScript";
 import { PRESS_SCRIPT } from "../../src/ui/recordTools";
 import { registerUIViews } from "../../src/ui/registerLayouts";
+import { LATER_LAYOUT_CLASSES } from "../../src/ui/laterLayouts";
+import { loadLater } from "../../src/core/later";
 import { GameScene } from "../../src/game/GameScene";
 
 let hooked = false;
@@ -114,6 +116,9 @@ export async function bootScene(
   stage.removeChildren();
   stage.resetInput();
   registerUIViews();
+  registerUIViews(LATER_LAYOUT_CLASSES);
+  // the pages after the title, which the browser loads as a second script
+  await loadLater();
   ClassRegistry.register(PRESS_SCRIPT, MouseScript);
   const sounds = new RecordingSoundManager();
   soundManager.use(sounds);

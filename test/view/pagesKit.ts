@@ -6,6 +6,7 @@ import { CarState } from "../../src/core/enums";
 import { MouseScript } from "../../src/script/view/MouseScript";
 import { PRESS_SCRIPT } from "../../src/ui/recordTools";
 import { registerUIViews } from "../../src/ui/registerLayouts";
+import { LATER_LAYOUT_CLASSES } from "../../src/ui/laterLayouts";
 import { InterludePage } from "../../src/view/InterludePage";
 import type { TaskRecord } from "../../src/game/tasks";
 import type { PageAICar, PageCopCar, PageNode3D, PagePoint } from "../../src/view/PageScene";
@@ -143,6 +144,7 @@ export class FakeScene {
 export function resetPageWorld(): RecordingSoundManager {
   resetClock();
   registerUIViews();
+  registerUIViews(LATER_LAYOUT_CLASSES);
   ClassRegistry.register(PRESS_SCRIPT, MouseScript);
   stage.removeChildren();
   stage.resetInput();

@@ -39,6 +39,9 @@ export class WebRenderer3D implements SceneRenderer {
   /** The cameras' own image, for frames that go through effects. */
   private ownImage: WebGLRenderTarget | null = null;
   private readonly copy = new CommandBuffer("copy");
+  /** Scenes whose shader programs are being built, and those that may be drawn. */
+  private readonly preparing = new WeakSet<Scene3D>();
+  private readonly prepared = new WeakSet<Scene3D>();
 
   constructor(opts: WebRendererOptions = {}) {
     this.renderer = new WebGLRenderer({
@@ -68,7 +71,33 @@ export class WebRenderer3D implements SceneRenderer {
   }
 
   render(scene: Scene3D): void {
-    this.draw(scene, null);
+    this.draw(scene, null, true);
+  }
+
+  /**
+   * Whether a frame of `scene` may be drawn now. Where the browser compiles shaders in parallel
+   * (KHR_parallel_shader_compile), a scene's programs are built off the frame the first time
+   * (three's `compileAsync`) and its frames are skipped until they are ready, so no frame stalls
+   * on building them. Without it that would only delay the picture (building still blocks), so
+   * the scene is drawn at once. Programs of materials added later are built when first drawn.
+   */
+  private programsReady(scene: Scene3D, camera: PerspectiveCamera): boolean {
+    if (this.prepared.has(scene)) return true;
+    if (this.preparing.has(scene)) return false;
+    if (!this.renderer.extensions.has("KHR_parallel_shader_compile")) {
+      this.prepared.add(scene);
+      return true;
+    }
+    this.preparing.add(scene);
+    const done = () => {
+      this.preparing.delete(scene);
+      this.prepared.add(scene);
+    };
+    this.renderer.compileAsync(scene.object3D, camera).then(done, (err: unknown) => {
+      console.error("shader programs could not be built ahead; they are built when drawn", err);
+      done();
+    });
+    return false;
   }
 
   /**
@@ -114,7 +143,7 @@ export class WebRenderer3D implements SceneRenderer {
     return this.renderer.info;
   }
 
-  private draw(scene: Scene3D, output: WebGLRenderTarget | null): boolean {
+  private draw(scene: Scene3D, output: WebGLRenderTarget | null, mayWait = false): boolean {
     const cam = scene.camera;
     if (!cam || !cam.owner.activeInHierarchy) return false;
     const three = cam.three;
@@ -136,6 +165,8 @@ export class WebRenderer3D implements SceneRenderer {
     cam.viewportHeight = size.y;
     scene.object3D.updateMatrixWorld();
     this.followCamera(scene, three);
+    // with the frame's state set, so the programs built ahead are the ones drawn with
+    if (mayWait && !this.programsReady(scene, three)) return false;
     const r = this.renderer;
     if (!cam.usesImage) {
       r.setRenderTarget(output);

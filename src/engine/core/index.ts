@@ -17,6 +17,7 @@ export {
   type ResponseType,
   type Texture,
 } from "./loader";
+export { SERVED_NAMES_ID, servedPath, setServedNames } from "./servedNames";
 export { atlasPageNames, parseAtlas, type Atlas } from "./loaderAtlas";
 export {
   BitmapFont,

@@ -1,6 +1,7 @@
 import { atlasPageNames, parseAtlas, type Atlas } from "./loaderAtlas";
 import { type BitmapFont, parseBitmapFont } from "./loaderBitmapFont";
 import { soundManager } from "./sound";
+import { servedPath } from "./servedNames";
 
 export type ResponseType = "text" | "json" | "arraybuffer" | "xml";
 export type LoadType =
@@ -176,7 +177,7 @@ export class Loader {
   /** The address a resource is requested from. */
   resolveUrl(url: string): string {
     if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(url)) return url;
-    return this.basePath + url;
+    return this.basePath + servedPath(url);
   }
 
   typeOf(url: string): LoadType {

@@ -13,6 +13,8 @@ export interface SoundManager {
   musicVolume: number;
   /** Makes a sound ready to play; rejects when it cannot be loaded. */
   preload(url: string): Promise<void>;
+  /** Requests sounds whose download was held back, and plays what waited for them. */
+  releaseHeld?(): void;
 }
 
 export interface SoundRecord {
@@ -135,6 +137,9 @@ class SoundFacade implements SoundManager {
   }
   preload(url: string): Promise<void> {
     return this.impl.preload(url);
+  }
+  releaseHeld(): void {
+    this.impl.releaseHeld?.();
   }
 }
 

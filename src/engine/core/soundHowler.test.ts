@@ -5,10 +5,15 @@ const mute = vi.fn();
 /** A Howl that records its plays and fires its events when the test says so. */
 class FakeHowl {
   static made: FakeHowl[] = [];
+  /** whether a new Howl counts as loaded at once */
+  static loadedAtOnce = false;
   plays = 0;
   unloaded = false;
+  readonly src: string;
+  private readonly loaded = FakeHowl.loadedAtOnce;
   private handlers = new Map<string, ((id: number, err: unknown) => void)[]>();
   constructor(readonly options: { src: string[] }) {
+    this.src = options.src[0]!;
     FakeHowl.made.push(this);
   }
   on(event: string, fn: (id: number, err: unknown) => void): this {
@@ -25,21 +30,67 @@ class FakeHowl {
     for (const fn of this.handlers.get(event) ?? []) fn(0, err);
   }
   play(): number {
+    plays.push(this.src);
     return ++this.plays;
   }
   volume(): void {}
   loop(): void {}
+  stop(): void {}
   state(): string {
-    return "loading";
+    return this.loaded ? "loaded" : "loading";
   }
   unload(): void {
     this.unloaded = true;
   }
 }
 
+/** Addresses of the Howls made, and of each play, in order. */
+const made = () => FakeHowl.made.map((h) => h.src);
+const plays: string[] = [];
+
 vi.mock("howler", () => ({ Howler: { mute: (m: boolean) => mute(m) }, Howl: FakeHowl }));
 
 const { HowlerSoundManager } = await import("./soundHowler");
+const { setServedNames } = await import("./servedNames");
+
+describe("HowlerSoundManager held-back downloads", () => {
+  beforeEach(() => {
+    FakeHowl.made = [];
+    FakeHowl.loadedAtOnce = true;
+    plays.length = 0;
+    setServedNames({ "m/loop.mp3": "m/loop.0123456789.mp3" });
+  });
+
+  it("requests a new sound only on release, under its served name; loaded ones play at once", async () => {
+    const s = new HowlerSoundManager();
+    await s.preload("m/press.mp3");
+    s.hold();
+    s.playSound("m/press.mp3");
+    s.playSound("m/loop.mp3", 0);
+    s.playMusic("m/music.mp3");
+    s.playSound("m/gone.mp3");
+    s.stopSound("m/gone.mp3");
+    expect(made()).toEqual(["m/press.mp3"]);
+    expect(plays).toEqual(["m/press.mp3"]);
+    s.releaseHeld();
+    expect(made()).toEqual(["m/press.mp3", "m/loop.0123456789.mp3", "m/music.mp3"]);
+    expect(plays).toEqual(["m/press.mp3", "m/loop.0123456789.mp3", "m/music.mp3"]);
+    s.playSound("m/later.mp3");
+    expect(plays.at(-1)).toBe("m/later.mp3");
+    setServedNames(null);
+  });
+
+  it("drops a held music play that was stopped, and everything on stopAll", () => {
+    const s = new HowlerSoundManager();
+    s.hold();
+    s.playMusic("m/music.mp3");
+    s.stopMusic();
+    s.playSound("m/a.mp3");
+    s.stopAll();
+    s.releaseHeld();
+    expect(made()).toEqual([]);
+  });
+});
 
 describe("HowlerSoundManager background", () => {
   beforeEach(() => mute.mockClear());
@@ -72,6 +123,7 @@ describe("HowlerSoundManager background", () => {
 describe("HowlerSoundManager loading", () => {
   beforeEach(() => {
     FakeHowl.made = [];
+    FakeHowl.loadedAtOnce = false;
     vi.spyOn(console, "error").mockImplementation(() => {});
   });
 

@@ -1,9 +1,19 @@
 import { Howl, Howler } from "howler";
+import { servedPath } from "./servedNames";
 import type { SoundManager } from "./sound";
+
+/** A play asked for while new sounds are held back. */
+interface HeldPlay {
+  url: string;
+  music: boolean;
+  run: () => void;
+}
 
 /** Sound over howler: one Howl per address, one music channel, global mute through Howler. */
 export class HowlerSoundManager implements SoundManager {
   private howls = new Map<string, Howl>();
+  /** plays of sounds not yet requested, while held back (see `hold`) */
+  private held: HeldPlay[] | null = null;
   private musicUrl: string | null = null;
   private musicId: number | null = null;
   private _muted = false;
@@ -43,7 +53,7 @@ export class HowlerSoundManager implements SoundManager {
   private howl(url: string): Howl {
     const known = this.howls.get(url);
     if (known) return known;
-    const h = new Howl({ src: [url], preload: true });
+    const h = new Howl({ src: [servedPath(url)], preload: true });
     h.on("loaderror", (_id, err) => {
       console.error(`sound failed to load: ${url}`, err);
       // forgotten, so the next play loads it again (a network may be back by then)
@@ -53,6 +63,28 @@ export class HowlerSoundManager implements SoundManager {
     h.on("playerror", (_id, err) => console.error(`sound failed to play: ${url}`, err));
     this.howls.set(url, h);
     return h;
+  }
+
+  /**
+   * Holds back the download of sounds not loaded yet: their plays wait for `releaseHeld`, so a
+   * page's first picture does not share the network with, say, a music loop.
+   */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  /** Requests the held-back sounds and starts their plays, in the order asked. */
+  releaseHeld(): void {
+    const plays = this.held;
+    this.held = null;
+    for (const p of plays ?? []) p.run();
+  }
+
+  /** Whether a play of `url` waits (it is queued then). */
+  private heldBack(url: string, run: () => void, music = false): boolean {
+    if (!this.held || this.howls.has(url)) return false;
+    this.held.push({ url, music, run });
+    return true;
   }
 
   preload(url: string): Promise<void> {
@@ -72,6 +104,7 @@ export class HowlerSoundManager implements SoundManager {
       if (loops > 0) onComplete?.();
       return;
     }
+    if (this.heldBack(url, () => this.playSound(url, loops, onComplete))) return;
     const h = this.howl(url);
     const forever = !(loops > 0);
     const id = h.play();
@@ -94,6 +127,7 @@ export class HowlerSoundManager implements SoundManager {
 
   playMusic(url: string, loops = 0): void {
     this.stopMusic();
+    if (this.heldBack(url, () => this.playMusic(url, loops), true)) return;
     const h = this.howl(url);
     this.musicUrl = url;
     const id = h.play();
@@ -103,12 +137,14 @@ export class HowlerSoundManager implements SoundManager {
   }
 
   stopMusic(): void {
+    if (this.held) this.held = this.held.filter((p) => !p.music);
     if (this.musicUrl && this.musicId !== null) this.howls.get(this.musicUrl)?.stop(this.musicId);
     this.musicUrl = null;
     this.musicId = null;
   }
 
   stopSound(url: string): void {
+    if (this.held) this.held = this.held.filter((p) => p.url !== url);
     const h = this.howls.get(url);
     if (!h) return;
     h.stop();
@@ -119,6 +155,7 @@ export class HowlerSoundManager implements SoundManager {
   }
 
   stopAll(): void {
+    if (this.held) this.held = [];
     for (const h of this.howls.values()) h.stop();
     this.musicUrl = null;
     this.musicId = null;

@@ -1,4 +1,5 @@
 // On-screen debug console: the panel's code (eruda) is fetched only when the panel opens.
+import { servedPath } from "@engine/core";
 
 interface Panel {
   init(): void;
@@ -10,7 +11,7 @@ export function openDebugPanel(doc: Document = document, src = "libs/eruda.js"):
   if (opening) return opening;
   opening = new Promise<void>((resolve, reject) => {
     const script = doc.createElement("script");
-    script.src = src;
+    script.src = servedPath(src);
     script.onload = () => {
       const panel = (doc.defaultView as unknown as { eruda?: Panel } | null)?.eruda;
       if (panel) panel.init();

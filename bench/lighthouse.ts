@@ -1,0 +1,88 @@
+// `npx tsx bench/lighthouse.ts [dist folder] [runs]`: Lighthouse (mobile defaults: simulated
+// slow 4G, 4x CPU) on the title of a built folder served by our static server on 127.0.0.1,
+// in Debian's Chromium; each run's performance score and timings, then their medians.
+import type { AddressInfo } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { chromiumPath } from "../test/chromium";
+import { serveFolder } from "../tools/static-server";
+import { defaultDist } from "./browser";
+
+const AUDITS = {
+  fcp: "first-contentful-paint",
+  lcp: "largest-contentful-paint",
+  tbt: "total-blocking-time",
+  tti: "interactive",
+  si: "speed-index",
+} as const;
+
+type Run = { score: number } & Record<keyof typeof AUDITS, number>;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+async function main(): Promise<void> {
+  const dist = process.argv[2] ?? defaultDist;
+  const runs = Number(process.argv[3] ?? 3);
+  const { server } = await serveFolder(dist, 0);
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const results: Run[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const profile = mkdtempSync(join(tmpdir(), "pv-lh-"));
+      const chrome = await chromeLauncher.launch({
+        chromePath: chromiumPath(),
+        userDataDir: profile,
+        chromeFlags: [
+          "--headless=new",
+          "--use-angle=swiftshader",
+          "--enable-unsafe-swiftshader",
+          "--disable-background-networking",
+          "--disable-component-update",
+          "--disable-sync",
+          "--no-first-run",
+          "--disable-quic",
+          ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+        ],
+      });
+      try {
+        const out = await lighthouse(url, {
+          port: chrome.port,
+          onlyCategories: ["performance"],
+          output: "json",
+          logLevel: "error",
+        });
+        const lhr = out?.lhr;
+        if (!lhr) throw new Error("Lighthouse returned no report");
+        const run = { score: Math.round((lhr.categories.performance?.score ?? 0) * 100) } as Run;
+        for (const [k, id] of Object.entries(AUDITS))
+          run[k as keyof typeof AUDITS] = lhr.audits[id]?.numericValue ?? NaN;
+        results.push(run);
+        const s = (v: number) => `${(v / 1000).toFixed(2)} s`;
+        console.log(
+          `run ${i + 1}: performance ${run.score}; FCP ${s(run.fcp)}, LCP ${s(run.lcp)},` +
+            ` TBT ${Math.round(run.tbt)} ms, TTI ${s(run.tti)}, SI ${s(run.si)}`,
+        );
+      } finally {
+        await chrome.kill();
+        rmSync(profile, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+  const m = (k: keyof Run) => median(results.map((r) => r[k]));
+  console.log(
+    `median of ${results.length}: performance ${m("score")} (goal >= 90); LCP ${(m("lcp") / 1000).toFixed(2)} s` +
+      ` (goal <= 2.5 s); TBT ${Math.round(m("tbt"))} ms (goal <= 200 ms); FCP ${(m("fcp") / 1000).toFixed(2)} s;` +
+      ` TTI ${(m("tti") / 1000).toFixed(2)} s`,
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

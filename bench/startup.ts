@@ -1,0 +1,195 @@
+// Start-up on a phone's network, as a player meets it: headless Chromium at 390 x 844 with CDP
+// throttling (slow 4G: 150 ms round trip, 1.6 Mbps down, 750 kbps up; the CPU 4x slower).
+// Cold start (empty cache) and warm start (the same browser again) to a visible PLAY, beside a
+// bare page that loads the core and 3D libraries and draws one shadowed frame; the blocking
+// time (each task's length beyond 50 ms) from navigation to five seconds after PLAY; the bytes
+// before PLAY by kind and its scripts gzipped; what a warm start sends to the network.
+import type { AddressInfo } from "node:net";
+import { readFile } from "node:fs/promises";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { serveFolder } from "../tools/static-server";
+import { launch } from "../test/chromium";
+import { gzippedScripts, kindOf, type ByteKind } from "../test/downloadLog";
+import { bareScene } from "./browserPage";
+
+const VIEW = { width: 390, height: 844 };
+const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
+/** slow 4G as the field's tools define it, in bytes per second */
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+const AFTER_PLAY_MS = 5000;
+
+export interface StartRun {
+  /** navigation to PLAY on screen */
+  playMs: number;
+  /** sum over tasks of their length beyond 50 ms, navigation to five seconds after PLAY */
+  blockingMs: number;
+  longestTaskMs: number;
+  /** bytes on the wire of the responses finished before PLAY, by kind */
+  byKind: Record<ByteKind, { requests: number; bytes: number }>;
+  bytes: number;
+  /** the scripts before PLAY, gzipped (level 9) */
+  jsGzip: number;
+  /** paths the server was asked for */
+  asked: string[];
+}
+
+export interface StartupBench {
+  cold: StartRun;
+  warm: StartRun;
+  /** the bare page: navigation to its first shadowed frame drawn */
+  bareMs: number;
+}
+
+declare global {
+  interface Window {
+    __start?: { playAt: number | null; tasks: [number, number][] };
+  }
+}
+
+/** In the page before its scripts: when PLAY first stands on screen, and the long tasks. */
+function watchStart(play: string): void {
+  const start = { playAt: null as number | null, tasks: [] as [number, number][] };
+  window.__start = start;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) start.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  const look = () => {
+    const el = document.querySelector<HTMLElement>(play);
+    if (el && el.getBoundingClientRect().width > 0) start.playAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", NETWORK);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+}
+
+async function runStart(
+  page: Page,
+  base: string,
+  dist: string,
+  asked: string[],
+): Promise<StartRun> {
+  const cdp = await page.context().newCDPSession(page);
+  await throttle(cdp);
+  asked.length = 0;
+  await page.goto(base);
+  await page.waitForFunction(() => window.__start?.playAt != null, null, { timeout: 120_000 });
+  const playMs = await page.evaluate(() => window.__start!.playAt!);
+  await page.waitForTimeout(AFTER_PLAY_MS);
+  const seen = await page.evaluate(
+    ({ until }) => ({
+      tasks: window.__start!.tasks.filter(([t]) => t < until),
+      resources: [
+        ...performance.getEntriesByType("navigation"),
+        ...performance.getEntriesByType("resource"),
+      ].map((r) => {
+        const e = r as PerformanceResourceTiming;
+        return { url: e.name, end: e.responseEnd, bytes: e.transferSize };
+      }),
+    }),
+    { until: playMs + AFTER_PLAY_MS },
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const blockingMs = seen.tasks.reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
+  const longestTaskMs = Math.max(0, ...seen.tasks.map(([, d]) => d));
+  const before = seen.resources.filter((r) => r.end <= playMs && r.url.startsWith("http"));
+  const byKind = Object.fromEntries(
+    (["js", "picture", "data", "sound", "other"] as ByteKind[]).map((k) => [
+      k,
+      { requests: 0, bytes: 0 },
+    ]),
+  ) as StartRun["byKind"];
+  let bytes = 0;
+  for (const r of before) {
+    const kind = kindOf(r.url);
+    byKind[kind].requests++;
+    byKind[kind].bytes += r.bytes;
+    bytes += r.bytes;
+  }
+  const jsGzip = await gzippedScripts(
+    dist,
+    before.filter((r) => kindOf(r.url) === "js"),
+  );
+  return { playMs, blockingMs, longestTaskMs, byKind, bytes, jsGzip, asked: [...asked] };
+}
+
+/** The shipped names of the start page's list (plain name → hashed name). */
+export async function shippedNames(dist: string): Promise<Record<string, string>> {
+  const html = await readFile(`${dist}/index.html`, "utf8");
+  const block = /<script type="application\/json" id="pv-files">([^<]*)<\/script>/.exec(html);
+  return block ? (JSON.parse(block[1]!) as Record<string, string>) : {};
+}
+
+async function bareStart(browser: Browser, base: string, dist: string): Promise<number> {
+  const names = await shippedNames(dist);
+  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
+  await context.addInitScript("globalThis.__name ??= (f) => f;");
+  const page = await context.newPage();
+  const libs = ["libs/core.js", "libs/3d.js"].map((f) => names[f] ?? f);
+  await page.route(`${base}__bare.html`, (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body:
+        `<!doctype html><html><body style="margin:0">` +
+        libs.map((src) => `<script src="${src}"></script>`).join("") +
+        `</body></html>`,
+    }),
+  );
+  await throttle(await context.newCDPSession(page));
+  await page.goto(`${base}__bare.html`);
+  await page.evaluate(bareScene, { triangles: 2000 });
+  const ms = await page.evaluate(() => {
+    const bare = (
+      window as unknown as {
+        __bare: { draw(): void; gl: WebGL2RenderingContext };
+      }
+    ).__bare;
+    bare.draw();
+    bare.gl.readPixels(0, 0, 1, 1, bare.gl.RGBA, bare.gl.UNSIGNED_BYTE, new Uint8Array(4));
+    return performance.now();
+  });
+  await context.close();
+  return ms;
+}
+
+export async function benchStartup(dist: string): Promise<StartupBench> {
+  const asked: string[] = [];
+  const { server } = await serveFolder(dist, 0, (req, _res, next) => {
+    asked.push(req.url ?? "");
+    next();
+  });
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
+    await context.addInitScript("globalThis.__name ??= (f) => f;");
+    await context.addInitScript(watchStart, PLAY);
+    const first = await context.newPage();
+    const cold = await runStart(first, base, dist, asked);
+    await first.close();
+    // a return visit: the same browser, its cache kept
+    const second = await context.newPage();
+    const warm = await runStart(second, base, dist, asked);
+    await context.close();
+    const bareMs = await bareStart(browser, base, dist);
+    return { cold, warm, bareMs };
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+  }
+}
