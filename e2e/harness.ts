@@ -35,6 +35,11 @@ export const VIEW = {
 
 const { GAMING, RESULTS, TITLE } = VIEW;
 
+export interface OpenOptions {
+  touch?: boolean;
+  at?: string;
+}
+
 export interface OpenedPage {
   page: Page;
   /** console errors and uncaught page errors seen so far */
@@ -45,14 +50,15 @@ export interface OpenedPage {
 /**
  * Opens the served game at a phone's portrait size (405 × 720 unless `viewport` is given),
  * collecting console output; `prepare` runs before the first page load (for init scripts);
- * `touch` gives the page a touch screen.
+ * `touch` gives the page a touch screen; `at` serves the game from another address than the
+ * suite's (a server of the test's own).
  */
 export async function openGame(
   browser: Browser,
   query = "",
   prepare?: (page: Page) => Promise<void>,
   viewport = { width: 405, height: 720 },
-  options: { touch?: boolean } = {},
+  options: OpenOptions = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport,
@@ -68,7 +74,7 @@ export async function openGame(
   });
   page.on("pageerror", (err) => errors.push(String(err)));
   await prepare?.(page);
-  await page.goto(inject("baseUrl") + query);
+  await page.goto((options.at ?? inject("baseUrl")) + query);
   return { page, errors, logs };
 }
 
@@ -87,7 +93,7 @@ export interface TestBrowser {
     query?: string,
     prepare?: (page: Page) => Promise<void>,
     viewport?: { width: number; height: number },
-    options?: { touch?: boolean },
+    options?: OpenOptions,
   ): Promise<OpenedPage>;
   /** Opens a fixture page at `url` at a phone's portrait size, collecting its errors. */
   openFixture(url: string): Promise<OpenedFixture>;
@@ -164,6 +170,77 @@ export async function waitShown(page: Page, selector: string, timeout = 30_000):
 /** Waits for the title's PLAY button: the game's start, however loaded the machine is. */
 export async function titleShown(page: Page): Promise<void> {
   await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+}
+
+/** A call of one of the scene's operations: its name, then its arguments. */
+export type SceneCall = [method: string, ...args: unknown[]];
+
+type SeamWindow = { __parvilTest: { scene: Record<string, unknown> } };
+
+/** Calls the scene's operations in order, in the page, through the test seam (`?testseam=1`). */
+export async function scene(page: Page, ...calls: SceneCall[]): Promise<void> {
+  await page.evaluate((list) => {
+    const s = (window as unknown as SeamWindow).__parvilTest.scene;
+    for (const [m, ...args] of list) (s[m] as (...a: unknown[]) => unknown).apply(s, args);
+  }, calls);
+}
+
+/** Sets fields of the scene, through the test seam. */
+export async function setScene(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await page.evaluate((values) => {
+    Object.assign((window as unknown as SeamWindow).__parvilTest.scene, values);
+  }, fields);
+}
+
+/** A field of the scene, through the test seam. */
+export function sceneField(page: Page, field: string): Promise<unknown> {
+  return page.evaluate((f) => (window as unknown as SeamWindow).__parvilTest.scene[f], field);
+}
+
+/** Waits until the scene takes input again (`MoveCanNot` back to 0), through the test seam. */
+export async function inputFree(page: Page): Promise<void> {
+  await expect.poll(() => sceneField(page, "MoveCanNot")).toBe(0);
+}
+
+/**
+ * Waits until the loading picture has gone from under the pages (a second after the world has
+ * loaded); its served name carries a content hash.
+ */
+export async function loadingPictureGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('img[src*="/loading1."]').count()).toBe(0);
+}
+
+/** Waits until a control is drawn fully opaque (its own opacity and its ancestors'). */
+export async function opaque(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((e) => {
+          let a = 1;
+          for (let n: Element | null = e; n; n = n.parentElement)
+            a *= Number(getComputedStyle(n).opacity);
+          return a;
+        }),
+    )
+    .toBe(1);
+}
+
+/** The game's save on this device (`game_db` of the stored record), or {} without one. */
+export async function savedGame(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(() => localStorage.getItem("user_info"));
+  const rec = text ? (JSON.parse(text) as { game_db?: Record<string, unknown> }) : {};
+  return rec.game_db ?? {};
+}
+
+/** Stores `game` as the device's save, then reloads the page to its title. */
+export async function reloadWithSave(page: Page, game: Record<string, unknown>): Promise<void> {
+  await page.evaluate((game) => {
+    localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
+  }, game);
+  await page.reload();
+  await titleShown(page);
 }
 
 /** Whether the page holding the control is past its first moments, when it takes no press. */

@@ -11,6 +11,14 @@ import {
   tap,
   tapUntilRefilled,
   titleShown,
+  inputFree,
+  loadingPictureGone,
+  opaque,
+  scene,
+  sceneField,
+  setScene,
+  savedGame,
+  reloadWithSave,
 } from "./harness";
 
 // Pages that no flow of the game opens, reached through the scene's own Show… operations
@@ -20,80 +28,16 @@ const browser = useBrowser();
 
 const SEAM = "?testseam=1";
 
-type SceneCall = [method: string, ...args: unknown[]];
-
-/** Calls scene methods in order, in the page. */
-async function scene(page: Page, ...calls: SceneCall[]): Promise<void> {
-  await page.evaluate((list) => {
-    const s = (window as unknown as { __parvilTest: { scene: Record<string, unknown> } })
-      .__parvilTest.scene;
-    for (const [m, ...args] of list) (s[m] as (...a: unknown[]) => unknown).apply(s, args);
-  }, calls);
-}
-
-async function sceneField(page: Page, field: string): Promise<unknown> {
-  return page.evaluate(
-    (f) =>
-      (window as unknown as { __parvilTest: { scene: Record<string, unknown> } }).__parvilTest
-        .scene[f],
-    field,
-  );
-}
-
-async function setScene(page: Page, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate((values) => {
-    const s = (window as unknown as { __parvilTest: { scene: Record<string, unknown> } })
-      .__parvilTest.scene;
-    Object.assign(s, values);
-  }, fields);
-}
-
 async function gone(page: Page, selector: string): Promise<void> {
   await expect.poll(() => page.locator(selector).count(), { timeout: 15_000 }).toBe(0);
-}
-
-/** Waits until a control is drawn fully opaque (its own opacity and its ancestors'). */
-async function opaque(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page
-          .locator(selector)
-          .first()
-          .evaluate((e) => {
-            let a = 1;
-            for (let n: Element | null = e; n; n = n.parentElement)
-              a *= Number(getComputedStyle(n).opacity);
-            return a;
-          }),
-      { timeout: 15_000 },
-    )
-    .toBe(1);
-}
-
-async function savedGame(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(() => localStorage.getItem("user_info"));
-  const rec = text ? (JSON.parse(text) as { game_db?: Record<string, unknown> }) : {};
-  return rec.game_db ?? {};
-}
-
-async function inputFree(page: Page): Promise<void> {
-  await expect.poll(() => sceneField(page, "MoveCanNot"), { timeout: 15_000 }).toBe(0);
 }
 
 async function openTitle(seed?: Record<string, unknown>) {
   const opened = await browser.open(SEAM);
   await titleShown(opened.page);
-  if (seed) {
-    await opened.page.evaluate((game) => {
-      localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
-    }, seed);
-    await opened.page.reload();
-    await titleShown(opened.page);
-  }
+  if (seed) await reloadWithSave(opened.page, seed);
   await inputFree(opened.page);
-  // the loading picture lies under the pages until a second after the world has loaded
-  await gone(opened.page, 'img[src$="loading1.png"]');
+  await loadingPictureGone(opened.page);
   return opened;
 }
 

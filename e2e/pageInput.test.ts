@@ -1,6 +1,19 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { VIEW, control, useBrowser, shown, waitShown, pressable, tap, titleShown } from "./harness";
+import {
+  VIEW,
+  control,
+  useBrowser,
+  shown,
+  waitShown,
+  pressable,
+  tap,
+  titleShown,
+  inputFree,
+  loadingPictureGone,
+  scene,
+  sceneField,
+} from "./harness";
 
 // Pages as the player touches them: a page over another takes every tap in its box, a page
 // just opened takes no press, and a touch that ends leaves the button it pressed.
@@ -11,30 +24,11 @@ type Seam = {
   scene: Record<string, unknown> & { parent: unknown };
 };
 
-/** Calls scene methods in order, in the page. */
-async function scene(page: Page, ...calls: [string, ...unknown[]][]): Promise<void> {
-  await page.evaluate((list) => {
-    const s = (window as unknown as { __parvilTest: Seam }).__parvilTest.scene;
-    for (const [m, ...args] of list) (s[m] as (...a: unknown[]) => unknown).apply(s, args);
-  }, calls);
-}
-
-async function sceneField(page: Page, field: string): Promise<unknown> {
-  return page.evaluate(
-    (f) => (window as unknown as { __parvilTest: Seam }).__parvilTest.scene[f],
-    field,
-  );
-}
-
-async function inputFree(page: Page): Promise<void> {
-  await expect.poll(() => sceneField(page, "MoveCanNot"), { timeout: 20_000 }).toBe(0);
-}
-
 async function openTitle(query = ""): Promise<Page> {
   const { page } = await browser.open("?testseam=1" + query);
   await titleShown(page);
   await inputFree(page);
-  await expect.poll(() => page.locator('img[src$="loading1.png"]').count()).toBe(0);
+  await loadingPictureGone(page);
   return page;
 }
 

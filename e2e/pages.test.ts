@@ -13,16 +13,11 @@ import {
   aimRadar,
   stopTwice,
   titleShown,
+  savedGame,
+  reloadWithSave,
 } from "./harness";
 
 const browser = useBrowser();
-
-/** The game's save (`game_db` of the stored record). */
-async function savedGame(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(() => localStorage.getItem("user_info"));
-  const rec = text ? (JSON.parse(text) as { game_db?: Record<string, unknown> }) : {};
-  return rec.game_db ?? {};
-}
 
 /** Waits until the 3D camera has stopped moving (the game marks its canvas). */
 async function cameraStill(page: Page): Promise<void> {
@@ -32,13 +27,7 @@ async function cameraStill(page: Page): Promise<void> {
 async function openTitle(query = "", seed?: Record<string, unknown>) {
   const opened = await browser.open(query);
   await titleShown(opened.page);
-  if (seed) {
-    await opened.page.evaluate((game) => {
-      localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
-    }, seed);
-    await opened.page.reload();
-  }
-  await titleShown(opened.page);
+  if (seed) await reloadWithSave(opened.page, seed);
   return opened;
 }
 

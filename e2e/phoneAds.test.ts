@@ -12,6 +12,7 @@ import {
   veilGone,
   playAimedStopsToResults,
   titleShown,
+  savedGame,
 } from "./harness";
 
 const browser = useBrowser();
@@ -19,9 +20,7 @@ const browser = useBrowser();
 const AD = (kind: "interstitial" | "rewarded") => `[data-ad="${kind}"]`;
 
 async function savedGold(page: Page): Promise<number> {
-  const text = await page.evaluate(() => localStorage.getItem("user_info"));
-  const rec = text ? (JSON.parse(text) as { game_db?: { NumGolds1?: number } }) : {};
-  return Number(rec.game_db?.NumGolds1);
+  return Number((await savedGame(page)).NumGolds1);
 }
 
 /** The ads the simulated mediation has shown so far, in order. */

@@ -12,6 +12,12 @@ import {
   stopTwice,
   goHome,
   titleShown,
+  inputFree,
+  loadingPictureGone,
+  opaque,
+  scene,
+  setScene,
+  reloadWithSave,
 } from "./harness";
 
 const browser = useBrowser();
@@ -179,12 +185,7 @@ describe("tall phones", () => {
     const narrow = PHONES[1];
     const { page, errors } = await browser.open("", undefined, narrow);
     await titleShown(page);
-    await page.evaluate(() => {
-      const game = { NumGates2: 99_999, NumGolds1: Number.MAX_SAFE_INTEGER };
-      localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
-    });
-    await page.reload();
-    await titleShown(page);
+    await reloadWithSave(page, { NumGates2: 99_999, NumGolds1: Number.MAX_SAFE_INTEGER });
     await expect
       .poll(() => page.locator(control(VIEW.TITLE, "numGoldTT")).getAttribute("aria-label"))
       .toBe(`g${Number.MAX_SAFE_INTEGER}`);
@@ -209,46 +210,6 @@ describe("tall phones", () => {
 // ---- the pages a player reads one at a time, opened through the browser-test seam
 
 type Fields = Record<string, unknown>;
-
-/** Calls scene methods in order, in the page, each with its arguments. */
-async function scene(page: Page, ...calls: [method: string, ...args: unknown[]][]): Promise<void> {
-  await page.evaluate((list) => {
-    const s = (window as unknown as { __parvilTest: { scene: Fields } }).__parvilTest.scene;
-    for (const [m, ...args] of list) (s[m] as (...a: unknown[]) => unknown).apply(s, args);
-  }, calls);
-}
-
-async function setScene(page: Page, fields: Fields): Promise<void> {
-  await page.evaluate((values) => {
-    const s = (window as unknown as { __parvilTest: { scene: Fields } }).__parvilTest.scene;
-    Object.assign(s, values);
-  }, fields);
-}
-
-const sceneField = (page: Page, field: string) =>
-  page.evaluate(
-    (f) => (window as unknown as { __parvilTest: { scene: Fields } }).__parvilTest.scene[f],
-    field,
-  );
-
-/** Waits until a control is drawn fully opaque (its own opacity and its ancestors'). */
-async function opaque(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page
-          .locator(selector)
-          .first()
-          .evaluate((e) => {
-            let a = 1;
-            for (let n: Element | null = e; n; n = n.parentElement)
-              a *= Number(getComputedStyle(n).opacity);
-            return a;
-          }),
-      { timeout: 20_000 },
-    )
-    .toBe(1);
-}
 
 async function onTheRoad(page: Page): Promise<void> {
   await scene(page, ["PlayGame"]);
@@ -553,8 +514,8 @@ describe("pages read one at a time", () => {
   it.each(LOOKS)("$name: one screen that fits both phones", async (look) => {
     const { page, errors } = await browser.open("?testseam=1", undefined, PHONES[0]);
     await titleShown(page);
-    await expect.poll(() => sceneField(page, "MoveCanNot")).toBe(0);
-    await expect.poll(() => page.locator('img[src$="loading1.png"]').count()).toBe(0);
+    await inputFree(page);
+    await loadingPictureGone(page);
     await look.open(page);
     for (const phone of PHONES) {
       await useSize(page, phone);
@@ -568,7 +529,7 @@ describe("pages read one at a time", () => {
     for (const size of look.more ?? []) {
       const other = await browser.open("?testseam=1", undefined, size);
       await titleShown(other.page);
-      await expect.poll(() => other.page.locator('img[src$="loading1.png"]').count()).toBe(0);
+      await loadingPictureGone(other.page);
       await look.open(other.page);
       await screenshot(other.page, `look-${look.name}-${size.width}x${size.height}`);
       expect(other.errors).toEqual([]);
