@@ -11,14 +11,13 @@ import { GameConst } from "../src/game/GameConst";
 import type { GameScene } from "../src/game/GameScene";
 import { bootScene } from "../test/game/gameSceneKit";
 import type { AICarNode } from "../src/game/trafficScene";
-import { seedRandom } from "../test/game/trafficTestWorld";
+import { settle } from "../test/clock";
+import { seedRandom } from "../test/random";
 import { count } from "./ui";
 
 const FRAME_MS = 1000 / 60;
 /** A level that has not ended after this much engine time is reported as stuck. */
 const LEVEL_LIMIT_MS = 10 * 60_000;
-
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function count3d(root: Node3D | null): number {
   let n = 0;
@@ -104,7 +103,7 @@ export async function benchLevelScene(levels = 20): Promise<SceneBench> {
         const t0 = performance.now();
         clock.tick(FRAME_MS);
         times.push(performance.now() - t0);
-        await turn();
+        await settle(1);
         const cop = gs.HeroArr[0];
         const stopping = !!cop && cop.STATE !== CarState.STOP;
         if (wasStopping && !stopping) stopNo++;

@@ -1,7 +1,8 @@
 // Physics plus the real car scripts for a road kept at 12 cars, per 60 Hz frame, headless.
 import { clock, resetClock } from "@engine/core";
 import { GenerateCar, InitCarPool, PrepareNext } from "../src/game/traffic";
-import { createTrafficWorld, seedRandom } from "../test/game/trafficTestWorld";
+import { createTrafficWorld } from "../test/game/trafficTestWorld";
+import { seedRandom } from "../test/random";
 
 const FRAME_MS = 1000 / 60;
 

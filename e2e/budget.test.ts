@@ -3,13 +3,12 @@ import type { Server } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launch } from "./harness";
+import { VIEW, control, useBrowser, waitShown } from "./harness";
 import { serveFolder } from "../tools/static-server";
 import { DownloadLog, gzippedScripts } from "../test/downloadLog";
 
 const dist = fileURLToPath(new URL("../dist", import.meta.url));
-const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
+const PLAY = control(VIEW.TITLE, "btnPlay");
 /** Scripts before PLAY, gzipped (level 9). */
 const TITLE_JS_GZIP = 250_000;
 /** An H5 platform's upload rules: the whole game, and any one picture file. */
@@ -17,20 +16,18 @@ const SHIPPED_BYTES = 5_000_000;
 const PICTURE_BYTES = 250_000;
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
-let browser: Browser;
+const browser = useBrowser();
 let server: Server;
 let url: string;
 /** Paths the server was asked for, in order. */
 const asked: string[] = [];
 beforeAll(async () => {
-  browser = await launch();
   ({ server, url } = await serveFolder(dist, 0, (req, _res, next) => {
     asked.push(req.url ?? "");
     next();
   }));
 });
 afterAll(async () => {
-  await browser?.close();
   server?.closeAllConnections();
   await new Promise((done) => server?.close(done));
 });
@@ -58,26 +55,26 @@ describe("the shipped folder", () => {
 
 describe("the title's download", () => {
   it("fits the budget before PLAY, is cached by hashed name, and a reload asks only for the page", async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (err) => errors.push(String(err)));
-    // when PLAY first stands on screen, on the page's clock
-    await page.addInitScript((play: string) => {
-      const look = () => {
-        const el = document.querySelector<HTMLElement>(play);
-        if (el && el.getBoundingClientRect().width > 0)
-          (window as { __playShownAt?: number }).__playShownAt = performance.now();
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    }, PLAY);
-    const log = new DownloadLog(page);
-    await page.goto(url);
-    await page.locator(PLAY).first().waitFor({ state: "visible", timeout: 60_000 });
+    let log!: DownloadLog;
+    const { page, errors } = await browser.open(
+      "",
+      async (page) => {
+        // when PLAY first stands on screen, on the page's clock
+        await page.addInitScript((play: string) => {
+          const look = () => {
+            const el = document.querySelector<HTMLElement>(play);
+            if (el && el.getBoundingClientRect().width > 0)
+              (window as { __playShownAt?: number }).__playShownAt = performance.now();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }, PLAY);
+        log = new DownloadLog(page);
+      },
+      { width: 390, height: 844 },
+      { at: url },
+    );
+    await waitShown(page, PLAY, 60_000);
     await page.waitForLoadState("networkidle");
     // scripts that had arrived when PLAY stood on screen, on the page's clock
     const scripts = await page.evaluate(() => {
@@ -113,10 +110,10 @@ describe("the title's download", () => {
 
     asked.length = 0;
     await page.reload();
-    await page.locator(PLAY).first().waitFor({ state: "visible", timeout: 60_000 });
+    await waitShown(page, PLAY, 60_000);
     await page.waitForLoadState("networkidle");
     expect(asked).toEqual(["/"]);
     expect(errors).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 });

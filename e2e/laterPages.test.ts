@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page, Route } from "playwright-core";
-import { control, launch, openGame, shown, tap, veilGone, waitShown } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page, Route } from "playwright-core";
+import { VIEW, view, control, useBrowser, shown, tap, veilGone, waitShown } from "./harness";
 
-const TITLE = "UI_TitlePageUI";
-const SHOP = "UI_ShopPageUI";
-const GAMING = "UI_GamingPageUI";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Holds the later pages' script on the wire until `release` is called. */
 async function holdLaterScript(page: Page): Promise<{ asked: Promise<void>; release(): void }> {
@@ -30,24 +20,24 @@ async function holdLaterScript(page: Page): Promise<{ asked: Promise<void>; rele
 
 describe("pages whose code comes in the later script", () => {
   it.each([
-    ["the phone build", "", "btnShop", SHOP, "btnBack"],
-    ["the social host", "?host=social", "btnPlay", GAMING, "btnStopper"],
+    ["the phone build", "", "btnShop", VIEW.SHOP, "btnBack"],
+    ["the social host", "?host=social", "btnPlay", VIEW.GAMING, "btnStopper"],
   ])(
     "on %s, a page asked for before its code arrived opens when it does",
-    async (_, query, button, view, member) => {
+    async (_, query, button, opened, member) => {
       let held: Awaited<ReturnType<typeof holdLaterScript>> | null = null;
-      const { page, errors } = await openGame(browser, query, async (p) => {
+      const { page, errors } = await browser.open(query, async (p) => {
         held = await holdLaterScript(p);
       });
-      await waitShown(page, control(TITLE, "btnPlay"), 60_000);
+      await waitShown(page, control(VIEW.TITLE, "btnPlay"), 60_000);
       // asked for once the title is drawn, and still on its way
       await held!.asked;
-      await tap(page, control(TITLE, button));
-      expect(await page.locator(`[data-view="${view}"]`).count()).toBe(0);
+      await tap(page, control(VIEW.TITLE, button));
+      expect(await page.locator(view(opened)).count()).toBe(0);
       held!.release();
-      await waitShown(page, control(view, member));
-      if (view === GAMING) await veilGone(page);
-      expect(await shown(page, control(view, member))).toBe(true);
+      await waitShown(page, control(opened, member));
+      if (opened === VIEW.GAMING) await veilGone(page);
+      expect(await shown(page, control(opened, member))).toBe(true);
       expect(errors).toEqual([]);
       await page.context().close();
     },

@@ -1,115 +1,50 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  VIEW,
+  view,
   control,
-  launch,
-  openGame,
+  useBrowser,
   screenshot,
   shown,
+  waitShown,
   tap,
   tapUntilRefilled,
-  waitShown,
+  titleShown,
+  inputFree,
+  loadingPictureGone,
+  opaque,
+  scene,
+  sceneField,
+  setScene,
+  savedGame,
+  reloadWithSave,
 } from "./harness";
 
 // Pages that no flow of the game opens, reached through the scene's own Show… operations
 // behind the "testseam=1" switch.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
-const TITLE = "UI_TitlePageUI";
-const GAMING = "UI_GamingPageUI";
-const RESULTS = "UI_GameOverPageUI";
 const SEAM = "?testseam=1";
-
-const view = (name: string) => `[data-view="${name}"]`;
-
-type SceneCall = [method: string, ...args: unknown[]];
-
-/** Calls scene methods in order, in the page. */
-async function scene(page: Page, ...calls: SceneCall[]): Promise<void> {
-  await page.evaluate((list) => {
-    const s = (window as unknown as { __parvilTest: { scene: Record<string, unknown> } })
-      .__parvilTest.scene;
-    for (const [m, ...args] of list) (s[m] as (...a: unknown[]) => unknown).apply(s, args);
-  }, calls);
-}
-
-async function sceneField(page: Page, field: string): Promise<unknown> {
-  return page.evaluate(
-    (f) =>
-      (window as unknown as { __parvilTest: { scene: Record<string, unknown> } }).__parvilTest
-        .scene[f],
-    field,
-  );
-}
-
-async function setScene(page: Page, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate((values) => {
-    const s = (window as unknown as { __parvilTest: { scene: Record<string, unknown> } })
-      .__parvilTest.scene;
-    Object.assign(s, values);
-  }, fields);
-}
 
 async function gone(page: Page, selector: string): Promise<void> {
   await expect.poll(() => page.locator(selector).count(), { timeout: 15_000 }).toBe(0);
 }
 
-/** Waits until a control is drawn fully opaque (its own opacity and its ancestors'). */
-async function opaque(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page
-          .locator(selector)
-          .first()
-          .evaluate((e) => {
-            let a = 1;
-            for (let n: Element | null = e; n; n = n.parentElement)
-              a *= Number(getComputedStyle(n).opacity);
-            return a;
-          }),
-      { timeout: 15_000 },
-    )
-    .toBe(1);
-}
-
-async function savedGame(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(() => localStorage.getItem("user_info"));
-  const rec = text ? (JSON.parse(text) as { game_db?: Record<string, unknown> }) : {};
-  return rec.game_db ?? {};
-}
-
-async function inputFree(page: Page): Promise<void> {
-  await expect.poll(() => sceneField(page, "MoveCanNot"), { timeout: 15_000 }).toBe(0);
-}
-
 async function openTitle(seed?: Record<string, unknown>) {
-  const opened = await openGame(browser, SEAM);
-  await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
-  if (seed) {
-    await opened.page.evaluate((game) => {
-      localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
-    }, seed);
-    await opened.page.reload();
-    await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
-  }
+  const opened = await browser.open(SEAM);
+  await titleShown(opened.page);
+  if (seed) await reloadWithSave(opened.page, seed);
   await inputFree(opened.page);
-  // the loading picture lies under the pages until a second after the world has loaded
-  await gone(opened.page, 'img[src$="loading1.png"]');
+  await loadingPictureGone(opened.page);
   return opened;
 }
 
 describe("the other pages in the browser", () => {
   it("without the switch the scene is out of reach", async () => {
-    const { page } = await openGame(browser);
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    const { page } = await browser.open();
+    await titleShown(page);
     expect(await page.evaluate(() => "__parvilTest" in window)).toBe(false);
     await page.context().close();
   });
@@ -117,10 +52,9 @@ describe("the other pages in the browser", () => {
   it("rank: weekly rows with places, the own row marked; back brings the title", async () => {
     const { page, errors } = await openTitle();
     await scene(page, ["ShowRank"]);
-    const RANK = "UI_RankUI";
-    await waitShown(page, control(RANK, "RankBack"));
-    expect(await page.locator(view(TITLE)).count()).toBe(0);
-    const rows = page.locator(`${control(RANK, "RankList")} ${view("UI_RankItemUI")}`);
+    await waitShown(page, control(VIEW.RANK, "RankBack"));
+    expect(await page.locator(view(VIEW.TITLE)).count()).toBe(0);
+    const rows = page.locator(`${control(VIEW.RANK, "RankList")} ${view(VIEW.RANK_CELL)}`);
     await expect.poll(() => rows.count()).toBeGreaterThan(6);
     const first = rows.nth(0);
     expect(await first.locator('[data-var="RankName"]').textContent()).toBe("Player week1");
@@ -128,97 +62,94 @@ describe("the other pages in the browser", () => {
     const bg = (n: number) => rows.nth(n).locator('[data-var="RankBg"]').first().innerHTML();
     expect(await bg(0)).not.toBe(await bg(1));
     await screenshot(page, "page-rank");
-    await tap(page, control(RANK, "RankShare"));
-    await tap(page, control(RANK, "RankBack"));
-    await waitShown(page, control(TITLE, "btnPlay"));
-    await gone(page, view(RANK));
+    await tap(page, control(VIEW.RANK, "RankShare"));
+    await tap(page, control(VIEW.RANK, "RankBack"));
+    await waitShown(page, control(VIEW.TITLE, "btnPlay"));
+    await gone(page, view(VIEW.RANK));
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it("fail: home lands on the title with nothing banked, retry starts the level again", async () => {
     const { page, errors } = await openTitle();
-    const FAIL = "UI_FailPageUI";
     const before = await savedGame(page);
     await scene(page, ["PlayGame"]);
-    await waitShown(page, control(GAMING, "btnPullOver"));
+    await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
     await setScene(page, { NumGold: 50 });
     await scene(page, ["ShowFailPage"]);
-    await waitShown(page, control(FAIL, "btnRetry"));
-    await gone(page, view(GAMING));
-    await opaque(page, control(FAIL, "btnRetry"));
+    await waitShown(page, control(VIEW.FAIL, "btnRetry"));
+    await gone(page, view(VIEW.GAMING));
+    await opaque(page, control(VIEW.FAIL, "btnRetry"));
     await inputFree(page);
     await screenshot(page, "page-fail");
-    await tap(page, control(FAIL, "btnHome"));
-    await waitShown(page, control(TITLE, "btnPlay"));
-    await gone(page, view(FAIL));
+    await tap(page, control(VIEW.FAIL, "btnHome"));
+    await waitShown(page, control(VIEW.TITLE, "btnPlay"));
+    await gone(page, view(VIEW.FAIL));
     const after = await savedGame(page);
     expect([after.NumGolds1, after.NumGates2]).toEqual([before.NumGolds1, before.NumGates2]);
 
     await inputFree(page);
     await scene(page, ["PlayGame"], ["ShowFailPage"]);
-    await waitShown(page, control(FAIL, "btnRetry"));
+    await waitShown(page, control(VIEW.FAIL, "btnRetry"));
     await inputFree(page);
-    await tap(page, control(FAIL, "btnRetry"));
-    await waitShown(page, control(GAMING, "btnPullOver"));
-    await gone(page, view(FAIL));
-    expect(await page.locator(view(TITLE)).count()).toBe(0);
+    await tap(page, control(VIEW.FAIL, "btnRetry"));
+    await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
+    await gone(page, view(VIEW.FAIL));
+    expect(await page.locator(view(VIEW.TITLE)).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it("revive: continue pays a second chance at once; thanks leads to the results", async () => {
     const { page, errors } = await openTitle();
-    const REVIVE = "UI_RevivePageUI";
     await scene(page, ["PlayGame"]);
-    await waitShown(page, control(GAMING, "btnPullOver"));
+    await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
     await setScene(page, { NumScore: 20 });
     await scene(page, ["ShowRevivePage"]);
-    await waitShown(page, control(REVIVE, "btnContinue"));
-    await opaque(page, control(REVIVE, "btnContinue"));
+    await waitShown(page, control(VIEW.REVIVE, "btnContinue"));
+    await opaque(page, control(VIEW.REVIVE, "btnContinue"));
     // the dial's fill is clipped to the band the countdown has left
     const clip = await page
-      .locator(control(REVIVE, "bg2"))
+      .locator(control(VIEW.REVIVE, "bg2"))
       .evaluate((e) => (e as HTMLElement).style.getPropertyValue("clip-path"));
     expect(clip).toMatch(/^polygon\(/);
     await screenshot(page, "page-revive");
     // without ad mediation the video pays on the next tick
-    await tap(page, control(REVIVE, "btnContinue"));
-    await gone(page, view(REVIVE));
+    await tap(page, control(VIEW.REVIVE, "btnContinue"));
+    await gone(page, view(VIEW.REVIVE));
     expect([await sceneField(page, "GameState"), await sceneField(page, "ReviveNum")]).toEqual([
       0, 0,
     ]);
-    expect(await shown(page, control(GAMING, "btnPullOver"))).toBe(true);
+    expect(await shown(page, control(VIEW.GAMING, "btnPullOver"))).toBe(true);
 
     // the one revive is spent: the offer is not made again and the results follow
     await scene(page, ["ShowRevivePage"]);
-    await waitShown(page, control(RESULTS, "btnClaim"));
-    expect(await page.locator(view(REVIVE)).count()).toBe(0);
+    await waitShown(page, control(VIEW.RESULTS, "btnClaim"));
+    expect(await page.locator(view(VIEW.REVIVE)).count()).toBe(0);
     await page.context().close();
 
     const second = await openTitle();
     await scene(second.page, ["PlayGame"]);
-    await waitShown(second.page, control(GAMING, "btnPullOver"));
+    await waitShown(second.page, control(VIEW.GAMING, "btnPullOver"));
     await setScene(second.page, { NumScore: 25 });
     await scene(second.page, ["ShowRevivePage"]);
-    await waitShown(second.page, control(REVIVE, "btnThanks"));
-    await tap(second.page, control(REVIVE, "btnThanks"));
-    await gone(second.page, view(REVIVE));
-    await waitShown(second.page, control(RESULTS, "btnClaim"));
+    await waitShown(second.page, control(VIEW.REVIVE, "btnThanks"));
+    await tap(second.page, control(VIEW.REVIVE, "btnThanks"));
+    await gone(second.page, view(VIEW.REVIVE));
+    await waitShown(second.page, control(VIEW.RESULTS, "btnClaim"));
     expect([...errors, ...second.errors]).toEqual([]);
     await second.page.context().close();
   });
 
   it("tasks: a complete task pays once and the coins survive a reload", async () => {
     const { page, errors } = await openTitle();
-    const TASK = "UI_TaskPageUI";
     await scene(page, ["InitTask"]);
     await setScene(page, { TaskScoreTT: 100 });
     await scene(page, ["ShowTaskPage"]);
-    await waitShown(page, control(TASK, "btnBack"));
+    await waitShown(page, control(VIEW.TASK, "btnBack"));
     // opened over the title page, which stays beneath
-    expect(await page.locator(view(TITLE)).count()).toBe(1);
-    const rows = page.locator(`${control(TASK, "TaskList")} ${view("UI_TaskItem1UI")}`);
+    expect(await page.locator(view(VIEW.TITLE)).count()).toBe(1);
+    const rows = page.locator(`${control(VIEW.TASK, "TaskList")} ${view(VIEW.TASK_CELL)}`);
     await expect.poll(() => rows.count()).toBeGreaterThan(4);
     const getShown = async () => {
       const out: boolean[] = [];
@@ -234,18 +165,18 @@ describe("the other pages in the browser", () => {
     await screenshot(page, "page-task");
     await tap(
       page,
-      `${control(TASK, "TaskList")} ${view("UI_TaskItem1UI")} >> nth=1 >> [data-var="btnGet"]`,
+      `${control(VIEW.TASK, "TaskList")} ${view(VIEW.TASK_CELL)} >> nth=1 >> [data-var="btnGet"]`,
     );
     await expect.poll(async () => (await savedGame(page)).NumGolds1).toBe(200);
     await expect.poll(getShown).toEqual([false, false, false, false, false]);
     expect(await rows.nth(1).locator('[data-var="taskOk"]').isVisible()).toBe(true);
     await inputFree(page);
-    await tap(page, control(TASK, "btnBack"));
-    await gone(page, view(TASK));
+    await tap(page, control(VIEW.TASK, "btnBack"));
+    await gone(page, view(VIEW.TASK));
     await page.reload();
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     expect((await savedGame(page)).NumGolds1).toBe(200);
-    const glyphs = page.locator(`${control(TITLE, "numGoldTT")} [data-content] > *`);
+    const glyphs = page.locator(`${control(VIEW.TITLE, "numGoldTT")} [data-content] > *`);
     expect(await glyphs.count()).toBe(4); // "g200"
     expect(errors).toEqual([]);
     await page.context().close();
@@ -253,20 +184,19 @@ describe("the other pages in the browser", () => {
 
   it("settings: both switches are saved at once and shown again after a reload", async () => {
     const { page, errors } = await openTitle();
-    const SETTING = "UI_SettingPageUI";
     const statePictures = () =>
       Promise.all(
         ["btnSound", "btnVibrate"].map((n) =>
-          page.locator(control(SETTING, n)).first().innerHTML(),
+          page.locator(control(VIEW.SETTING, n)).first().innerHTML(),
         ),
       );
     await scene(page, ["ShowSettingPage"]);
-    await waitShown(page, control(SETTING, "btnSoundOnOff"));
-    await gone(page, view(TITLE));
+    await waitShown(page, control(VIEW.SETTING, "btnSoundOnOff"));
+    await gone(page, view(VIEW.TITLE));
     const startLook = await statePictures();
     await screenshot(page, "page-setting");
-    await tap(page, control(SETTING, "btnSoundOnOff"));
-    await tap(page, control(SETTING, "btnVibrateOnOff"));
+    await tap(page, control(VIEW.SETTING, "btnSoundOnOff"));
+    await tap(page, control(VIEW.SETTING, "btnVibrateOnOff"));
     await expect
       .poll(async () => {
         const g = await savedGame(page);
@@ -279,45 +209,43 @@ describe("the other pages in the browser", () => {
     const switched = await statePictures();
 
     await page.reload();
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     await inputFree(page);
     await scene(page, ["ShowSettingPage"]);
-    await waitShown(page, control(SETTING, "btnSoundOnOff"));
+    await waitShown(page, control(VIEW.SETTING, "btnSoundOnOff"));
     await expect.poll(statePictures).toEqual(switched);
-    await tap(page, control(SETTING, "btnClose"));
-    await waitShown(page, control(TITLE, "btnPlay"));
-    await gone(page, view(SETTING));
+    await tap(page, control(VIEW.SETTING, "btnClose"));
+    await waitShown(page, control(VIEW.TITLE, "btnPlay"));
+    await gone(page, view(VIEW.SETTING));
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it("show-ad: a watched video pays 500 coins and the offer stays until closed", async () => {
     const { page, errors } = await openTitle();
-    const AD = "UI_ShowAdPageUI";
     await scene(page, ["ShowShowAdPage"]);
-    await waitShown(page, control(AD, "btnLook"));
+    await waitShown(page, control(VIEW.AD, "btnLook"));
     await screenshot(page, "page-show-ad");
-    await tap(page, control(AD, "btnLook"));
+    await tap(page, control(VIEW.AD, "btnLook"));
     await expect.poll(async () => (await savedGame(page)).NumGolds1).toBe(600);
-    expect(await shown(page, control(AD, "btnLook"))).toBe(true);
+    expect(await shown(page, control(VIEW.AD, "btnLook"))).toBe(true);
     await inputFree(page);
-    await tap(page, control(AD, "btnClose"));
-    await gone(page, view(AD));
-    expect(await shown(page, control(TITLE, "btnPlay"))).toBe(true);
+    await tap(page, control(VIEW.AD, "btnClose"));
+    await gone(page, view(VIEW.AD));
+    expect(await shown(page, control(VIEW.TITLE, "btnPlay"))).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it("guide: continue fades in, then closes the overlay", async () => {
     const { page, errors } = await openTitle();
-    const GUIDE = "UI_GamingGuidePageUI";
     await scene(page, ["ShowGamingGuidePage", 1]);
-    await waitShown(page, control(GUIDE, "gamehelp1"));
-    expect(await shown(page, control(GUIDE, "gamehelp2"))).toBe(false);
-    await opaque(page, control(GUIDE, "btnContinue"));
+    await waitShown(page, control(VIEW.GUIDE, "gamehelp1"));
+    expect(await shown(page, control(VIEW.GUIDE, "gamehelp2"))).toBe(false);
+    await opaque(page, control(VIEW.GUIDE, "btnContinue"));
     await screenshot(page, "page-guide");
-    await tap(page, control(GUIDE, "btnContinue"));
-    await gone(page, view(GUIDE));
+    await tap(page, control(VIEW.GUIDE, "btnContinue"));
+    await gone(page, view(VIEW.GUIDE));
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -354,15 +282,15 @@ describe("the other pages in the browser", () => {
       NowPart2: 2,
       NumLocksPart2: Array.from({ length: 10 }, () => owned),
     });
-    await tap(page, control(TITLE, "btnShop"));
-    await waitShown(page, control("UI_ShopPageUI", "btnBack"));
+    await tap(page, control(VIEW.TITLE, "btnShop"));
+    await waitShown(page, control(VIEW.SHOP, "btnBack"));
     await inputFree(page);
-    const cells = '[data-view="UI_ShopItemUI"]';
-    await tapUntilRefilled(page, control("UI_ShopPageUI", "btnPart2"), cells);
+    const cells = view(VIEW.SHOP_CELL);
+    await tapUntilRefilled(page, control(VIEW.SHOP, "btnPart2"), cells);
     await tap(page, `${cells} >> nth=0`);
     await expect.poll(async () => (await savedGame(page)).NowPart2).toBe(1);
     await page.reload();
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    await titleShown(page);
     expect((await savedGame(page)).NowPart2).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();

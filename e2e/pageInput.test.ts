@@ -1,50 +1,34 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, pressable, shown, tap, waitShown } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  VIEW,
+  control,
+  useBrowser,
+  shown,
+  waitShown,
+  pressable,
+  tap,
+  titleShown,
+  inputFree,
+  loadingPictureGone,
+  scene,
+  sceneField,
+} from "./harness";
 
 // Pages as the player touches them: a page over another takes every tap in its box, a page
 // just opened takes no press, and a touch that ends leaves the button it pressed.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const TITLE = "UI_TitlePageUI";
-const GAMING = "UI_GamingPageUI";
-const RESULTS = "UI_GameOverPageUI";
+const browser = useBrowser();
 
 type Seam = {
   scene: Record<string, unknown> & { parent: unknown };
 };
 
-/** Calls scene methods in order, in the page. */
-async function scene(page: Page, ...calls: [string, ...unknown[]][]): Promise<void> {
-  await page.evaluate((list) => {
-    const s = (window as unknown as { __parvilTest: Seam }).__parvilTest.scene;
-    for (const [m, ...args] of list) (s[m] as (...a: unknown[]) => unknown).apply(s, args);
-  }, calls);
-}
-
-async function sceneField(page: Page, field: string): Promise<unknown> {
-  return page.evaluate(
-    (f) => (window as unknown as { __parvilTest: Seam }).__parvilTest.scene[f],
-    field,
-  );
-}
-
-async function inputFree(page: Page): Promise<void> {
-  await expect.poll(() => sceneField(page, "MoveCanNot"), { timeout: 20_000 }).toBe(0);
-}
-
 async function openTitle(query = ""): Promise<Page> {
-  const { page } = await openGame(browser, "?testseam=1" + query);
-  await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+  const { page } = await browser.open("?testseam=1" + query);
+  await titleShown(page);
   await inputFree(page);
-  await expect.poll(() => page.locator('img[src$="loading1.png"]').count()).toBe(0);
+  await loadingPictureGone(page);
   return page;
 }
 
@@ -136,31 +120,19 @@ async function watchTaps(
 describe("pages over pages", () => {
   it.each<[string, string, [string, ...unknown[]][], string, string[]]>([
     // offer page, its view, scene calls that open it, its scene field, control beneath
-    [
-      "try",
-      "UI_TryPageUI",
-      [["GetTryPage"], ["ShowTryPage"]],
-      "ui_TryPage",
-      ["ui_TitlePage", "btnShop"],
-    ],
-    [
-      "show-ad",
-      "UI_ShowAdPageUI",
-      [["ShowShowAdPage"]],
-      "ui_ShowAdPage",
-      ["ui_TitlePage", "btnShop"],
-    ],
+    ["try", VIEW.TRY, [["GetTryPage"], ["ShowTryPage"]], "ui_TryPage", ["ui_TitlePage", "btnShop"]],
+    ["show-ad", VIEW.AD, [["ShowShowAdPage"]], "ui_ShowAdPage", ["ui_TitlePage", "btnShop"]],
     [
       "guide",
-      "UI_GamingGuidePageUI",
+      VIEW.GUIDE,
       [["ShowGamingGuidePage", 1]],
       "ui_GamingGuidePage",
       ["ui_TitlePage", "btnShop"],
     ],
-    ["task", "UI_TaskPageUI", [["ShowTaskPage"]], "ui_TaskPage", ["ui_TitlePage", "btnPlay"]],
+    ["task", VIEW.TASK, [["ShowTaskPage"]], "ui_TaskPage", ["ui_TitlePage", "btnPlay"]],
     [
       "revive",
-      "UI_RevivePageUI",
+      VIEW.REVIVE,
       [["ShowRevivePage"]],
       "ui_RevivePage",
       ["ui_GamingPage", "btnPullOver"],
@@ -171,7 +143,7 @@ describe("pages over pages", () => {
       const page = await openTitle();
       if (under[0] === "ui_GamingPage") {
         await scene(page, ["PlayGame"]);
-        await waitShown(page, control(GAMING, under[1]!));
+        await waitShown(page, control(VIEW.GAMING, under[1]!));
         // a level with a score to save: the revive offer is made
         await page.evaluate(() => {
           (window as unknown as { __parvilTest: Seam }).__parvilTest.scene.NumScore = 20;
@@ -199,7 +171,7 @@ describe("a page just opened", () => {
     const page = await openTitle();
     await scene(page, ["ShowGameOverPage"]);
     // CONTINUE is the home button (the page's own continue button stays hidden)
-    const cont = control(RESULTS, "btnHome");
+    const cont = control(VIEW.RESULTS, "btnHome");
     await waitShown(page, cont);
     await inputFree(page);
     await expect
@@ -220,25 +192,25 @@ describe("a page just opened", () => {
     await expect.poll(async () => (await taps()).ups).toBe(2);
     // the first tap is CONTINUE's; the second reaches no control of the new title
     expect((await taps()).beneath).toEqual(["btnHome"]);
-    await waitShown(page, control(TITLE, "btnPlay"));
+    await waitShown(page, control(VIEW.TITLE, "btnPlay"));
     // the title is past its first moments and still the page on screen
-    await pressable(page, control(TITLE, "btnPlay"));
+    await pressable(page, control(VIEW.TITLE, "btnPlay"));
     expect(await sceneField(page, "ui_GamingPage")).toBeNull();
-    expect(await shown(page, control(GAMING, "btnPullOver"))).toBe(false);
+    expect(await shown(page, control(VIEW.GAMING, "btnPullOver"))).toBe(false);
     // a tap now is the player's: it plays
-    await tap(page, control(TITLE, "btnPlay"));
-    await waitShown(page, control(GAMING, "btnPullOver"));
+    await tap(page, control(VIEW.TITLE, "btnPlay"));
+    await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
     await page.context().close();
   });
 });
 
 describe("touch", () => {
   it("a touch that ends takes the press tint off the button", async () => {
-    const { page } = await openGame(browser, "?testseam=1", undefined, undefined, { touch: true });
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    const { page } = await browser.open("?testseam=1", undefined, undefined, { touch: true });
+    await titleShown(page);
     await inputFree(page);
     await scene(page, ["ShowShopPage"]);
-    const tab = control("UI_ShopPageUI", "btnPart2");
+    const tab = control(VIEW.SHOP, "btnPart2");
     await waitShown(page, tab);
     await inputFree(page);
     await pressable(page, tab);

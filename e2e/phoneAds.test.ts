@@ -1,35 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  VIEW,
   control,
-  launch,
-  openGame,
-  pressable,
+  useBrowser,
   screenshot,
   shown,
-  stopTwice,
+  waitShown,
+  pressable,
   tap,
   veilGone,
-  waitShown,
+  playAimedStopsToResults,
+  titleShown,
+  savedGame,
 } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
-const TITLE = "UI_TitlePageUI";
-const GAMING = "UI_GamingPageUI";
-const RESULTS = "UI_GameOverPageUI";
 const AD = (kind: "interstitial" | "rewarded") => `[data-ad="${kind}"]`;
 
 async function savedGold(page: Page): Promise<number> {
-  const text = await page.evaluate(() => localStorage.getItem("user_info"));
-  const rec = text ? (JSON.parse(text) as { game_db?: { NumGolds1?: number } }) : {};
-  return Number(rec.game_db?.NumGolds1);
+  return Number((await savedGame(page)).NumGolds1);
 }
 
 /** The ads the simulated mediation has shown so far, in order. */
@@ -40,29 +31,12 @@ function adsShown(page: Page): Promise<string[]> {
   });
 }
 
-/** From the title: two spike-strip stops with a verdict each, then the results page. */
-async function playToResults(page: Page): Promise<void> {
-  await tap(page, control(TITLE, "btnPlay"));
-  await waitShown(page, control(GAMING, "btnStopper"));
-  await veilGone(page);
-  // a drag on the open road aims the radar and puts the drag hint away
-  await pressable(page, control(GAMING, "touchArea"));
-  const area = await page.locator(control(GAMING, "touchArea")).boundingBox();
-  const x = area!.x + area!.width / 2;
-  const y = area!.y + area!.height * 0.45;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 40, y - 20, { steps: 5 });
-  await page.mouse.up();
-  await stopTwice(page);
-}
-
 /** Waits until the results page takes input (its claim button sounds and is faded in). */
 async function claimReady(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        const claim = page.locator(control(RESULTS, "btnClaim"));
+        const claim = page.locator(control(VIEW.RESULTS, "btnClaim"));
         const name = await claim.getAttribute("data-name");
         const opacity = await claim.evaluate((e) => Number(getComputedStyle(e).opacity));
         return name !== "no" && opacity > 0.8;
@@ -82,7 +56,7 @@ async function claimVideo(page: Page): Promise<void> {
         const now = (await adsShown(page)).filter((k) => k === "rewarded").length;
         if (now > asked) return true;
         if (!(await page.locator("[data-ad]").count()))
-          await tap(page, control(RESULTS, "btnClaim"));
+          await tap(page, control(VIEW.RESULTS, "btnClaim"));
         return false;
       },
       { timeout: 60_000, interval: 1000 },
@@ -91,12 +65,12 @@ async function claimVideo(page: Page): Promise<void> {
 }
 
 async function arrowX(page: Page): Promise<number> {
-  return (await page.locator(control(RESULTS, "arrow")).boundingBox())?.x ?? NaN;
+  return (await page.locator(control(VIEW.RESULTS, "arrow")).boundingBox())?.x ?? NaN;
 }
 
 async function openPhone(query: string) {
-  const opened = await openGame(browser, "?shell=phone&testseam=1" + query);
-  await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
+  const opened = await browser.open("?shell=phone&testseam=1" + query);
+  await titleShown(opened.page);
   return opened;
 }
 
@@ -108,7 +82,7 @@ const LONG_COOL =
 describe("ads in the phone shell", () => {
   it("ads=ok: an interstitial before the results, a watched video multiplies the coins, no interstitial within the cool-down", async () => {
     const { page, errors } = await openPhone("&ads=ok" + LONG_COOL);
-    await playToResults(page);
+    await playAimedStopsToResults(page);
     expect(await adsShown(page)).toEqual(["interstitial"]);
     await claimReady(page);
     const banked = await savedGold(page);
@@ -125,7 +99,7 @@ describe("ads in the phone shell", () => {
     await page.locator(AD("rewarded")).waitFor({ state: "detached", timeout: 60_000 });
     await expect.poll(() => savedGold(page), { timeout: 15_000 }).toBeGreaterThan(banked);
     await expect
-      .poll(() => page.locator(control(RESULTS, "btnClaim")).getAttribute("data-name"), {
+      .poll(() => page.locator(control(VIEW.RESULTS, "btnClaim")).getAttribute("data-name"), {
         timeout: 15_000,
       })
       .toBe("no");
@@ -137,15 +111,15 @@ describe("ads in the phone shell", () => {
     await expect
       .poll(
         async () => {
-          if (await shown(page, control(RESULTS, "btnHome")))
-            await tap(page, control(RESULTS, "btnHome"));
-          return shown(page, control(TITLE, "btnPlay"));
+          if (await shown(page, control(VIEW.RESULTS, "btnHome")))
+            await tap(page, control(VIEW.RESULTS, "btnHome"));
+          return shown(page, control(VIEW.TITLE, "btnPlay"));
         },
         { timeout: 30_000, interval: 500 },
       )
       .toBe(true);
     await veilGone(page);
-    await playToResults(page);
+    await playAimedStopsToResults(page);
     expect(await adsShown(page)).toEqual(["interstitial", "rewarded"]);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -153,7 +127,7 @@ describe("ads in the phone shell", () => {
 
   it("ads=noreward with config=bad: a level still reaches the results; a video closed early pays nothing and the page stays usable", async () => {
     const { page, errors } = await openPhone("&ads=noreward&config=bad");
-    await playToResults(page);
+    await playAimedStopsToResults(page);
     await claimReady(page);
     const banked = await savedGold(page);
     const before = (await adsShown(page)).filter((k) => k === "rewarded").length;
@@ -184,8 +158,8 @@ describe("ads in the phone shell", () => {
           (window as unknown as { __parvilTest: { scene: { NumGoldTT: number } } }).__parvilTest
             .scene.NumGoldTT,
       );
-    await tap(page, control(TITLE, "btnShop"));
-    const add = control("UI_ShopPageUI", "btnAdd");
+    await tap(page, control(VIEW.TITLE, "btnShop"));
+    const add = control(VIEW.SHOP, "btnAdd");
     await waitShown(page, add);
     await pressable(page, add);
     await expect
@@ -213,11 +187,11 @@ describe("ads in the phone shell", () => {
 
   it("ads=none: no ad ever shows, the results open and a claim pays nothing", async () => {
     const { page, errors } = await openPhone("&ads=none");
-    await playToResults(page);
+    await playAimedStopsToResults(page);
     await claimReady(page);
     const banked = await savedGold(page);
     for (let i = 0; i < 2; i++) {
-      await tap(page, control(RESULTS, "btnClaim"));
+      await tap(page, control(VIEW.RESULTS, "btnClaim"));
       await claimReady(page);
       const x = await arrowX(page);
       await expect.poll(() => arrowX(page), { timeout: 15_000 }).not.toBe(x);

@@ -1,27 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it, inject } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, screenshot, tap, tapUntilRefilled } from "./harness";
+import { describe, expect, it, inject } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  VIEW,
+  view,
+  control,
+  useBrowser,
+  screenshot,
+  tap,
+  tapUntilRefilled,
+  titleShown,
+} from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
-const TITLE = "UI_TitlePageUI";
-const SHOP = "UI_ShopPageUI";
-const CELLS = '[data-view="UI_ShopItemUI"]';
+const CELLS = view(VIEW.SHOP_CELL);
 const BLOCKED_TIP = "Progress can't be saved!";
 const HOST_RECORD = "fbsim_user_info";
-
-async function titleShown(page: Page): Promise<void> {
-  await page
-    .locator(control(TITLE, "btnPlay"))
-    .first()
-    .waitFor({ state: "visible", timeout: 45_000 });
-}
 
 /** The coins of the record the running game holds (what it loaded, plus what it saved since). */
 function coinsHeld(page: Page): Promise<number | undefined> {
@@ -35,16 +29,16 @@ function levelHeld(page: Page): Promise<number | undefined> {
   return page.evaluate(() => (platform.remoteData?.game_db as { NumGates2?: number }).NumGates2);
 }
 
-/** Takes the shop's 500-coin video (without ad mediation it pays at once). */
 /** The toast saying nothing can be saved: as text, or as the label of bitmap-font glyphs. */
 function blockedTip(page: Page) {
   return page.getByText(BLOCKED_TIP).or(page.getByLabel(BLOCKED_TIP)).first();
 }
 
+/** Takes the shop's 500-coin video (without ad mediation it pays at once). */
 async function grant500(page: Page): Promise<void> {
   const before = Number(await coinsHeld(page));
   await openShop(page);
-  await tap(page, control(SHOP, "btnAdd"));
+  await tap(page, control(VIEW.SHOP, "btnAdd"));
   await expect.poll(() => coinsHeld(page), { timeout: 15_000 }).toBe(before + 500);
 }
 
@@ -60,13 +54,13 @@ function hostGame(page: Page): Promise<{ NumGolds1?: number; NumGates2?: number 
 
 /** Opens the shop when it takes touches: its back button has faded in. */
 async function openShop(page: Page): Promise<void> {
-  await tap(page, control(TITLE, "btnShop"));
-  await page.locator(control(SHOP, "btnBack")).first().waitFor({ state: "visible" });
+  await tap(page, control(VIEW.TITLE, "btnShop"));
+  await page.locator(control(VIEW.SHOP, "btnBack")).first().waitFor({ state: "visible" });
   await expect
     .poll(
       () =>
         page
-          .locator(control(SHOP, "btnBack"))
+          .locator(control(VIEW.SHOP, "btnBack"))
           .first()
           .evaluate((e) => Number(getComputedStyle(e).opacity)),
       { timeout: 15_000 },
@@ -78,10 +72,12 @@ async function openShop(page: Page): Promise<void> {
 async function buyLightBar(page: Page): Promise<void> {
   const before = Number(await coinsHeld(page));
   await openShop(page);
-  await tapUntilRefilled(page, control(SHOP, "btnPart2"), CELLS);
+  await tapUntilRefilled(page, control(VIEW.SHOP, "btnPart2"), CELLS);
   await tap(page, `${CELLS} >> nth=1`);
-  await expect.poll(() => page.locator(control(SHOP, "btnStart")).first().isVisible()).toBe(false);
-  await tap(page, control(SHOP, "btnBuy"));
+  await expect
+    .poll(() => page.locator(control(VIEW.SHOP, "btnStart")).first().isVisible())
+    .toBe(false);
+  await tap(page, control(VIEW.SHOP, "btnBuy"));
   await expect.poll(() => coinsHeld(page), { timeout: 15_000 }).toBe(before - 500);
 }
 
@@ -131,7 +127,7 @@ const saved = (level: number, coins: number) => ({
 
 describe("saving in the browser", () => {
   it("host saves failing: what the session won and bought is kept by the local copy across a reload", async () => {
-    const { page } = await openGame(browser, "?host=social");
+    const { page } = await browser.open("?host=social");
     await titleShown(page);
     await seed(
       page,
@@ -151,7 +147,7 @@ describe("saving in the browser", () => {
   });
 
   it("host reads failing: the session is kept apart and joins the host's record once it reads", async () => {
-    const { page } = await openGame(browser, "?host=social");
+    const { page } = await browser.open("?host=social");
     await titleShown(page);
     // this device holds an older copy; the host a newer game from elsewhere
     await seed(
@@ -180,7 +176,7 @@ describe("saving in the browser", () => {
   });
 
   it("host saves refused, then a start with a working host: the device's newer copy reaches the host at once", async () => {
-    const { page } = await openGame(browser, "?host=social");
+    const { page } = await browser.open("?host=social");
     await titleShown(page);
     await seed(
       page,
@@ -199,7 +195,7 @@ describe("saving in the browser", () => {
   });
 
   it("a host record that cannot be parsed is kept aside before a fresh record is saved over it", async () => {
-    const { page } = await openGame(browser, "?host=social");
+    const { page } = await browser.open("?host=social");
     await titleShown(page);
     await page.evaluate((key) => {
       localStorage.clear();
@@ -215,7 +211,7 @@ describe("saving in the browser", () => {
   });
 
   it("a host record carrying a 4 MB field the game does not know: the device copy stays writable", async () => {
-    const { page } = await openGame(browser, "?host=social");
+    const { page } = await browser.open("?host=social");
     await titleShown(page);
     const huge = { w__tsp: 1, gold: 0, game_db: saved(3, 3000), extra: "x".repeat(4_000_000) };
     await seed(page, huge, null, "?host=social" + SEAM);
@@ -232,7 +228,7 @@ describe("saving in the browser", () => {
   });
 
   it("localStorage out of reach on the social host: the player is told", async () => {
-    const { page } = await openGame(browser, "?host=social", async (p) => {
+    const { page } = await browser.open("?host=social", async (p) => {
       await p.addInitScript(() => {
         Object.defineProperty(window, "localStorage", {
           configurable: true,
@@ -250,7 +246,7 @@ describe("saving in the browser", () => {
   });
 
   it("storage full: the player is told, and the save lands once there is room again", async () => {
-    const { page } = await openGame(browser, "", async (p) => {
+    const { page } = await browser.open("", async (p) => {
       // localStorage refuses writes while it holds the item "full"
       await p.addInitScript(() => {
         const setItem = Storage.prototype.setItem;

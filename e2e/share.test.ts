@@ -1,22 +1,14 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openGame, pressable } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { VIEW, view, useBrowser, pressable, titleShown } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const TITLE_PLAY = '[data-view="UI_TitlePageUI"] [data-var="btnPlay"]';
+const browser = useBrowser();
 
 async function openTitle(query: string): Promise<Page> {
-  const { page } = await openGame(browser, query);
-  await page.locator(TITLE_PLAY).first().waitFor({ state: "visible", timeout: 45_000 });
+  const { page } = await browser.open(query);
+  await titleShown(page);
   // the share code comes with the pages after the title
   if (query.includes("testseam=1"))
     await page.waitForFunction(
@@ -150,7 +142,7 @@ describe("share pictures in the browser", () => {
         ).__parvilTest;
         seam.scene.ShowGameOverPage();
       });
-      const share = '[data-view="UI_GameOverPageUI"] [data-var="btnShare"]';
+      const share = `${view(VIEW.RESULTS)} [data-var="btnShare"]`;
       await page.locator(share).first().waitFor({ state: "attached", timeout: 20_000 });
       // input opens once the panel has grown
       await expect

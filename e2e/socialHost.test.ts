@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  VIEW,
   control,
-  goHome,
-  launch,
-  openGame,
-  playToResults,
+  useBrowser,
   screenshot,
   tap,
-  waitShown,
+  playStopsToResults,
+  goHome,
+  titleShown,
 } from "./harness";
 import { HOST_STALLED_TEXT } from "../src/host/hostLoader";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const TITLE = "UI_TitlePageUI";
-const RESULTS = "UI_GameOverPageUI";
+const browser = useBrowser();
 
 interface WorldView {
   loadingProgress: number[];
@@ -71,7 +62,7 @@ const levelCoins = (page: Page) =>
 
 describe("the simulated social host's own loader", () => {
   it("covers the page while the host starts, and says so when its start does not complete", async () => {
-    const { page } = await openGame(browser, "?host=social&init=hang");
+    const { page } = await browser.open("?host=social&init=hang");
     const loader = page.locator("[data-sim-loader]");
     await loader.waitFor({ state: "visible", timeout: 15_000 });
     await page.locator('[data-sim-loader="stalled"]').waitFor({ timeout: 45_000 });
@@ -81,8 +72,8 @@ describe("the simulated social host's own loader", () => {
   });
 
   it("is gone once the game asks to start", async () => {
-    const { page } = await openGame(browser, "?host=social");
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    const { page } = await browser.open("?host=social");
+    await titleShown(page);
     expect(await page.locator("[data-sim-loader]").count()).toBe(0);
     await page.context().close();
   });
@@ -90,8 +81,8 @@ describe("the simulated social host's own loader", () => {
 
 describe("the game on the simulated social host", () => {
   it("starts to the title with its progress and a new player's record reaching the host", async () => {
-    const { page, errors } = await openGame(browser, "?host=social");
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    const { page, errors } = await browser.open("?host=social");
+    await titleShown(page);
     await expect.poll(async () => (await world(page)).loadingProgress.at(-1)).toBe(100);
     await expect.poll(async () => (await hostRecord(page)).game_db?.NumGolds1).toBe(100);
     const record = await hostRecord(page);
@@ -111,22 +102,24 @@ describe("the game on the simulated social host", () => {
   });
 
   it("plays a level and claims with a rewarded video from the host's ads", async () => {
-    const { page, errors } = await openGame(browser, "?host=social&testseam=1");
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
-    await playToResults(page);
+    const { page, errors } = await browser.open("?host=social&testseam=1");
+    await titleShown(page);
+    await playStopsToResults(page);
     const before = await banked(page);
     const gain = await levelCoins(page);
     await page.waitForTimeout(800);
     await screenshot(page, "social-results");
 
-    await tap(page, control(RESULTS, "btnClaim"));
+    await tap(page, control(VIEW.RESULTS, "btnClaim"));
     await page.locator('[data-sim-ad="rad"]').waitFor({ state: "visible", timeout: 15_000 });
     await page.locator('[data-sim-ad="rad"]').waitFor({ state: "detached", timeout: 15_000 });
     // the claim pays the level's coins once more, times 2, 3 or 5
     await expect
       .poll(() => coins(page), { timeout: 15_000 })
       .toBeGreaterThanOrEqual(before + 2 * gain);
-    expect(await page.locator(control(RESULTS, "btnClaim")).getAttribute("data-name")).toBe("no");
+    expect(await page.locator(control(VIEW.RESULTS, "btnClaim")).getAttribute("data-name")).toBe(
+      "no",
+    );
     expect((await world(page)).adShows.map((s) => s.kind)).toEqual(["rad"]);
     await goHome(page);
     expect(errors).toEqual([]);
@@ -134,11 +127,8 @@ describe("the game on the simulated social host", () => {
   }, 240_000);
 
   it("enters from a thread, sends its updates, and stays usable without ads", async () => {
-    const { page, errors } = await openGame(
-      browser,
-      "?host=social&context=thread&entry=feed&ads=none",
-    );
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    const { page, errors } = await browser.open("?host=social&context=thread&entry=feed&ads=none");
+    await titleShown(page);
     const start = await world(page);
     expect(start.currentContext).toMatch(/^ctx-thread-/);
     expect(start.events.find((e) => e.name === "thread_tournament")?.params?.score).toBe("feed");
@@ -147,9 +137,9 @@ describe("the game on the simulated social host", () => {
       .toEqual(["Sim Player joined this game"]);
     expect((await hostRecord(page)).context_ids).toEqual([start.currentContext]);
 
-    await playToResults(page);
+    await playStopsToResults(page);
     const before = await banked(page);
-    await tap(page, control(RESULTS, "btnClaim"));
+    await tap(page, control(VIEW.RESULTS, "btnClaim"));
     await page.waitForTimeout(1500);
     expect(await page.locator("[data-sim-ad]").count()).toBe(0);
     expect(await coins(page)).toBe(before);

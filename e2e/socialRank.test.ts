@@ -1,37 +1,32 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  VIEW,
+  view,
   control,
-  goHome,
-  launch,
-  openGame,
-  playToResults,
+  useBrowser,
   screenshot,
-  veilGone,
   waitShown,
+  veilGone,
+  playStopsToResults,
+  goHome,
+  titleShown,
 } from "./harness";
 import { SIM_FRIENDS } from "../src/host/socialHostFriends";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const TITLE = "UI_TitlePageUI";
-const RESULTS = "UI_GameOverPageUI";
-const ROW = "UI_OverRankItemUI";
+const browser = useBrowser();
 
 /** The rows of the results page's rank strip once it has them (its home button shows). */
 async function resultRows(page: Page): Promise<[string, string][]> {
-  await waitShown(page, control(RESULTS, "btnHome"));
+  await waitShown(page, control(VIEW.RESULTS, "btnHome"));
   return rankRows(page);
 }
 
 /** The rows of a rank list as name and score texts, in list order. */
-function rankRows(page: Page, selector = `[data-view="${ROW}"]`): Promise<[string, string][]> {
+function rankRows(
+  page: Page,
+  selector = view(VIEW.RESULTS_RANK_CELL),
+): Promise<[string, string][]> {
   return page.locator(selector).evaluateAll((rows) =>
     rows.map((row) => {
       const text = (name: string) =>
@@ -43,9 +38,9 @@ function rankRows(page: Page, selector = `[data-view="${ROW}"]`): Promise<[strin
 
 describe("social host with the local game server", () => {
   it("after a level the rank strip and the rank page show the server's rows", async () => {
-    const { page, errors } = await openGame(browser, "?host=social&testseam=1");
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
-    await playToResults(page);
+    const { page, errors } = await browser.open("?host=social&testseam=1");
+    await titleShown(page);
+    await playStopsToResults(page);
 
     const rows = await resultRows(page);
     const [first, second] = SIM_FRIENDS;
@@ -64,10 +59,10 @@ describe("social host with the local game server", () => {
 
     // the strip is parked off-screen in this build: lift it into view for the picture
     await expect
-      .poll(() => page.locator(control(RESULTS, "panel")).evaluate((e) => e.style.transform))
+      .poll(() => page.locator(control(VIEW.RESULTS, "panel")).evaluate((e) => e.style.transform))
       .not.toContain("scale(");
     await page.addStyleTag({
-      content: `[data-view="${RESULTS}"] [data-var="RankList"] { opacity: 1 !important; transform: translate(70px, 830px) !important; height: 300px !important; }`,
+      content: `${view(VIEW.RESULTS)} [data-var="RankList"] { opacity: 1 !important; transform: translate(70px, 830px) !important; height: 300px !important; }`,
     });
     await screenshot(page, "social-rank-strip");
     await goHome(page);
@@ -79,10 +74,10 @@ describe("social host with the local game server", () => {
         .__parvilTest;
       seam.scene.ShowRank();
     });
-    await waitShown(page, control("UI_RankUI", "RankBack"));
+    await waitShown(page, control(VIEW.RANK, "RankBack"));
     const listed = await rankRows(
       page,
-      `${control("UI_RankUI", "RankList")} [data-view="UI_RankItemUI"]`,
+      `${control(VIEW.RANK, "RankList")} ${view(VIEW.RANK_CELL)}`,
     );
     expect(listed.map(([name]) => name).sort()).toEqual(
       [first!.name, second!.name, "Sim Player"].sort(),
@@ -100,10 +95,10 @@ describe("social host with the local game server", () => {
   ])(
     "with &server=%s the title and the results stay usable",
     async (mode, lines) => {
-      const { page, logs } = await openGame(browser, `?host=social&server=${mode}`);
-      await waitShown(page, control(TITLE, "btnPlay"), 60_000);
+      const { page, logs } = await browser.open(`?host=social&server=${mode}`);
+      await waitShown(page, control(VIEW.TITLE, "btnPlay"), 60_000);
       for (const line of lines) await expect.poll(() => logs.some((l) => line.test(l))).toBe(true);
-      await playToResults(page);
+      await playStopsToResults(page);
       // no board from the server: the friends and the player at 0, in the host's order
       expect(await resultRows(page)).toEqual([
         [SIM_FRIENDS[0]!.name, "0"],
@@ -117,9 +112,9 @@ describe("social host with the local game server", () => {
   );
 
   it("with &server=bad the junk rows are skipped or read as text and numbers", async () => {
-    const { page, errors } = await openGame(browser, "?host=social&server=bad");
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
-    await playToResults(page);
+    const { page, errors } = await browser.open("?host=social&server=bad");
+    await titleShown(page);
+    await playStopsToResults(page);
     const rows = await resultRows(page);
     // two rows of no friend keep an empty name; a score past any whole number reads as 0
     expect(rows).toEqual(

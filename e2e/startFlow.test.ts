@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launch, openGame, screenshot } from "./harness";
+import { describe, expect, it } from "vitest";
+import { useBrowser, screenshot } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe("start flow in the browser", () => {
   it("logs every loading stage in order and reaches the game scene", async () => {
-    const { page, logs, errors } = await openGame(browser);
+    const { page, logs, errors } = await browser.open();
     await page.waitForFunction(() => document.querySelector("[data-name='loading']") !== null);
     await screenshot(page, "loading");
     await expect
@@ -38,7 +31,7 @@ describe("start flow in the browser", () => {
   });
 
   it("on the simulated social host, reports loading progress to the host up to 100", async () => {
-    const { page, logs, errors } = await openGame(browser, "?host=social");
+    const { page, logs, errors } = await browser.open("?host=social");
     await expect
       .poll(() => logs.some((l) => l.includes("game_loading") && l.includes('"ready"')), {
         timeout: 30_000,

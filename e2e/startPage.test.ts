@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launch, openGame, plainPath } from "./harness";
+import { describe, expect, it } from "vitest";
+import { useBrowser, plainPath } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe("start page", () => {
   it("runs the libraries and the bundle in order, with no console error", async () => {
-    const { page, errors } = await openGame(browser);
+    const { page, errors } = await browser.open();
     await page.waitForFunction(() => (window.__parvilLibs ?? []).includes("game"));
     const libs = await page.evaluate(() => window.__parvilLibs);
     expect(libs).toEqual(["core", "ui", "debug", "zip", "3d", "physics", "game"]);
@@ -31,7 +24,7 @@ describe("start page", () => {
   });
 
   it("fetches the debug console's panel only for ?debug=true", async () => {
-    const { page, errors } = await openGame(browser, "?debug=true");
+    const { page, errors } = await browser.open("?debug=true");
     await page.waitForFunction(() => "eruda" in window);
     expect(await page.locator("script[src*='libs/eruda.']").count()).toBe(1);
     expect(errors).toEqual([]);
@@ -39,7 +32,7 @@ describe("start page", () => {
   });
 
   it("on the simulated phone shell, queues the shell scripts behind the bundle on device-ready", async () => {
-    const { page, errors, logs } = await openGame(browser, "?shell=phone");
+    const { page, errors, logs } = await browser.open("?shell=phone");
     await page.waitForFunction(() => window.StatusBar?.hidden === true);
     await page.waitForFunction(() =>
       [...document.querySelectorAll("script")].some((s) =>

@@ -1,29 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  VIEW,
+  view,
   control,
-  goHome,
-  launch,
-  openGame,
+  useBrowser,
   screenshot,
-  stopTwice,
+  waitShown,
   tap,
   veilGone,
-  waitShown,
+  stopTwice,
+  goHome,
+  titleShown,
+  inputFree,
+  loadingPictureGone,
+  opaque,
+  scene,
+  setScene,
+  reloadWithSave,
 } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const TITLE = "UI_TitlePageUI";
-const GAMING = "UI_GamingPageUI";
-const RESULTS = "UI_GameOverPageUI";
-const SHOP = "UI_ShopPageUI";
+const browser = useBrowser();
 
 /** A 19.5 : 9 phone and a 20 : 9 one (the narrowest stage the pictures must fit). */
 const PHONES = [
@@ -158,54 +155,49 @@ const overlap = (a: Box, b: Box) =>
 
 describe("tall phones", () => {
   it("the tablet, the results and the shop fit a 20 : 9 phone's width", async () => {
-    const { page, errors } = await openGame(browser, "", undefined, PHONES[0]);
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
-    await tap(page, control(TITLE, "btnPlay"));
-    await waitShown(page, control(GAMING, "btnPullOver"));
-    await checkOnPhones(page, GAMING, CONTROLS.road, "road");
+    const { page, errors } = await browser.open("", undefined, PHONES[0]);
+    await titleShown(page);
+    await tap(page, control(VIEW.TITLE, "btnPlay"));
+    await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
+    await checkOnPhones(page, VIEW.GAMING, CONTROLS.road, "road");
 
     // two counted stops with the spike strip; the first tablet is checked
     await stopTwice(page, async (n) => {
-      if (n === 0) await checkOnPhones(page, GAMING, CONTROLS.tablet, "tablet");
+      if (n === 0) await checkOnPhones(page, VIEW.GAMING, CONTROLS.tablet, "tablet");
     });
     await expect
-      .poll(() => page.locator(control(RESULTS, "panel")).evaluate((e) => e.style.transform))
+      .poll(() => page.locator(control(VIEW.RESULTS, "panel")).evaluate((e) => e.style.transform))
       .not.toContain("scale(");
-    await checkOnPhones(page, RESULTS, CONTROLS.results, "results");
+    await checkOnPhones(page, VIEW.RESULTS, CONTROLS.results, "results");
 
     // home (once the flying coins have landed), then the shop
-    await goHome(page, control(TITLE, "btnShop"));
+    await goHome(page, control(VIEW.TITLE, "btnShop"));
     await veilGone(page);
-    await tap(page, control(TITLE, "btnShop"));
-    await waitShown(page, control(SHOP, "btnBack"));
+    await tap(page, control(VIEW.TITLE, "btnShop"));
+    await waitShown(page, control(VIEW.SHOP, "btnBack"));
     await page.locator('canvas[data-camera="still"]').waitFor({ state: "attached" });
-    await checkOnPhones(page, SHOP, CONTROLS.shop, "shop");
+    await checkOnPhones(page, VIEW.SHOP, CONTROLS.shop, "shop");
     expect(errors).toEqual([]);
     await page.context().close();
   }, 600_000);
 
   it("the longest day and balance a record can hold stay in their frames", async () => {
     const narrow = PHONES[1];
-    const { page, errors } = await openGame(browser, "", undefined, narrow);
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
-    await page.evaluate(() => {
-      const game = { NumGates2: 99_999, NumGolds1: Number.MAX_SAFE_INTEGER };
-      localStorage.setItem("user_info", JSON.stringify({ w__tsp: Date.now(), game_db: game }));
-    });
-    await page.reload();
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
+    const { page, errors } = await browser.open("", undefined, narrow);
+    await titleShown(page);
+    await reloadWithSave(page, { NumGates2: 99_999, NumGolds1: Number.MAX_SAFE_INTEGER });
     await expect
-      .poll(() => page.locator(control(TITLE, "numGoldTT")).getAttribute("aria-label"))
+      .poll(() => page.locator(control(VIEW.TITLE, "numGoldTT")).getAttribute("aria-label"))
       .toBe(`g${Number.MAX_SAFE_INTEGER}`);
-    const coins = await drawnBox(page, TITLE, "numGoldTT", true);
-    const frame = await drawnBox(page, TITLE, "goldbg");
+    const coins = await drawnBox(page, VIEW.TITLE, "numGoldTT", true);
+    const frame = await drawnBox(page, VIEW.TITLE, "goldbg");
     expect([coins.left >= frame.left, coins.right <= frame.right]).toEqual([true, true]);
-    expect(overlap(coins, await drawnBox(page, TITLE, "btnSetting"))).toBe(false);
+    expect(overlap(coins, await drawnBox(page, VIEW.TITLE, "btnSetting"))).toBe(false);
 
-    await tap(page, control(TITLE, "btnPlay"));
-    await waitShown(page, control(GAMING, "btnPullOver"));
-    const day = await drawnBox(page, GAMING, "level", true);
-    const held = await drawnBox(page, GAMING, "numGold", true);
+    await tap(page, control(VIEW.TITLE, "btnPlay"));
+    await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
+    const day = await drawnBox(page, VIEW.GAMING, "level", true);
+    const held = await drawnBox(page, VIEW.GAMING, "numGold", true);
     expect(overlap(day, held)).toBe(false);
     for (const b of [day, held])
       expect([b.left >= 0, b.right <= narrow.width]).toEqual([true, true]);
@@ -219,49 +211,9 @@ describe("tall phones", () => {
 
 type Fields = Record<string, unknown>;
 
-/** Calls scene methods in order, in the page, each with its arguments. */
-async function scene(page: Page, ...calls: [method: string, ...args: unknown[]][]): Promise<void> {
-  await page.evaluate((list) => {
-    const s = (window as unknown as { __parvilTest: { scene: Fields } }).__parvilTest.scene;
-    for (const [m, ...args] of list) (s[m] as (...a: unknown[]) => unknown).apply(s, args);
-  }, calls);
-}
-
-async function setScene(page: Page, fields: Fields): Promise<void> {
-  await page.evaluate((values) => {
-    const s = (window as unknown as { __parvilTest: { scene: Fields } }).__parvilTest.scene;
-    Object.assign(s, values);
-  }, fields);
-}
-
-const sceneField = (page: Page, field: string) =>
-  page.evaluate(
-    (f) => (window as unknown as { __parvilTest: { scene: Fields } }).__parvilTest.scene[f],
-    field,
-  );
-
-/** Waits until a control is drawn fully opaque (its own opacity and its ancestors'). */
-async function opaque(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page
-          .locator(selector)
-          .first()
-          .evaluate((e) => {
-            let a = 1;
-            for (let n: Element | null = e; n; n = n.parentElement)
-              a *= Number(getComputedStyle(n).opacity);
-            return a;
-          }),
-      { timeout: 20_000 },
-    )
-    .toBe(1);
-}
-
 async function onTheRoad(page: Page): Promise<void> {
   await scene(page, ["PlayGame"]);
-  await waitShown(page, control(GAMING, "btnPullOver"));
+  await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
   await veilGone(page);
 }
 
@@ -289,31 +241,32 @@ const named = (view: string, name: string) => control(view, name);
 
 /** The box around the try car's drawn pixels in the preview's surface, in window pixels. */
 const carBox = (page: Page) =>
-  page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>(
-      `[data-view="UI_TryPageUI"] canvas[data-surface]`,
-    );
-    if (!c || !c.width) return null;
-    const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-    let [l, t, r, b] = [c.width, c.height, -1, -1];
-    for (let y = 0; y < c.height; y++)
-      for (let x = 0; x < c.width; x++)
-        if (data[(y * c.width + x) * 4 + 3]! > 200) {
-          l = Math.min(l, x);
-          r = Math.max(r, x);
-          t = Math.min(t, y);
-          b = Math.max(b, y);
-        }
-    if (r < 0) return null;
-    const rect = c.getBoundingClientRect();
-    const k = rect.width / c.width;
-    return {
-      left: rect.left + l * k,
-      right: rect.left + (r + 1) * k,
-      top: rect.top + t * k,
-      bottom: rect.top + (b + 1) * k,
-    };
-  });
+  page.evaluate(
+    (surface) => {
+      const c = document.querySelector<HTMLCanvasElement>(surface);
+      if (!c || !c.width) return null;
+      const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      let [l, t, r, b] = [c.width, c.height, -1, -1];
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++)
+          if (data[(y * c.width + x) * 4 + 3]! > 200) {
+            l = Math.min(l, x);
+            r = Math.max(r, x);
+            t = Math.min(t, y);
+            b = Math.max(b, y);
+          }
+      if (r < 0) return null;
+      const rect = c.getBoundingClientRect();
+      const k = rect.width / c.width;
+      return {
+        left: rect.left + l * k,
+        right: rect.left + (r + 1) * k,
+        top: rect.top + t * k,
+        bottom: rect.top + (b + 1) * k,
+      };
+    },
+    `${view(VIEW.TRY)} canvas[data-surface]`,
+  );
 
 /** `inner` lies within `outer`, `margin` pixels in from each side. */
 function expectWithin(label: string, inner: Box, outer: Box, margin = 0): void {
@@ -342,14 +295,6 @@ interface Look {
   more?: { width: number; height: number }[];
 }
 
-const REVIVE = "UI_RevivePageUI";
-const TRY = "UI_TryPageUI";
-const TASK = "UI_TaskPageUI";
-const AD = "UI_ShowAdPageUI";
-const SETTING = "UI_SettingPageUI";
-const GUIDE = "UI_GamingGuidePageUI";
-const RANK = "UI_RankUI";
-
 /** The toast's label once it stands grown in, still, and drawn in the messages' font. */
 const restingToast = (page: Page) =>
   page.evaluate(() => {
@@ -369,25 +314,25 @@ const restingToast = (page: Page) =>
 const LOOKS: Look[] = [
   {
     name: "title",
-    view: TITLE,
+    view: VIEW.TITLE,
     open: async () => {},
     inside: ["btnShop", "goldbg", "btnSetting"],
     more: [{ width: 1280, height: 720 }],
   },
   {
     name: "revive",
-    view: REVIVE,
+    view: VIEW.REVIVE,
     open: async (page) => {
       await onTheRoad(page);
       await setScene(page, { NumScore: 20 });
       await scene(page, ["ShowRevivePage"]);
-      await opaque(page, control(REVIVE, "btnThanks"));
+      await opaque(page, control(VIEW.REVIVE, "btnThanks"));
     },
     inside: ["btnContinue", "btnThanks", "bg1"],
     check: async (page, size) => {
       // the digit stands on the dial's centre
-      const digit = mid(await boxOf(page, named(REVIVE, "countDown"), true));
-      const dial = mid(await boxOf(page, named(REVIVE, "bg1")));
+      const digit = mid(await boxOf(page, named(VIEW.REVIVE, "countDown"), true));
+      const dial = mid(await boxOf(page, named(VIEW.REVIVE, "bg1")));
       expect
         .soft([Math.abs(digit.x - dial.x) < 4, Math.abs(digit.y - dial.y) < 4], size)
         .toEqual([true, true]);
@@ -395,10 +340,10 @@ const LOOKS: Look[] = [
   },
   {
     name: "try",
-    view: TRY,
+    view: VIEW.TRY,
     open: async (page) => {
       await scene(page, ["GetTryPage"], ["ShowTryPage"]);
-      await opaque(page, control(TRY, "btnClose"));
+      await opaque(page, control(VIEW.TRY, "btnClose"));
       // the car has grown in once it fills its own size
       await expect
         .poll(() =>
@@ -417,8 +362,8 @@ const LOOKS: Look[] = [
     },
     inside: ["bg", "btnWatch", "btnClose"],
     check: async (page, size) => {
-      const card = await boxOf(page, named(TRY, "bg"));
-      const watch = await boxOf(page, named(TRY, "btnWatch"));
+      const card = await boxOf(page, named(VIEW.TRY, "bg"));
+      const watch = await boxOf(page, named(VIEW.TRY, "btnWatch"));
       let car: Box | null = null;
       await expect.poll(async () => (car = await carBox(page)) !== null).toBe(true);
       expectWithin(`the car inside its card at ${size}`, car!, card);
@@ -427,7 +372,7 @@ const LOOKS: Look[] = [
   },
   {
     name: "task",
-    view: TASK,
+    view: VIEW.TASK,
     open: async (page) => {
       await scene(page, ["InitTask"]);
       await setScene(page, { TaskScoreTT: 150 });
@@ -437,48 +382,48 @@ const LOOKS: Look[] = [
         (s.TaskInfoTT as { IsClaimed: number }[])[3]!.IsClaimed = 1;
       });
       await scene(page, ["ShowTaskPage"]);
-      await waitShown(page, control(TASK, "btnBack"));
+      await waitShown(page, control(VIEW.TASK, "btnBack"));
       await expect
-        .poll(() => page.locator(`${control(TASK, "TaskList")} [data-view]`).count())
+        .poll(() => page.locator(`${control(VIEW.TASK, "TaskList")} [data-view]`).count())
         .toBeGreaterThan(4);
     },
     inside: ["btnBack", "goldbg", "ranktitle", "TaskList", "btnPlay"],
     check: async (page, size) => {
-      const title = await boxOf(page, named(TASK, "ranktitle"));
+      const title = await boxOf(page, named(VIEW.TASK, "ranktitle"));
       for (const other of ["btnBack", "goldbg"])
         expect
-          .soft(overlap(title, await boxOf(page, named(TASK, other))), `${other} at ${size}`)
+          .soft(overlap(title, await boxOf(page, named(VIEW.TASK, other))), `${other} at ${size}`)
           .toBe(false);
-      const rows = await boxOf(page, `${control(TASK, "TaskList")} [data-view]`);
+      const rows = await boxOf(page, `${control(VIEW.TASK, "TaskList")} [data-view]`);
       expect.soft(title.bottom <= rows.top, `title above the list at ${size}`).toBe(true);
     },
   },
   {
     name: "show-ad",
-    view: AD,
+    view: VIEW.AD,
     open: async (page) => {
       await scene(page, ["ShowShowAdPage"]);
-      await waitShown(page, control(AD, "btnLook"));
+      await waitShown(page, control(VIEW.AD, "btnLook"));
     },
     inside: ["btnContinue", "btnClose", "btnLook"],
     check: async (page, size) => {
       // the watch button carries a word beside its camera
-      const word = page.locator(`${control(AD, "btnLook")} > div:not([data-content])`);
+      const word = page.locator(`${control(VIEW.AD, "btnLook")} > div:not([data-content])`);
       expect.soft(await word.count(), `a word on the watch button at ${size}`).toBe(1);
     },
   },
   {
     name: "setting",
-    view: SETTING,
+    view: VIEW.SETTING,
     open: async (page) => {
       await scene(page, ["ShowSettingPage"]);
-      await waitShown(page, control(SETTING, "btnSoundOnOff"));
+      await waitShown(page, control(VIEW.SETTING, "btnSoundOnOff"));
     },
     inside: ["btnClose", "btnSoundOnOff", "btnVibrateOnOff"],
     check: async (page, size) => {
       // each caption keeps clear of its switch
       for (const row of ["btnSoundOnOff", "btnVibrateOnOff"]) {
-        const parts = `${control(SETTING, row)} > div:not([data-content])`;
+        const parts = `${control(VIEW.SETTING, row)} > div:not([data-content])`;
         const caption = await boxOf(page, `${parts}:not([data-var])`);
         const state = await boxOf(page, `${parts}[data-var]`);
         expect.soft(caption.right < state.left, `${row} at ${size}`).toBe(true);
@@ -487,32 +432,32 @@ const LOOKS: Look[] = [
   },
   {
     name: "guide",
-    view: GUIDE,
+    view: VIEW.GUIDE,
     open: async (page) => {
       await scene(page, ["ShowGamingGuidePage", 1]);
-      await opaque(page, control(GUIDE, "btnContinue"));
+      await opaque(page, control(VIEW.GUIDE, "btnContinue"));
     },
     inside: ["gamehelp1", "btnContinue"],
     check: async (page, size) => {
-      const card = await boxOf(page, named(GUIDE, "gamehelp1"));
-      const next = await boxOf(page, named(GUIDE, "btnContinue"));
+      const card = await boxOf(page, named(VIEW.GUIDE, "gamehelp1"));
+      const next = await boxOf(page, named(VIEW.GUIDE, "btnContinue"));
       expect.soft(next.top - card.bottom, `CONTINUE below the card at ${size}`).toBeGreaterThan(10);
     },
   },
   {
     name: "rank",
-    view: RANK,
+    view: VIEW.RANK,
     open: async (page) => {
       await scene(page, ["ShowRank"]);
-      await waitShown(page, control(RANK, "RankBack"));
+      await waitShown(page, control(VIEW.RANK, "RankBack"));
       await expect
-        .poll(() => page.locator(`${control(RANK, "RankList")} [data-view]`).count())
+        .poll(() => page.locator(`${control(VIEW.RANK, "RankList")} [data-view]`).count())
         .toBeGreaterThan(6);
     },
     inside: ["panelbg", "RankBack", "RankShare"],
     check: async (page, size) => {
       // a score reads as large as its place number, on its row's middle line
-      const row = `${control(RANK, "RankList")} [data-view="UI_RankItemUI"]`;
+      const row = `${control(VIEW.RANK, "RankList")} ${view(VIEW.RANK_CELL)}`;
       const score = await boxOf(page, `${row} [data-var="RankScore"]`, true);
       const place = await boxOf(page, `${row} [data-var="RankSortNum"]`, true);
       const bg = await boxOf(page, `${row} [data-var="RankBg"]`);
@@ -526,15 +471,15 @@ const LOOKS: Look[] = [
   },
   {
     name: "results-toast",
-    view: RESULTS,
+    view: VIEW.RESULTS,
     open: async (page) => {
       await onTheRoad(page);
       await scene(page, ["ShowGameOverPage"]);
-      await waitShown(page, control(RESULTS, "btnClaim"));
-      await opaque(page, control(RESULTS, "btnClaim"));
+      await waitShown(page, control(VIEW.RESULTS, "btnClaim"));
+      await opaque(page, control(VIEW.RESULTS, "btnClaim"));
       // the panel has finished growing in
       await expect
-        .poll(() => page.locator(control(RESULTS, "panel")).evaluate((e) => e.style.transform))
+        .poll(() => page.locator(control(VIEW.RESULTS, "panel")).evaluate((e) => e.style.transform))
         .not.toContain("scale(");
     },
     inside: ["bg", "btnClaim", "btnHome"],
@@ -553,7 +498,7 @@ const LOOKS: Look[] = [
         .toBe(true);
       await screenshot(page, `look-toast-${size}`);
       // the panel's title band is the top 90 of its 600
-      const panel = await boxOf(page, named(RESULTS, "bg"));
+      const panel = await boxOf(page, named(VIEW.RESULTS, "bg"));
       const band = { ...panel, bottom: panel.top + ((panel.bottom - panel.top) * 90) / 600 };
       expect.soft(overlap(toast!, band), `toast clear of DAY COMPLETE! at ${size}`).toBe(false);
       expectWithin(`toast on screen at ${size}`, toast!, {
@@ -567,10 +512,10 @@ const LOOKS: Look[] = [
 
 describe("pages read one at a time", () => {
   it.each(LOOKS)("$name: one screen that fits both phones", async (look) => {
-    const { page, errors } = await openGame(browser, "?testseam=1", undefined, PHONES[0]);
-    await waitShown(page, control(TITLE, "btnPlay"), 45_000);
-    await expect.poll(() => sceneField(page, "MoveCanNot")).toBe(0);
-    await expect.poll(() => page.locator('img[src$="loading1.png"]').count()).toBe(0);
+    const { page, errors } = await browser.open("?testseam=1", undefined, PHONES[0]);
+    await titleShown(page);
+    await inputFree(page);
+    await loadingPictureGone(page);
     await look.open(page);
     for (const phone of PHONES) {
       await useSize(page, phone);
@@ -582,9 +527,9 @@ describe("pages read one at a time", () => {
     await page.context().close();
     // other windows are opened at their size: the road's canvas is sized once, at start
     for (const size of look.more ?? []) {
-      const other = await openGame(browser, "?testseam=1", undefined, size);
-      await waitShown(other.page, control(TITLE, "btnPlay"), 45_000);
-      await expect.poll(() => other.page.locator('img[src$="loading1.png"]').count()).toBe(0);
+      const other = await browser.open("?testseam=1", undefined, size);
+      await titleShown(other.page);
+      await loadingPictureGone(other.page);
       await look.open(other.page);
       await screenshot(other.page, `look-${look.name}-${size.width}x${size.height}`);
       expect(other.errors).toEqual([]);

@@ -1,18 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { control, launch, openGame, pressable, screenshot, tap, waitShown } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  VIEW,
+  view,
+  control,
+  useBrowser,
+  screenshot,
+  waitShown,
+  pressable,
+  tap,
+  titleShown,
+} from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const TITLE = "UI_TitlePageUI";
-const GAMING = "UI_GamingPageUI";
-const TRY = "UI_TryPageUI";
+const browser = useBrowser();
 
 /** The scene and renderer the browser-test seam hands out (only under automation). */
 interface Seam {
@@ -39,8 +39,8 @@ declare global {
 }
 
 async function openTitle() {
-  const opened = await openGame(browser, "?testseam=1");
-  await waitShown(opened.page, control(TITLE, "btnPlay"), 45_000);
+  const opened = await browser.open("?testseam=1");
+  await titleShown(opened.page);
   expect(await opened.page.evaluate(() => !!globalThis.__parvilTest)).toBe(true);
   return opened;
 }
@@ -75,16 +75,17 @@ async function settledMemory(page: Page) {
 
 /** Opaque pixels in the try page's 3D surface. */
 const carPixels = (page: Page) =>
-  page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>(
-      `[data-view="UI_TryPageUI"] canvas[data-surface]`,
-    );
-    if (!c || !c.width) return 0;
-    const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) n++;
-    return n;
-  });
+  page.evaluate(
+    (surface) => {
+      const c = document.querySelector<HTMLCanvasElement>(surface);
+      if (!c || !c.width) return 0;
+      const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) n++;
+      return n;
+    },
+    `${view(VIEW.TRY)} canvas[data-surface]`,
+  );
 
 async function showTryPage(page: Page) {
   await page.evaluate(() => {
@@ -92,7 +93,7 @@ async function showTryPage(page: Page) {
     t.scene.GetTryPage();
     t.scene.ShowTryPage();
   });
-  await waitShown(page, control(TRY, "btnWatch"));
+  await waitShown(page, control(VIEW.TRY, "btnWatch"));
   // the car grows in after 300 ms and is drawn into the page's surface
   await expect.poll(() => carPixels(page), { timeout: 20_000 }).toBeGreaterThan(500);
 }
@@ -116,7 +117,7 @@ describe("try page in the browser", () => {
           globalThis.__parvilTest!.scene.ui_TryPage!.ShopScene.camera.owner.object3D.quaternion.y,
       );
     const yaw0 = await yaw();
-    await pressable(page, `[data-view="${TRY}"]`);
+    await pressable(page, view(VIEW.TRY));
     await page.mouse.move(100, 300);
     await page.mouse.down();
     for (let i = 1; i <= 3; i++) {
@@ -149,7 +150,7 @@ describe("try page in the browser", () => {
     });
     expect(own).toBeGreaterThan(0);
     await page.evaluate(() => globalThis.__parvilTest!.scene.CloseTryPage());
-    await expect.poll(() => page.locator(`[data-view="${TRY}"]`).count()).toBe(0);
+    await expect.poll(() => page.locator(view(VIEW.TRY)).count()).toBe(0);
     await frames(page, 3);
     expect(
       await page.evaluate(() => (globalThis as unknown as { __pvDisposed: number }).__pvDisposed),
@@ -159,9 +160,9 @@ describe("try page in the browser", () => {
     // opened again, its close button leads to a level with no try car
     await showTryPage(page);
     await expect.poll(closeAlpha, { timeout: 20_000 }).toBeGreaterThan(0.8);
-    await tap(page, control(TRY, "btnClose"));
-    await waitShown(page, control(GAMING, "btnPullOver"));
-    await expect.poll(() => page.locator(`[data-view="${TRY}"]`).count()).toBe(0);
+    await tap(page, control(VIEW.TRY, "btnClose"));
+    await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
+    await expect.poll(() => page.locator(view(VIEW.TRY)).count()).toBe(0);
     expect(
       await page.evaluate(() => {
         const s = globalThis.__parvilTest!.scene;
@@ -179,9 +180,9 @@ describe("try page in the browser", () => {
       () => globalThis.__parvilTest!.scene.ui_TryPage!.TryheroIdx,
     );
     expect([1, 2, 3]).toContain(offered);
-    await tap(page, control(TRY, "btnWatch"));
+    await tap(page, control(VIEW.TRY, "btnWatch"));
     // without the phone shell's ads the video pays on the scene's next 100 ms tick
-    await waitShown(page, control(GAMING, "btnPullOver"));
+    await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
     expect(
       await page.evaluate(() => {
         const s = globalThis.__parvilTest!.scene;

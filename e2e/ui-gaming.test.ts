@@ -1,14 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { aliasMap } from "../engine-aliases";
-import { serveFolder } from "../tools/static-server";
-import { launch, screenshot } from "./harness";
+import { describe, expect, it } from "vitest";
+import { VIEW, view, screenshot, useBrowser, useFixture } from "./harness";
 
 /** RGB of one screen pixel. */
 async function pixel(page: Page, at: { x: number; y: number }): Promise<number[]> {
@@ -16,73 +9,26 @@ async function pixel(page: Page, at: { x: number; y: number }): Promise<number[]
   return [shot.data[0]!, shot.data[1]!, shot.data[2]!];
 }
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-let browser: Browser;
-let url = "";
-let close: () => Promise<void> = async () => {};
-let outDir = "";
-
-beforeAll(async () => {
-  // the fixture page is built on its own, with the generated res/ beside it
-  outDir = mkdtempSync(join(tmpdir(), "pv-ui-e2e-"));
-  await build({
-    configFile: false,
-    logLevel: "warn",
-    root: join(root, "e2e/fixtures"),
-    base: "./",
-    publicDir: join(root, "public"),
-    resolve: { alias: aliasMap },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(root, "e2e/fixtures/ui-gaming.html") },
-    },
-  });
-  const served = await serveFolder(outDir, 0);
-  url = served.url.replace(/\/?$/, "/") + "ui-gaming.html";
-  close = () => new Promise<void>((done) => served.server.close(() => done()));
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const browser = useBrowser();
+const fixture = useFixture("ui-gaming");
 
 describe("gaming page in the browser", () => {
   it("renders the layout with the generated atlases, takes presses and idles without writes", async () => {
-    const context = await browser.newContext({
-      viewport: { width: 405, height: 720 },
-      deviceScaleFactor: 1,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.text().startsWith("Failed to load resource"))
-        errors.push(m.text());
-    });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("response", (r) => {
-      // the browser asks for a tab icon by itself
-      if (r.status() >= 400 && !r.url().endsWith("/favicon.ico"))
-        errors.push(`${r.status()} ${r.url()}`);
-    });
-    await page.goto(url);
+    const { page, errors } = await browser.openFixture(fixture.url);
     await page.waitForFunction(() => window.__ui?.ready || window.__ui?.error, null, {
       timeout: 20_000,
     });
     expect(await page.evaluate(() => window.__ui?.error ?? "")).toBe("");
-    await page.waitForSelector('[data-view="UI_GamingPageUI"]', { state: "attached" });
+    await page.waitForSelector(view(VIEW.GAMING), { state: "attached" });
     // past its first moments, when the page takes no press
-    await page.waitForSelector('[data-view="UI_GamingPageUI"]:not([data-opening])', {
+    await page.waitForSelector(`${view(VIEW.GAMING)}:not([data-opening])`, {
       state: "attached",
     });
     await page.waitForFunction(() =>
       [...document.querySelectorAll("img")].every((i) => i.complete && i.naturalWidth > 0),
     );
 
-    const root = page.locator('[data-view="UI_GamingPageUI"]');
+    const root = page.locator(view(VIEW.GAMING));
     await expect(root.count()).resolves.toBe(1);
     // 405 × 720 window: 1136 design units high, 639 wide (rounded), scaled by 720 / 1136
     const pull = page.locator('[data-var="btnPullOver"]');
@@ -126,6 +72,6 @@ describe("gaming page in the browser", () => {
     });
     await screenshot(page, "ui-gaming");
     expect(errors).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Clock } from "@engine/core";
+import { settle } from "../../test/clock";
 import { Window } from "happy-dom";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -182,7 +183,7 @@ describe.each(transports)("HttpClient over %s", (_name, makeTransport) => {
     let settled = false;
     const pending = http.post(base + "/stall", {}).finally(() => (settled = true));
     clock.tick(499);
-    await new Promise((r) => setImmediate(r));
+    await settle();
     expect(settled).toBe(false);
     clock.tick(1);
     await expect(pending).rejects.toMatchObject({ kind: "timeout" });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ClassRegistry, loader, resetClock, runFor, type LoaderSteps } from "@engine/core";
+import { settle } from "../../test/clock";
 import { stage } from "@engine/ui";
 import { App } from "./App";
 import { Main } from "./Main";
@@ -48,10 +49,6 @@ function gatedSteps() {
   return { steps, gates };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 /** What the game scene logs when the stubs above hand it no real font or scene files. */
 const STUB_ASSET_FAILURES = [
   "GameScene: numimage1.fnt failed to load",
@@ -86,8 +83,7 @@ afterEach(() => {
 async function sceneLoaded(): Promise<void> {
   const scenes = stage.children.filter((c) => c instanceof GameScene);
   const scene = scenes.at(-1);
-  for (let i = 0; i < 200 && scene && scene.finishCount < 2; i++)
-    await new Promise<void>((done) => setImmediate(done));
+  for (let i = 0; i < 200 && scene && scene.finishCount < 2; i++) await settle(1);
   expect(scene?.finishCount).toBe(2);
 }
 
@@ -105,7 +101,7 @@ function start(order: Group[], failing: Group[] = []) {
       for (const g of order) {
         if (failing.includes(g)) gates[g].fail();
         else gates[g].open();
-        await flush();
+        await settle();
       }
       await main.started;
       await sceneLoaded();

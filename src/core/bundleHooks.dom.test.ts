@@ -3,6 +3,7 @@ import { Clock } from "@engine/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dataUrlFor, installBundleHooks } from "./bundleHooks";
 import { fakeLoader, makeBundle } from "../../test/core/bundleHooksKit";
+import { step } from "../../test/clock";
 
 /** An image element stand-in: decodes a source it was told is good, fails the others. */
 class FakeImage {
@@ -109,8 +110,7 @@ describe("XML from a bundle", () => {
   it("parses it one frame later, and rejects XML that does not parse", async () => {
     const { loader, clock, steps } = await opened(true);
     const pending = loader.steps.request("res/Scene/doc.xml", undefined, "get", "xml");
-    await new Promise((r) => setImmediate(r));
-    clock.tick(16);
+    await step(16, 16, clock);
     const doc = (await pending) as Document;
     expect(doc.getElementsByTagName("b")).toHaveLength(1);
     await expect(

@@ -3,6 +3,7 @@ import { strToU8, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bundleHooksOf, installBundleHooks, type BundleHookOptions } from "./bundleHooks";
 import { fakeLoader, makeBundle } from "../../test/core/bundleHooksKit";
+import { settle, step, watch } from "../../test/clock";
 
 let clock: Clock;
 let logs: string[];
@@ -24,19 +25,6 @@ async function opened(options: BundleHookOptions = {}) {
   const hooks = installBundleHooks(loader, { timers: clock.timers, headless: true, ...options });
   await hooks.addBundleAsync("Resource3D", makeBundle());
   return { loader, steps, hooks };
-}
-
-/** Settles a promise that waits for engine frames by ticking the clock. */
-async function settle<T>(promise: Promise<T>, frames = 1): Promise<{ done: boolean; value?: T }> {
-  let state: { done: boolean; value?: T } = { done: false };
-  const tracked = promise.then((value) => (state = { done: true, value }));
-  await Promise.resolve();
-  for (let i = 0; i < frames; i++) {
-    await new Promise((r) => setImmediate(r));
-    clock.tick(16);
-  }
-  await Promise.race([tracked, new Promise((r) => setImmediate(r))]);
-  return state;
 }
 
 describe("addBundleAsync", () => {
@@ -106,9 +94,10 @@ describe("request hook", () => {
   ] as const)("answers $type from the bundle one frame later", async ({ url, type, expected }) => {
     const { loader, steps } = await opened();
     const pending = loader.steps.request(url, undefined, "get", type);
-    const first = await settle(pending, 0);
-    expect(first.done).toBe(false);
-    const after = await settle(pending, 1);
+    const after = watch(pending);
+    await settle();
+    expect(after.done).toBe(false);
+    await step(16, 16, clock);
     expect(after.done).toBe(true);
     const value =
       type === "arraybuffer" ? [...new Uint8Array(after.value as ArrayBuffer)] : after.value;

@@ -1,6 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clock, resetClock } from "@engine/core";
 import { days, delay, installExtensions } from "./extensions";
+import { fixRandom } from "../../test/random";
 
 beforeAll(() => installExtensions());
 beforeEach(() => resetClock());
@@ -22,18 +23,14 @@ describe("utility extensions", () => {
   });
 
   it("randInt covers both ends and nothing else; randFloat reaches both ends", () => {
-    const spy = vi.spyOn(Math, "random");
-    const seen = new Set<number>();
-    for (const r of [0, 0.34, 0.5, 0.67, 0.999999]) {
-      spy.mockReturnValue(r);
-      seen.add(Math.randInt(1, 3));
-    }
+    const restore = fixRandom([0, 0.34, 0.5, 0.67, 0.999999]);
+    const seen = new Set([0, 1, 2, 3, 4].map(() => Math.randInt(1, 3)));
     expect([...seen].sort()).toEqual([1, 2, 3]);
-    spy.mockReturnValue(0);
+    fixRandom(0);
     expect(Math.randFloat(-3, 3)).toBe(-3);
-    spy.mockReturnValue(0.9999999);
+    fixRandom(0.9999999);
     expect(Math.randFloat(-3, 3)).toBe(3);
-    spy.mockRestore();
+    restore();
   });
 
   it("days begin at 07:00 UTC", () => {

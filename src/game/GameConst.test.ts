@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameConst, type Vec3 } from "./GameConst";
+import { fixRandom } from "../../test/random";
 
 const v = (x: number, y = 0, z = 0): Vec3 => ({ x, y, z });
 
@@ -105,7 +106,7 @@ describe("random helpers", () => {
     { draw: 0.5, result: 1 },
     { draw: 0, result: 1 },
   ])("randomSort answers $result for a draw of $draw", ({ draw, result }) => {
-    vi.spyOn(Math, "random").mockReturnValue(draw);
+    fixRandom(draw);
     expect(GameConst.randomSort()).toBe(result);
   });
 
@@ -113,7 +114,7 @@ describe("random helpers", () => {
     const list = GameConst.HeroImageName;
     const names = [...list].sort();
     const draws = [0.1, 0.9, 0.4, 0.0, 0.7];
-    vi.spyOn(Math, "random").mockImplementation(() => draws.shift() ?? 0.5);
+    fixRandom(draws);
     expect(GameConst.shuffleInPlace(list)).toBe(list);
     expect([...list].sort()).toEqual(names);
   });
@@ -122,7 +123,7 @@ describe("random helpers", () => {
     { draw: 0, text: "00000000-0000-4000-8000-000000000000" },
     { draw: 0.999999, text: "ffffffff-ffff-4fff-bfff-ffffffffffff" },
   ])("UUID at the draw extremes is $text", ({ draw, text }) => {
-    vi.spyOn(Math, "random").mockReturnValue(draw);
+    fixRandom(draw);
     expect(GameConst.UUID()).toBe(text);
   });
 

@@ -3,7 +3,8 @@ import type { LocalPlatform } from "../core/platform/LocalPlatform";
 import type { MemoryStore } from "../core/platform/webStorage";
 import { registerKeyMerge } from "../core/platform/sessionMerge";
 import { FakeHost, FlakyStore, HostedPlatform } from "../../test/core/savingKit";
-import { bootScene, tickFor, useSceneTests } from "../../test/game/gameSceneKit";
+import { bootScene, useSceneTests } from "../../test/game/gameSceneKit";
+import { step } from "../../test/clock";
 import { SAVE_BLOCKED_TIP } from "./GameSaveWatch";
 import { mergeGameRecords } from "./GameRecord";
 import { GameScene } from "./GameScene";
@@ -28,7 +29,7 @@ describe("the scene and the save state", () => {
     scene.NumGoldTT = 600;
     scene.SaveGameScore();
     scene.SaveGameScore();
-    await tickFor(100);
+    await step(100);
     expect(tips.mock.calls).toEqual([[SAVE_BLOCKED_TIP]]);
     expect(scene.NumGoldTT).toBe(600);
     expect(errors).toContain("progress cannot be saved: neither the storage nor the host keeps it");
@@ -51,13 +52,13 @@ describe("the scene and the save state", () => {
     scene.SaveGameScore();
 
     host.readFails = false;
-    await tickFor(2500, 100);
+    await step(2500, 100);
     expect([scene.NumGateTT, scene.NumGoldTT]).toEqual([7, 1732]);
     expect(scene.NumLockTT.slice(0, 2)).toEqual([1, 1]);
     expect(scene.ui_TitlePage!.numGoldTT.text).toBe("g1732");
     scene.NumGoldTT += 10;
     scene.SaveGameScore();
-    await tickFor(100);
+    await step(100);
     (platform as LocalPlatform).closeSaving();
 
     // reload over the same host and device

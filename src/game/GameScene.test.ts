@@ -17,14 +17,9 @@ import { TitlePage } from "../view/TitlePage";
 import { GameScene } from "./GameScene";
 import { GameConst } from "./GameConst";
 import type { GameRecord } from "./GameRecord";
-import {
-  bootScene,
-  FRAME_MS,
-  seedRandom,
-  tickFor,
-  tickUntil,
-  useSceneTests,
-} from "../../test/game/gameSceneKit";
+import { bootScene, useSceneTests } from "../../test/game/gameSceneKit";
+import { FRAME_MS, runUntil, step } from "../../test/clock";
+import { seedRandom } from "../../test/random";
 import type { AICarNode } from "./trafficScene";
 import { ShowTipView, TIP_FONT, TIP_Y } from "./Toast";
 
@@ -46,7 +41,7 @@ describe("page opening and closing", () => {
   it("keeps pages below the veil in opening order and the rank page, toasts and show-ad page above", async () => {
     const booted = await bootScene();
     const { scene, version } = booted;
-    await tickFor(1100);
+    await step(1100);
     const veil = scene.ConstImage.TopMask!;
     scene.ShowTaskPage();
     const title = scene.ui_TitlePage!;
@@ -202,7 +197,7 @@ describe("saved record through the scene", () => {
     scene.NumGoldTT += 500;
     scene.SaveGameScore();
     scene.NumLockTT[3] = 1; // not saved
-    await tickFor(FRAME_MS); // the later save waits for the earlier one to be written
+    await step(FRAME_MS); // the later save waits for the earlier one to be written
     const stored = JSON.parse(booted.store.getItem("user_info")!) as { game_db: GameRecord };
     expect(stored.game_db).toMatchObject({
       NumGolds1: 1277,
@@ -222,7 +217,7 @@ describe("ads and rewards", () => {
     scene.MoveCanNot = 1;
     scene.ShowADNow(0);
     expect(scene.VideoState).toBe(-1);
-    await tickFor(100);
+    await step(100);
     expect([scene.NumGoldTT, scene.MoveCanNot, scene.AdStyle, scene.NumTimeAD]).toEqual([
       gold + 500,
       0,
@@ -231,17 +226,17 @@ describe("ads and rewards", () => {
     ]);
     const toasts = () => stage.children.filter((c) => c.constructor.name === "Label").length;
     const shown = toasts();
-    await tickFor(400);
+    await step(400);
     expect(toasts()).toBe(shown + 1);
 
     // a try reward with no try offer open takes the car and starts no level
     scene.AdStyle = "try3";
     scene.ShowADNow(0);
-    await tickFor(100);
+    await step(100);
     expect([GameScene.TryHeroTT, scene.ui_GamingPage, scene.AdStyle]).toEqual([3, null, ""]);
     scene.AdStyle = "";
     scene.ShowADNow(0);
-    await tickFor(100);
+    await step(100);
     expect(scene.NumGoldTT).toBe(gold + 500);
   });
 });
@@ -269,7 +264,7 @@ describe("revive offer", () => {
     ["after the offer ended", true],
   ])("a revive reward %s", async (_label, lateReward) => {
     const { scene } = await bootScene();
-    await tickFor(1100);
+    await step(1100);
     scene.PlayGame();
     scene.NumScore = 25;
     scene.GAMESTATE = GamePhase.END;
@@ -279,19 +274,19 @@ describe("revive offer", () => {
     click(offer.btnContinue);
     expect(scene.AdStyle).toBe("revive");
     if (lateReward) click(offer.btnThanks);
-    await tickFor(100);
+    await step(100);
     expect(offer.destroyed).toBe(true);
     expect(scene.ui_RevivePage).toBeNull();
     if (lateReward) {
       // the level is over: no second chance is spent and play does not restart
       expect([scene.GameState, scene.GAMESTATE, scene.ReviveNum]).toEqual([1, GamePhase.END, 1]);
       expect(logs).toContain("revive reward after the offer ended: nothing granted");
-      await tickFor(700);
+      await step(700);
       expect(scene.ui_GameOverPage).toBeInstanceOf(GameOverPage);
     } else {
       expect([scene.GameState, scene.GAMESTATE, scene.ReviveNum]).toEqual([0, GamePhase.START, 0]);
       expect(scene.MoveCanNot).toBe(0);
-      await tickFor(700);
+      await step(700);
       expect(scene.ui_GameOverPage).toBeNull();
     }
     expect(scene.AdStyle).toBe("");
@@ -319,7 +314,7 @@ describe("a level, headless", () => {
   async function scanWithRadar(scene: GameScene): Promise<void> {
     const page = scene.ui_GamingPage!;
     const cop = scene.HeroArr[0]!;
-    await tickUntil(
+    await runUntil(
       () => scene.CarRunPool.some((c) => ahead(scene, c) > 9 && ahead(scene, c) < 16),
       "a car on its way",
       frame,
@@ -329,7 +324,7 @@ describe("a level, headless", () => {
     for (let i = 0; i < 600 && !scanned(); i++) {
       const x = 125 - Math.abs(((i * 3) % 500) - 250); // -125 .. 125 and back
       page.touchArea.event("mousemove", touch(320 + x, 800));
-      await tickFor(frame, frame);
+      await step(frame, frame);
     }
     expect(cop.rayContainer!.localEulerAngles.y).toBeCloseTo(-0.4 * page.HandleDisX, 3);
     page.touchArea.event("mouseup", touch(320, 800));
@@ -354,11 +349,11 @@ describe("a level, headless", () => {
 
   async function tablet(scene: GameScene, target: AICarNode, right: boolean): Promise<void> {
     const page = scene.ui_GamingPage!;
-    await tickUntil(() => page.TabletPanel.visible && scene.MoveCanNot === 0, "the tablet", frame);
+    await runUntil(() => page.TabletPanel.visible && scene.MoveCanNot === 0, "the tablet", frame);
     expect([scene.HeroArr[0]!.STATE, target.STATE]).toEqual([CarState.STOP_TABLET, CarState.STOP]);
     const gold = scene.NumGold;
     verdict(scene, right);
-    await tickFor(1000, frame); // the reaction, with its coins
+    await step(1000, frame); // the reaction, with its coins
     const won = scene.NumGold - gold;
     if (right) expect(won >= 70 && won < 120).toBe(true);
     else expect(won).toBe(0);
@@ -371,7 +366,7 @@ describe("a level, headless", () => {
     switch (kind) {
       case "pull":
       case "wrong": {
-        await tickUntil(
+        await runUntil(
           () => {
             const car = nearest(scene);
             return car !== null && ahead(scene, car) > 2.5 && ahead(scene, car) < 7;
@@ -391,37 +386,37 @@ describe("a level, headless", () => {
       }
       case "flee": {
         // the first car after a reset comes at once, far up the road
-        await tickUntil(() => nearest(scene) !== null, "a car on the road", frame);
+        await runUntil(() => nearest(scene) !== null, "a car on the road", frame);
         const target = nearest(scene)!;
         expect(ahead(scene, target)).toBeGreaterThan(GameConst.SpaceDistance);
         click(page.btnPullOver);
         expect([target.STATE, target.IsSpaceCar]).toEqual([CarState.SPACE, true]);
-        await tickUntil(() => !target.active, "the fleeing car at the return trigger", frame);
+        await runUntil(() => !target.active, "the fleeing car at the return trigger", frame);
         return;
       }
       case "strip": {
         click(page.btnStopper);
         expect([cop.STATE, cop.groundkill!.active]).toEqual([CarState.STOP_TO_AIGROUNDKILL, true]);
-        await tickUntil(() => scene.TargetCar !== null, "a car on the strip", frame);
+        await runUntil(() => scene.TargetCar !== null, "a car on the strip", frame);
         const target = scene.TargetCar!;
         expect(target.STATE).toBe(CarState.GROUNDKILL);
         await tablet(scene, target, true);
         return;
       }
       case "crash": {
-        await tickUntil(() => nearest(scene) !== null, "a car on the road", frame);
+        await runUntil(() => nearest(scene) !== null, "a car on the road", frame);
         // steer the car straight at the waiting police car
         const car = nearest(scene)!;
         car.CurrentPathList = [cop.worldPosition.clone()];
         car.PathIdx = 0;
         car.STATE = CarState.GROUNDKILL;
         car.AISpeed = 6;
-        await tickUntil(() => cop.STATE === CarState.FLY, "the crash", frame);
+        await runUntil(() => cop.STATE === CarState.FLY, "the crash", frame);
         expect(cop.RBComponent!.isKinematic).toBe(false);
         expect(scene.CarRunPool.every((c) => c.STATE === CarState.STOP)).toBe(true);
         const y0 = cop.worldPosition.y;
         let peak = y0;
-        await tickUntil(
+        await runUntil(
           () => {
             peak = Math.max(peak, cop.worldPosition.y);
             return scene.MoveCanNot === 1;
@@ -464,11 +459,11 @@ describe("a level, headless", () => {
 
       let counted = 0;
       for (const kind of stops) {
-        await tickUntil(() => waitingAtRoadside(scene), "the police car at the roadside", frame);
+        await runUntil(() => waitingAtRoadside(scene), "the police car at the roadside", frame);
         await stop(scene, kind);
         if (kind !== "flee" && kind !== "crash") counted++;
         if (counted === 2) break;
-        await tickUntil(() => waitingAtRoadside(scene), "the next stop", frame);
+        await runUntil(() => waitingAtRoadside(scene), "the next stop", frame);
         // counted or not, the road and the police car are reset; the next car comes at once
         expect(scene.CurrentProcess).toBe(counted);
         expect([scene.TargetCar, page.TabletPanel.visible, cop.RBComponent!.isKinematic]).toEqual([
@@ -481,7 +476,7 @@ describe("a level, headless", () => {
       }
       expect(counted).toBe(2);
 
-      await tickUntil(() => scene.ui_GameOverPage !== null, "the results", frame);
+      await runUntil(() => scene.ui_GameOverPage !== null, "the results", frame);
       const results = scene.ui_GameOverPage!;
       expect(results).toBeInstanceOf(GameOverPage);
       expect([scene.GameState, scene.ui_GamingPage, page.destroyed]).toEqual([1, null, true]);
@@ -490,10 +485,10 @@ describe("a level, headless", () => {
       expect(saved.game_db).toMatchObject({ NumGates2: 2, NumGolds1: scene.NumGoldTT });
       // a late end of the level opens no second results page
       scene.ShowGameOverPage();
-      await tickFor(1000, frame);
+      await step(1000, frame);
       expect(scene.ui_GameOverPage).toBe(results);
 
-      await tickUntil(() => scene.MoveCanNot === 0, "input on the results page", frame);
+      await runUntil(() => scene.MoveCanNot === 0, "input on the results page", frame);
       if (end === "shop") {
         click(results.btnShop);
         expect([scene.ui_ShopPage !== null, scene.choose, scene.GameState]).toEqual([true, 100, 1]);

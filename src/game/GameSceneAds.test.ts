@@ -5,13 +5,8 @@ import { AdManager } from "../services/AdManager";
 import { GameConnect } from "../services/GameConnect";
 import type { ShopPage } from "../view/ShopPage";
 import { GameScene } from "./GameScene";
-import {
-  FRAME_MS,
-  bootScene,
-  tickFor,
-  tickUntil,
-  useSceneTests,
-} from "../../test/game/gameSceneKit";
+import { bootScene, useSceneTests } from "../../test/game/gameSceneKit";
+import { FRAME_MS, runUntil, step } from "../../test/clock";
 import { AppConfig } from "../core/config";
 
 useSceneTests();
@@ -28,7 +23,7 @@ async function phoneAds(outcome: AdsOutcome): Promise<SimulatedAdMediation> {
   const ads = new AdManager({ sdk, sdkKey: "k".repeat(86), platformName: "iOS", units: UNITS });
   globalThis.adManager = ads;
   ads.init();
-  await tickFor(SIM_TIMES.ready + SIM_TIMES.load + 100);
+  await step(SIM_TIMES.ready + SIM_TIMES.load + 100);
   return sdk;
 }
 
@@ -52,19 +47,16 @@ describe("ad hooks on the phone shell's ad service", () => {
       scene.PlayGame();
       scene.NumGold = 10;
       scene.ShowGameOverPage();
-      await tickUntil(() => scene.ui_GameOverPage !== null, "the results page");
+      await runUntil(() => scene.ui_GameOverPage !== null, "the results page");
       expect(sdk.shown).toEqual(shown.slice(0, 1));
       const page = scene.ui_GameOverPage!;
-      await tickUntil(
-        () => scene.MoveCanNot === 0 && page.btnClaim.alpha > 0.8,
-        "the claim button",
-      );
+      await runUntil(() => scene.MoveCanNot === 0 && page.btnClaim.alpha > 0.8, "the claim button");
       const banked = scene.NumGoldTT;
 
       page.OnClaimClick();
       expect([scene.AdStyle, scene.VideoState]).toEqual(["reward", -1]);
       const mul = page.Mul;
-      await tickUntil(() => scene.AdStyle === "", "the video's outcome");
+      await runUntil(() => scene.AdStyle === "", "the video's outcome");
       expect(sdk.shown).toEqual(shown);
       expect(scene.NumGoldTT - banked).toBe(paid ? 10 * mul : 0);
       expect([page.IsClaim, scene.VideoState]).toEqual([paid, paid ? 1 : 0]);
@@ -72,7 +64,7 @@ describe("ad hooks on the phone shell's ad service", () => {
         // the arrow moves again and the claim can be pressed again
         expect(scene.MoveCanNot).toBe(0);
         const x = page.arrow.centerX;
-        await tickFor(100);
+        await step(100);
         expect(page.arrow.centerX).not.toBe(x);
         page.OnClaimClick();
         expect(scene.AdStyle).toBe("reward");
@@ -99,7 +91,7 @@ describe("ad hooks on the phone shell's ad service", () => {
       scene.AdStyle = style;
       scene.MoveCanNot = 1;
       scene.ShowADNow(0);
-      await tickFor(SIM_TIMES.rewarded + 600);
+      await step(SIM_TIMES.rewarded + 600);
       expect([
         scene.NumGoldTT - gold,
         GameScene.TryHeroTT,
@@ -121,20 +113,20 @@ describe("ad hooks on the phone shell's ad service", () => {
       const sdk = await phoneAds("lag");
       scene.ShowShopPage();
       const shop = scene.ui_ShopPage!;
-      await tickUntil(() => scene.MoveCanNot === 0, "the shop");
+      await runUntil(() => scene.MoveCanNot === 0, "the shop");
       const gold = scene.NumGoldTT;
       press(shop);
-      await tickFor(500);
+      await step(500);
       press(shop);
-      await tickFor(200);
+      await step(200);
       // still waiting for the first video: nothing undone, nothing paid
       expect([GameConnect.GetADVideoState(), scene.VideoState, scene.AdStyle !== ""]).toEqual([
         -1,
         -1,
         true,
       ]);
-      await tickUntil(() => scene.AdStyle === "", "the video's outcome");
-      await tickFor(SIM_TIMES.rewarded);
+      await runUntil(() => scene.AdStyle === "", "the video's outcome");
+      await step(SIM_TIMES.rewarded);
       expect(sdk.shown).toEqual(["rewarded"]);
       expect([scene.NumGoldTT - gold, GameScene.TryHeroTT, scene.ui_ShopPage]).toEqual([
         coins,
@@ -179,7 +171,7 @@ describe("interstitial pacing", () => {
         after,
       ]);
       if (end) settle(end === "ok");
-      await tickFor(FRAME_MS);
+      await step(FRAME_MS);
       // the flow goes on whatever became of the interstitial, exactly once
       expect(done).toHaveBeenCalledTimes(1);
     },
@@ -191,10 +183,10 @@ describe("interstitial pacing", () => {
     const chaping = vi.spyOn(GameScene.Connect, "ShowADChaping").mockResolvedValue();
     scene.NumTimeAD = AppConfig.ShowADTime;
     scene.ShowADNow(2);
-    await tickFor(59_900, 100);
+    await step(59_900, 100);
     scene.ShowADNow(2);
     expect(chaping).toHaveBeenCalledTimes(1);
-    await tickFor(100, 100);
+    await step(100, 100);
     scene.ShowADNow(2);
     expect(chaping).toHaveBeenCalledTimes(2);
   });

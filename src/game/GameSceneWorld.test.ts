@@ -7,7 +7,8 @@ import { CopCarScript } from "../script/CopCarScript";
 import { TrafficSpawnerScript } from "../script/TrafficSpawnerScript";
 import { TitlePage } from "../view/TitlePage";
 import { GameConst } from "./GameConst";
-import { bootScene, tickFor, useSceneTests, type Booted } from "../../test/game/gameSceneKit";
+import { bootScene, useSceneTests, type Booted } from "../../test/game/gameSceneKit";
+import { step } from "../../test/clock";
 import type { GameScene } from "./GameScene";
 
 let booted: Booted | null = null;
@@ -25,7 +26,7 @@ describe("start-up and the world build", () => {
     expect(scene.finishCount).toBe(2);
     expect(veil.visible).toBe(false);
     expect(stage.children).toEqual([loading, scene, scene.ui_TitlePage, version, veil]);
-    await tickFor(1100);
+    await step(1100);
     expect(stage.children).toEqual([scene, scene.ui_TitlePage, version, veil]);
 
     // police car at the library's position plus a whole offset of 0 to 39
@@ -151,14 +152,14 @@ describe("camera rig", () => {
     const gap0 = start.distanceTo(goal);
     const turn0 = startRot.angleTo(goalRot);
     expect(gap0).toBeGreaterThan(0.5); // there is a glide to see
-    await tickFor(16);
+    await step(16);
     // one frame: position at rate 2, rotation at rate 1.5 per second
     const gap1 = rig.getWorldPosition(new THREE.Vector3()).distanceTo(goal);
     expect(gap1 / gap0).toBeCloseTo(Math.exp(-2 * 0.016), 4);
     const turn1 = rig.getWorldQuaternion(new THREE.Quaternion()).angleTo(goalRot);
     expect(turn0).toBeGreaterThan(0.05);
     expect(turn1 / turn0).toBeCloseTo(Math.exp(-1.5 * 0.016), 3);
-    await tickFor(8000);
+    await step(8000);
     expect(rig.getWorldPosition(new THREE.Vector3()).distanceTo(goal)).toBeLessThan(1e-3 * gap0);
     expect(rig.getWorldQuaternion(new THREE.Quaternion()).angleTo(goalRot)).toBeLessThan(1e-3);
   });
@@ -178,7 +179,7 @@ describe("physics of the built world", () => {
     // (0, 0.5, -1) × 11 over the body's mass from the scene file
     const v = rb.linearVelocity.clone().multiplyScalar(rb.mass);
     expect(v.toArray().map((c) => +c.toFixed(6) + 0)).toEqual([0, 5.5, -11]);
-    await tickFor(3000);
+    await step(3000);
     expect(cop.STATE).toBe(CarState.FLY);
     expect(cop.worldPosition.z).toBeLessThan(at.z - 0.5); // away from the hitter
     expect(Math.abs(cop.worldPosition.y - at.y)).toBeLessThan(0.5); // held by "plane"
@@ -194,7 +195,7 @@ describe("physics of the built world", () => {
     const z0 = cop.worldPosition.z;
     const car = scene.CMapItem3D("npc1", x, 2, z0, null, scene._scene, scene.MyScene, 101)!;
     car.getComponent(RigidBody)!.isKinematic = false;
-    await tickFor(2000);
+    await step(2000);
     expect(car.worldPosition.y > -0.5).toBe(held);
   });
 });
@@ -339,7 +340,7 @@ describe("content faults", () => {
     expect(scene.CarRespawnPosArr).toHaveLength(1);
     expect(scene.CopInterceptPosArr).toHaveLength(2);
     scene.PlayGame();
-    await tickFor(3000);
+    await step(3000);
     expect(scene.CarRunPool.length).toBeGreaterThan(0);
     expect(scene.CarRunPool.every((c) => c.laneIdx === 0)).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { seedRandom } from "../../test/game/gameSceneKit";
+import { seedRandom } from "../../test/random";
 import {
   TimeFormat,
   TimeFormatFilte,

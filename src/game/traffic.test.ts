@@ -19,6 +19,7 @@ import {
   type SeededTrafficWorld,
 } from "../../test/game/trafficTestWorld";
 import type { AICarNode } from "./trafficScene";
+import { fixRandom } from "../../test/random";
 
 let w: SeededTrafficWorld;
 beforeEach(() => {
@@ -26,12 +27,6 @@ beforeEach(() => {
   w = seededTrafficWorld(7);
 });
 afterEach(() => w.restore());
-
-/** Math.random answering the given values in turn. */
-function randomSequence(values: number[]): void {
-  let i = 0;
-  Math.random = () => values[i++ % values.length]!;
-}
 
 describe("building and the pool", () => {
   it("builds models in the order of CarType, parked, inactive and kinematic", () => {
@@ -119,7 +114,7 @@ describe("generation", () => {
       const car = GenerateCar(w.scene)!;
       car.AISpeed = onRoad;
     }
-    randomSequence(rolls.concat([0.99]));
+    fixRandom(rolls.concat([0.99]));
     PrepareNext(w.scene);
     const p = w.scene.NextGenerateCarProp;
     expect(p.SpeedKm).toBeGreaterThanOrEqual(km[0]!);
@@ -134,7 +129,7 @@ describe("generation", () => {
   ])("a draw of %f puts the car on lane %i, facing decreasing z, on the road", (u, lane) => {
     InitCarPool(w.scene, 1);
     w.scene.NextGenerateCarProp = { SpeedKm: 65, AISpeed: 5.2 };
-    randomSequence([u, 0, 0.5]);
+    fixRandom([u, 0, 0.5]);
     const car = GenerateCar(w.scene)!;
     expect(car.laneIdx).toBe(lane);
     expect(car.worldPosition.x).toBe(w.scene.CarRespawnPosArr[lane]!.x);
@@ -202,11 +197,11 @@ describe("the spawner", () => {
   ])("after $next was rolled the next car comes $secs s after the previous one", ({ u, secs }) => {
     InitCarPool(w.scene);
     w.scene.NextGenerateCarProp = { SpeedKm: 28, AISpeed: 2.4 };
-    Math.random = () => u;
+    fixRandom(u);
     w.run(1);
     expect(w.scene.CarRunPool).toHaveLength(1);
     expect(GameConst.GenerateCarTime).toBe(secs);
-    Math.random = () => 0.1;
+    fixRandom(0.1);
     w.run(secs * 60 - 2);
     expect(w.scene.CarRunPool).toHaveLength(1);
     w.run(3);
@@ -215,7 +210,7 @@ describe("the spawner", () => {
 
   it("runs at most three cars; a car leaving makes room at once", () => {
     InitCarPool(w.scene);
-    randomSequence([0.1]);
+    fixRandom([0.1]);
     for (let i = 0; i < 3; i++) {
       w.scene.RespawnTimer = 100;
       w.run(1);

@@ -3,15 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CarState } from "../core/enums";
 import { GameConst } from "./GameConst";
-import {
-  bootScene,
-  tickFor,
-  tickUntil,
-  useSceneTests,
-  type Booted,
-} from "../../test/game/gameSceneKit";
+import { bootScene, useSceneTests, type Booted } from "../../test/game/gameSceneKit";
+import { runUntil, step } from "../../test/clock";
 import type { AICarNode } from "./trafficScene";
-import { seedRandom } from "../../test/game/trafficTestWorld";
+import { seedRandom } from "../../test/random";
 
 let b: Booted;
 let restore: () => void;
@@ -32,7 +27,7 @@ describe("traffic on the generated road", () => {
   it("drives cars down the lanes at their speed, back to the pool behind the police car", async () => {
     const gs = b.scene;
     gs.PlayGame();
-    await tickFor(100);
+    await step(100);
     const first = gs.CarRunPool[0]!;
     expect(first).toBeDefined();
     const lane = gs.CarRespawnPosArr[first.laneIdx]!;
@@ -41,14 +36,14 @@ describe("traffic on the generated road", () => {
     const steps: number[] = [];
     for (let f = 0; f < 120; f++) {
       const z = first.worldPosition.z;
-      await tickFor(1000 / 60);
+      await step(1000 / 60);
       steps.push(z - first.worldPosition.z);
     }
     steps.sort((a, c) => a - c);
     expect(first.worldPosition.x).toBeCloseTo(lane.x, 1);
     expect(steps[60]! * 60).toBeCloseTo(first.AISpeed, 1);
     expect(Math.abs(first.worldPosition.y)).toBeLessThan(0.1); // riding on the road
-    await tickUntil(() => !first.active, "the first car's return", 33);
+    await runUntil(() => !first.active, "the first car's return", 33);
     expect(gs.CarPool).toContain(first);
     expect(gs.CarRunPool).not.toContain(first);
     expect(gs.CarRunPool.length).toBeLessThanOrEqual(GameConst.GenerateCarMax);
@@ -59,7 +54,7 @@ describe("traffic on the generated road", () => {
     gs.PlayGame();
     const page = gs.ui_GamingPage!;
     const cop = gs.HeroArr[0]!;
-    await tickUntil(
+    await runUntil(
       () => gs.CarRunPool.some((c) => ahead(c) > 9 && ahead(c) < 16),
       "a car on its way",
       33,
@@ -71,20 +66,20 @@ describe("traffic on the generated road", () => {
     let x = -125;
     for (; x <= 125 && !gs.CurrentRayCar; x += 4) {
       page.OnTouchMove({ stageX: 320 + x, stageY: 800 });
-      await tickFor(16);
+      await step(16);
     }
     const car = gs.CurrentRayCar as AICarNode | null;
     expect(car).not.toBeNull();
     const from = x - 4;
     while (x <= from + 60 && gs.CurrentRayCar === car) {
       page.OnTouchMove({ stageX: 320 + x, stageY: 800 });
-      await tickFor(16);
+      await step(16);
       x += 4;
     }
     page.OnTouchMove({ stageX: 320 + (from + x - 8) / 2, stageY: 800 });
-    await tickFor(16);
+    await step(16);
     expect(gs.CurrentRayCar).toBe(car);
-    await tickFor(400);
+    await step(400);
     expect(car!.RayTimer).toBe(-1);
     expect(car!.SpeedContainer!.active).toBe(true);
     expect(car!.SpeedContainer!.children.every((d) => d.active)).toBe(true);
@@ -93,7 +88,7 @@ describe("traffic on the generated road", () => {
     page.OnTouchEnd();
 
     // pull over the nearest car once it is close enough to stop rather than flee
-    await tickUntil(
+    await runUntil(
       () => {
         const near = gs.CarRunPool.filter((c) => ahead(c) > GameConst.AICarStopDistance);
         const d = Math.min(...near.map(ahead));
@@ -106,7 +101,7 @@ describe("traffic on the generated road", () => {
     const target = gs.TargetCar!;
     expect(target.STATE).toBe(CarState.STOP_TO_COPING);
     expect(cop.STATE).toBe(CarState.RUN);
-    await tickUntil(() => page.TabletPanel.visible, "the tablet", 16);
+    await runUntil(() => page.TabletPanel.visible, "the tablet", 16);
     expect(cop.STATE).toBe(CarState.STOP_TABLET);
     expect(target.STATE).toBe(CarState.STOP);
     const stop = gs.CopInterceptPosArr[cop.laneIdx + 1]!;
@@ -115,9 +110,9 @@ describe("traffic on the generated road", () => {
       0,
     );
 
-    await tickUntil(() => gs.MoveCanNot === 0, "the tablet's interlude", 16);
+    await runUntil(() => gs.MoveCanNot === 0, "the tablet's interlude", 16);
     page.OnBtnReleaseClick();
-    await tickUntil(() => gs.CurrentProcess === 1 && gs.MoveCanNot === 0, "the reset", 16);
+    await runUntil(() => gs.CurrentProcess === 1 && gs.MoveCanNot === 0, "the reset", 16);
     expect(cop.STATE).toBe(CarState.STOP);
     expect(cop.worldPosition.distanceTo(gs.CopOriginTransPosV3!)).toBeLessThan(1e-6);
     expect(gs.TargetCar).toBeNull();
@@ -132,14 +127,14 @@ describe("traffic on the generated road", () => {
     gs.PlayGame();
     const page = gs.ui_GamingPage!;
     const cop = gs.HeroArr[0]!;
-    await tickFor(50);
+    await step(50);
     page.OnBtnStopperClick();
     expect(cop.STATE).toBe(CarState.STOP_TO_AIGROUNDKILL);
-    await tickUntil(() => gs.TargetCar !== null, "a car on the strip", 33);
+    await runUntil(() => gs.TargetCar !== null, "a car on the strip", 33);
     const target = gs.TargetCar!;
     expect(target.STATE).toBe(CarState.GROUNDKILL);
     const end = target.CurrentPathList[9]!;
-    await tickUntil(() => page.TabletPanel.visible, "the tablet", 16);
+    await runUntil(() => page.TabletPanel.visible, "the tablet", 16);
     expect(target.STATE).toBe(CarState.STOP);
     expect(Math.hypot(target.worldPosition.x - end.x, target.worldPosition.z - end.z)).toBeLessThan(
       0.5,

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { stage } from "@engine/ui";
 import type { Mesh } from "three";
-import { bootScene, seedRandom, tickFor, useSceneTests } from "../../test/game/gameSceneKit";
+import { bootScene, useSceneTests } from "../../test/game/gameSceneKit";
+import { step } from "../../test/clock";
+import { seedRandom } from "../../test/random";
 import { tap } from "../../test/view/pagesKit";
 import { GameConnect } from "../services/GameConnect";
 import { TryPage } from "../view/TryPage";
@@ -57,7 +59,7 @@ describe("try page in the game scene", () => {
     };
     expect(meshes(copy).length).toBe(meshes(source).length);
     expect(meshes(copy).length).toBeGreaterThan(0);
-    await tickFor(600);
+    await step(600);
     expect(copy.object3D.scale.x).toBe(1);
   });
 
@@ -67,7 +69,7 @@ describe("try page in the game scene", () => {
     const preview = page.ShopScene!;
     tap(page.btnWatch);
     expect(scene.AdStyle).toBe("try2");
-    await tickFor(100);
+    await step(100);
     expect([GameScene.TryHeroTT, scene.ui_TryPage, page.destroyed, preview.running]).toEqual([
       2,
       null,
@@ -83,7 +85,7 @@ describe("try page in the game scene", () => {
     scene.MoveCanNot = 0;
     tap(page.btnWatch);
     GameConnect.ADVideoState = 0;
-    await tickFor(100);
+    await step(100);
     expect([GameScene.TryHeroTT, scene.ui_TryPage, scene.MoveCanNot, scene.AdStyle]).toEqual([
       -1,
       page,

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock, resetClock } from "@engine/core";
+import { settle, step } from "../../test/clock";
 import { worldFromQuery } from "./socialHost";
 import { setWebStorage } from "../core/platform";
 import { SAVE_BLOCKED_EVENT } from "../core/platform/BasePlatform";
@@ -207,7 +208,7 @@ describe("SocialPlatform on the simulated host", () => {
       install("?host=social" + reload);
       const again = new SocialPlatform();
       await again.initSDK();
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      await settle();
       const got = again.remoteData!.game_db as GameRecord;
       expect([got.NumGates2, got.NumGolds1]).toEqual(kept);
       expect([hostGame()?.NumGates2, hostGame()?.NumGolds1]).toEqual(host);
@@ -283,10 +284,7 @@ describe("the simulated host's own loader", () => {
       await Promise.resolve();
       sim.setLoadingProgress(40);
       expect([loader()?.dataset.simLoader, loader()?.dataset.progress]).toEqual(["loading", "40"]);
-      for (let t = 0; t <= HOST_START_LIMIT_MS; t += 500) {
-        clock.tick(500);
-        await new Promise<void>((resolve) => setImmediate(resolve));
-      }
+      await step(HOST_START_LIMIT_MS + 500, 500);
       expect(loader()?.dataset.simLoader).toBe(state);
       if (state === "stalled") expect(loader()?.textContent).toContain(HOST_STALLED_TEXT);
       else {

@@ -14,6 +14,7 @@ import {
 } from "../../test/game/trafficTestWorld";
 import type { AICarNode } from "../game/trafficScene";
 import { AICarScript } from "./AICarScript";
+import { fixRandom } from "../../test/random";
 
 let w: SeededTrafficWorld;
 beforeEach(() => {
@@ -24,10 +25,9 @@ afterEach(() => w.restore());
 /** A car on the road on `lane` at z, driving at `speed`. */
 function carOn(lane: number, z: number, speed = 2.4, km = 30): AICarNode {
   w.scene.NextGenerateCarProp = { SpeedKm: km, AISpeed: speed };
-  const original = Math.random;
-  Math.random = () => (lane + 0.5) / w.scene.CarRespawnPosArr.length;
+  const seeded = fixRandom((lane + 0.5) / w.scene.CarRespawnPosArr.length);
   const car = GenerateCar(w.scene)!;
-  Math.random = original;
+  seeded();
   car.setWorldPosition(LANE_X[lane]!, 0, z);
   return car;
 }

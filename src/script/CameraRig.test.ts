@@ -3,12 +3,8 @@ import { Node3D, THREE } from "@engine/3d";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CarState, GamePhase } from "../core/enums";
 import { GenerateCar, InitCarPool } from "../game/traffic";
-import {
-  COP_START,
-  createTrafficWorld,
-  seedRandom,
-  type TrafficWorld,
-} from "../../test/game/trafficTestWorld";
+import { COP_START, createTrafficWorld, type TrafficWorld } from "../../test/game/trafficTestWorld";
+import { seedRandom } from "../../test/random";
 import type { AICarNode } from "../game/trafficScene";
 import { followFactor, ReadCameraPresets, TakeGroundKillCamera } from "./CameraRig";
 

@@ -12,6 +12,7 @@ import {
 } from "../../test/game/trafficTestWorld";
 import type { AICarNode } from "../game/trafficScene";
 import { CopCarScript } from "./CopCarScript";
+import { fixRandom } from "../../test/random";
 
 let w: SeededTrafficWorld;
 beforeEach(() => {
@@ -62,7 +63,7 @@ describe("pull-over run", () => {
       target.STATE = CarState.STOP;
       w.scene.TargetCar = target;
     }
-    Math.random = () => 0.5; // randInt(1, 3) gives 2
+    fixRandom(0.5); // randInt(1, 3) gives 2
     pullOver(1);
     const heading = w.cop.quaternion.clone();
     w.run(60 * 2);

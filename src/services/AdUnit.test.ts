@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClock, runFor } from "@engine/core";
+import { resetClock } from "@engine/core";
+import { step } from "../../test/clock";
 import {
   CREATE_RETRY_MS,
   FREQUENT_LOAD_WAIT_MS,
@@ -47,15 +48,6 @@ function scriptedHost(
     getInterstitialAdAsync: make,
   };
   return { host, asked };
-}
-
-/** Lets promise continuations and socket-free host answers run. */
-const flush = () => new Promise<void>((r) => setImmediate(r));
-
-async function advance(ms: number): Promise<void> {
-  await flush();
-  if (ms > 0) runFor(ms, 1000);
-  await flush();
 }
 
 function unit(script: Script, ids = IDS) {
@@ -112,11 +104,11 @@ describe("RewardedVideoAd task", () => {
   it.each(ROWS)("$phase failing with $code: $at, then $then", async (row) => {
     const script: Script = { [row.phase]: [row.code] };
     const { ad, asked, failed, shown } = unit(script);
-    await advance(0);
+    await step(0, 1000);
     if (row.phase === "show") {
       expect(ad._state).toBe("ready");
       await expect(ad.showAD()).rejects.toMatchObject({ code: row.code });
-      await advance(0);
+      await step(0, 1000);
     }
     expect(ad._state).toBe(row.at);
     expect(failed).toEqual([
@@ -128,7 +120,7 @@ describe("RewardedVideoAd task", () => {
         lastError: "",
       },
     ]);
-    await advance(row.wait);
+    await step(row.wait, 1000);
     expect({ state: ad._state, hasAD: ad.hasAD(), asked, lastError: ad._lastError }).toEqual({
       state: row.then,
       hasAD: row.hasAD,
@@ -143,12 +135,12 @@ describe("RewardedVideoAd task", () => {
 
   it("after a shown ad the next one comes from the first placement id; watches count up", async () => {
     const { ad, asked, shown } = unit({ create: ["ADS_NO_FILL"], show: ["RATE_LIMITED", "ok"] });
-    await advance(CREATE_RETRY_MS);
+    await step(CREATE_RETRY_MS, 1000);
     expect([ad._state, ad._level]).toEqual(["ready", 1]);
     await expect(ad.showAD()).rejects.toMatchObject({ code: "RATE_LIMITED" });
-    await advance(0);
+    await step(0, 1000);
     await ad.showAD(); // the same ad, kept waiting
-    await advance(0);
+    await step(0, 1000);
     expect(asked).toEqual([0, 1, 0]);
     expect(shown.map((s) => [s.result, s.level])).toEqual([
       [1, 1],
@@ -167,18 +159,18 @@ describe("RewardedVideoAd task", () => {
   it("with three placement ids, the ad after a shown one is created from the first, not the next", async () => {
     const ids = [...IDS, "100000000000001_200000000000004"];
     const { ad, asked } = unit({ create: ["ADS_NO_FILL"] }, ids);
-    await advance(CREATE_RETRY_MS);
+    await step(CREATE_RETRY_MS, 1000);
     expect([ad._state, ad._level]).toEqual(["ready", 1]);
     await ad.showAD();
-    await advance(0);
+    await step(0, 1000);
     expect(asked).toEqual([0, 1, 0]);
   });
 
   it("a second show while one is under way is refused and counts nothing", async () => {
     const { ad, shown } = unit({ show: ["hang"] });
-    await advance(0);
+    await step(0, 1000);
     void ad.showAD().catch(() => {});
-    await advance(0);
+    await step(0, 1000);
     expect([ad._state, ad.hasAD()]).toEqual(["showing", true]);
     await expect(ad.showAD()).rejects.toThrow("ad show under way");
     expect(shown).toEqual([]);
@@ -186,9 +178,9 @@ describe("RewardedVideoAd task", () => {
 
   it("creations that keep failing alternate placements and back off", async () => {
     const { ad, asked } = unit({ create: Array<string>(12).fill("ADS_NO_FILL") });
-    await advance(0);
+    await step(0, 1000);
     // waits of 1, 2, 4 and 8 s: four more creations within 15 s, none in a hot loop
-    for (let s = 0; s < 15; s++) await advance(1000);
+    for (let s = 0; s < 15; s++) await step(1000, 1000);
     expect(asked).toEqual([0, 1, 0, 1, 0]);
     expect(ad._state).toBe("creating");
   });
@@ -196,7 +188,7 @@ describe("RewardedVideoAd task", () => {
   it("a host without the ad request starts no task", async () => {
     const { host } = scriptedHost({}, ["getRewardedVideoAsync"]);
     const iad = new InterstitialAd(IDS, true, host);
-    await advance(0);
+    await step(0, 1000);
     expect([iad._isStart, iad._state, iad.hasAD()]).toEqual([false, "idle", false]);
     await expect(iad.showAD()).rejects.toThrow("no ad ready");
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../../test/clock";
 import { GameConfig } from "../core/config";
 import { LocalPlatform } from "../core/platform/LocalPlatform";
 import { publishPlatform } from "../core/platform/PlatformFactory";
@@ -178,7 +179,7 @@ describe("rewarded video and interstitial through the facade", () => {
     ).toBe(succeeds);
     // a caller that does not wait leaves nothing unhandled
     void new GameConnect().ShowADVideo();
-    await new Promise((r) => setImmediate(r));
+    await settle();
     process.off("unhandledRejection", unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect(err).toHaveBeenCalledTimes(_label === "the service throws" ? 2 : 0);

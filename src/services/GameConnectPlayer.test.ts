@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock } from "@engine/core";
 import { LocalPlatform, MemoryStore, publishPlatform, setWebStorage } from "../core/platform";
-import { drive, flush, installTestHost, removeTestHost } from "../../test/host/socialWorldKit";
+import { installTestHost, removeTestHost } from "../../test/host/socialWorldKit";
+import { runUntilSettled, settle } from "../../test/clock";
 import { GameConnect } from "./GameConnect";
 import { SocialPlatform } from "./SocialPlatform";
 
@@ -61,8 +62,8 @@ async function onHost() {
   const host = installTestHost();
   social = new SocialPlatform();
   publishPlatform(social);
-  await drive(social.initSDK());
-  await drive(social.startGame());
+  await runUntilSettled(social.initSDK());
+  await runUntilSettled(social.startGame());
   return { host, connect: new GameConnect() };
 }
 
@@ -105,7 +106,7 @@ describe("GameConnect on the social host", () => {
     await connect.UpLoadScore(30, { skin: 2 });
     expect([platform.remoteData?.h_score, platform.getAllTimeHighScore()]).toEqual([30, 30]);
 
-    await flush(); // the save of the new best reads the id too
+    await settle(); // the save of the new best reads the id too
     const reads = vi.fn(() => "");
     host.sdk.player.getID = reads;
     await connect.UpLoadScore(90, { skin: 2 });
@@ -122,7 +123,7 @@ describe("GameConnect on the social host", () => {
       expect(await connect.ShareGame(12)).toBe(true);
       host.world.fail("inviteAsync");
       await connect.inviteAsync();
-      expect(await drive(connect.showChoose())).toBe(true);
+      expect(await runUntilSettled(connect.showChoose())).toBe(true);
     } finally {
       delete (globalThis as { app?: unknown }).app;
     }

@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock, Timers } from "@engine/core";
+import { settle } from "../../test/clock";
 import { moregameConfig, MoreGames } from "./MoreGames";
 
 const CATALOGUE = { games: [{ id: 1, name: "Other game", icon: "a.png" }] };
@@ -34,8 +35,6 @@ function sceneFor(host: string, platForm = 0) {
   return new Scene();
 }
 
-const turn = () => new Promise<void>((r) => setImmediate(r));
-
 /** The module's retry timers, stepped by hand; the request time-outs never fire here. */
 let retries: Timers;
 let retryNow = 0;
@@ -45,7 +44,7 @@ async function until(done: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (!done()) {
     if (Date.now() > deadline) throw new Error("timed out waiting for " + what);
-    await turn();
+    await settle();
     if (!done() && retries.count > 0) retries.advance((retryNow += 2000), 0);
   }
 }
@@ -89,7 +88,7 @@ describe("cross-promotion catalogue", () => {
       // one retry 2000 ms after each failure, and nothing more is asked for
       expect(host.at).toEqual(Array.from({ length: requests }, (_, i) => i * 2000));
       retries.advance((retryNow += 10_000), 0);
-      await turn();
+      await settle();
       expect(host.seen).toEqual(Array(requests).fill(PATH));
       expect(errors).toHaveLength(errorStarts.length);
       errorStarts.forEach((start, i) => expect(errors[i]).toContain(start));
@@ -107,7 +106,7 @@ describe("cross-promotion catalogue", () => {
     await until(() => errors.length === 1, "the failure");
     disposed.Dispose();
     retries.advance((retryNow += 10_000), 0);
-    await turn();
+    await settle();
     expect(host.seen).toHaveLength(1);
     // the strip is never built: clearing it finds nothing and keeps the catalogue
     disposed.ShowMoreGame();

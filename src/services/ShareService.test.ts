@@ -1,11 +1,4 @@
-import {
-  clock,
-  loader,
-  resetClock,
-  runFor,
-  type ImageSource,
-  type LoaderSteps,
-} from "@engine/core";
+import { loader, resetClock, runFor, type ImageSource, type LoaderSteps } from "@engine/core";
 import { Label, stage, type PaintSurface } from "@engine/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installExtensions } from "../core/extensions";
@@ -22,6 +15,8 @@ import {
   ShareImageScene,
 } from "./ShareImageScene";
 import * as ShareService from "./ShareService";
+import { step } from "../../test/clock";
+import { fixRandom } from "../../test/random";
 import { SharePage } from "../view/SharePage";
 
 const PHOTO = "https://photos.example.com/me.png";
@@ -89,15 +84,6 @@ function recordingSurface(log: string[]): PaintSurface {
 
 let drawn: string[];
 let surfaces: number;
-
-/** Lets promise continuations run, then one frame. */
-async function settle(frames = 2): Promise<void> {
-  for (let i = 0; i < frames; i++) {
-    for (let k = 0; k < 5; k++) await Promise.resolve();
-    clock.tick(16);
-  }
-  for (let k = 0; k < 5; k++) await Promise.resolve();
-}
 
 class SharingPlatform extends LocalPlatform {
   calls: { op: string; args: unknown[] }[] = [];
@@ -186,7 +172,7 @@ describe("share picture kind", () => {
 describe("drawing", () => {
   it("the message picture: background, round photo, frame and the two turned labels", async () => {
     const image = ShareService.drawShareImage(new ShareImageScene(USER, "x", "great"));
-    await settle();
+    await step(32, 16);
     await expect(image).resolves.toBe("data:image/png;base64,AAAA");
     expect(asked).toEqual([MESSAGE_BG, PHOTO, PHOTO_FRAME]);
     // the photo is drawn apart and kept where its disc is
@@ -225,12 +211,12 @@ describe("drawing", () => {
     const scene = new ShareImageScene(USER, "x", "hello");
     const ready = vi.fn();
     scene.on("ready_2_draw", null, ready);
-    await settle(3);
+    await step(48, 16);
     expect([scene.NumReadyNow, scene.NumReady]).toEqual([2, 3]);
     expect(ready).not.toHaveBeenCalled();
     // a photo that never answers counts as done after the time-out, as the placeholder
     runFor(PICTURE_TIMEOUT_MS);
-    await settle(3);
+    await step(48, 16);
     expect(ready).toHaveBeenCalledTimes(1);
     expect(asked).toContain(PLACEHOLDER_AVATAR);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(`${PHOTO} took too long`));
@@ -246,9 +232,9 @@ describe("drawing", () => {
       outcome[PHOTO] = how;
       vi.spyOn(console, "warn").mockImplementation(() => {});
       const shared = ShareService.sendGenericUpdate("home_share", undefined, true, "hi");
-      await settle(3);
+      await step(48, 16);
       runFor(PICTURE_TIMEOUT_MS);
-      await settle(3);
+      await step(48, 16);
       await expect(shared).resolves.toBe(true);
       expect(drawn).toContain(`drawImage <${PLACEHOLDER_AVATAR}> 0 0 32 32 0 0 90 90`);
       expect(console.warn).toHaveBeenCalledWith(expect.stringContaining("share image:"));
@@ -260,7 +246,7 @@ describe("drawing", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const shared = ShareService.sendGenericUpdate("home_share", undefined, true, 5);
     runFor(PICTURE_TIMEOUT_MS + 100);
-    await settle(3);
+    await step(48, 16);
     await expect(shared).resolves.toBe(true);
   });
 
@@ -277,10 +263,10 @@ describe("drawing", () => {
       const scene = new ShareImageScene(USER, "x", 9, true);
       const built = vi.spyOn(scene, "addChild");
       const image = ShareService.drawShareImage(scene);
-      await settle(3);
+      await step(48, 16);
       expect(scene.fetchImage).toEqual([CARD_BG, PHOTO]);
       runFor(PICTURE_TIMEOUT_MS);
-      await settle(3);
+      await step(48, 16);
       await expect(image).resolves.toMatch(/^data:image\/png/);
       expect(scene.fetchImageCount).toBe(2);
       expect(scene.destroyed).toBe(true);
@@ -316,12 +302,12 @@ describe("share card", () => {
 
 describe("share functions", () => {
   const run = async <T>(p: Promise<T>): Promise<T> => {
-    await settle(4);
+    await step(64, 16);
     return p;
   };
 
   it("hand the picture, a text and the payload to the platform", async () => {
-    vi.spyOn(Math, "random").mockReturnValue(0);
+    fixRandom(0);
     expect(await run(ShareService.sendGenericUpdate("home_share", { a: 1 }, true))).toBe(true);
     expect(await run(ShareService.inviteAsync("invite"))).toBe(true);
     await run(ShareService.shareLink("share_Link", { type: "mine", b: 2 }));
@@ -373,7 +359,7 @@ describe("share functions", () => {
   });
 
   it("use the all-time best when no score is given, and the weekly best for links", async () => {
-    vi.spyOn(Math, "random").mockReturnValue(0.4);
+    fixRandom(0.4);
     await run(ShareService.sendGenericUpdate("home_share", undefined, true));
     await run(ShareService.shareLink("share_Link"));
     const texts = plat.calls.map((c) => (c.args[0] as { text: string }).text);

@@ -9,14 +9,8 @@ import {
   setWebStorage,
 } from "../core/platform";
 import type { SocialWorld } from "../host/socialWorld";
-import {
-  advance,
-  drive,
-  flush,
-  installTestHost,
-  removeTestHost,
-  type TestHost,
-} from "../../test/host/socialWorldKit";
+import { installTestHost, removeTestHost, type TestHost } from "../../test/host/socialWorldKit";
+import { runUntilSettled, settle, step } from "../../test/clock";
 import { GameConnect } from "./GameConnect";
 import {
   RANK_WAIT_MS,
@@ -43,8 +37,8 @@ function make(): SocialPlatform {
 
 async function started(): Promise<SocialPlatform> {
   const p = make();
-  await drive(p.initSDK());
-  await drive(p.startGame());
+  await runUntilSettled(p.initSDK());
+  await runUntilSettled(p.startGame());
   return p;
 }
 
@@ -103,11 +97,11 @@ describe("initSDK", () => {
     const init = platform.initSDK().then(() => (done = true));
 
     clock.tick(250);
-    await flush();
+    await settle();
     expect(done).toBe(false);
     page.$T_FB_INITIALIZED = true;
     clock.tick(49); // t = 299: the next poll is at 300
-    await flush();
+    await settle();
     expect(done).toBe(false);
     expect(world.opsCalled("getDataAsync")).toHaveLength(0);
     clock.tick(1);
@@ -122,7 +116,7 @@ describe("initSDK", () => {
     world.fail("getDataAsync");
     world.fail("getConnectedPlayersAsync");
     const platform = make();
-    await expect(drive(platform.initSDK())).resolves.toBeUndefined();
+    await expect(runUntilSettled(platform.initSDK())).resolves.toBeUndefined();
     expect(world.opsCalled("getDataAsync")).toHaveLength(3);
     expect(logged("pull data failed") && logged("get friend error")).toBe(true);
     expect(platform.DateReady).toBe(false);
@@ -208,13 +202,13 @@ describe("start-up and the saved record", () => {
     if (c.local) store.setItem("local_user_info_" + world.player.id, JSON.stringify(c.local));
     if (c.readFails) world.fail("getDataAsync");
     const platform = make();
-    await drive(platform.initSDK());
+    await runUntilSettled(platform.initSDK());
     expect([platform.NewPlayer, platform.PlayerType]).toEqual([
       c.newPlayer,
       c.newPlayer ? "new" : "old",
     ]);
-    await drive(platform.startGame());
-    await flush();
+    await runUntilSettled(platform.startGame());
+    await settle();
     expect(platform.NewPlayer).toBe(c.newPlayer);
     expect(platform.remoteData).toMatchObject(c.record);
     if (c.label.includes("wrong type")) {
@@ -243,9 +237,9 @@ describe("start-up and the saved record", () => {
     world.entryData = { type: "challenge", challenge_info: { opponents: [] } };
     world.fail(op);
     const platform = make();
-    await drive(platform.initSDK());
-    await expect(drive(platform.startGame())).resolves.toBeUndefined();
-    await advance(200);
+    await runUntilSettled(platform.initSDK());
+    await expect(runUntilSettled(platform.startGame())).resolves.toBeUndefined();
+    await step(200);
     expect(loggedStart(message)).toBe(true);
     expect(platform.UserInfo.id).toBe(world.player.id);
   });
@@ -253,16 +247,16 @@ describe("start-up and the saved record", () => {
   it("saves with a stamp, flushes when asked, and reads back what it saved", async () => {
     vi.spyOn(Date, "now").mockReturnValue(1234);
     const platform = make();
-    await drive(platform.initSDK());
+    await runUntilSettled(platform.initSDK());
     platform.remoteData!.gold = 40;
-    await drive(platform.syncRemoteData(true));
+    await runUntilSettled(platform.syncRemoteData(true));
 
     expect(world.opsCalled("flushDataAsync")).toHaveLength(1);
     expect(storedRecord()).toMatchObject({ gold: 40, w__tsp: 1234 });
     expect(store.getItem("local_user_info_" + world.player.id)).toBe(stored());
 
     const again = make();
-    await drive(again.initSDK());
+    await runUntilSettled(again.initSDK());
     expect(again.remoteData).toEqual(storedRecord());
   });
 
@@ -270,20 +264,20 @@ describe("start-up and the saved record", () => {
     storeRecord({ gold: 900 });
     world.fail("getDataAsync", "NETWORK_FAILURE", 2);
     const lucky = make();
-    await drive(lucky.initSDK());
+    await runUntilSettled(lucky.initSDK());
     expect(lucky.remoteData).toMatchObject({ gold: 900 });
 
     world.fail("getDataAsync");
     const platform = make();
-    await drive(platform.initSDK());
+    await runUntilSettled(platform.initSDK());
     const writes = world.opsCalled("setDataAsync").length;
     // kept on the device until the record is read, never written over the host's one
-    await drive(platform.syncRemoteData());
+    await runUntilSettled(platform.syncRemoteData());
     expect(world.opsCalled("setDataAsync")).toHaveLength(writes);
 
     // startGame loads again once the host answers
     world.heal("getDataAsync");
-    await drive(platform.startGame());
+    await runUntilSettled(platform.startGame());
     expect(platform.remoteData).toMatchObject({ gold: 900 });
     expect(platform.DateReady).toBe(true);
     platform.closeSaving();
@@ -291,9 +285,9 @@ describe("start-up and the saved record", () => {
 
   it("shares one load between concurrent callers and keeps the loaded record", async () => {
     const platform = make();
-    await drive(Promise.all([platform.fetchData(), platform.fetchData()]));
+    await runUntilSettled(Promise.all([platform.fetchData(), platform.fetchData()]));
     const record = platform.remoteData;
-    await drive(platform.fetchData());
+    await runUntilSettled(platform.fetchData());
     expect(world.opsCalled("getDataAsync")).toHaveLength(1);
     expect(platform.remoteData).toBe(record);
   });
@@ -388,7 +382,7 @@ describe("entry point", () => {
     if (c.context) world.currentContext = world.addContext(c.context);
     world.entryData = c.data();
     const platform = await started();
-    await flush();
+    await settle();
     expect(platform.Entry).toBe(c.entry);
     expect(platform.ContextEntryInfo).toEqual({
       contextEntry: c.contextEntry,
@@ -415,7 +409,7 @@ describe("entry point", () => {
       },
     };
     const platform = await started();
-    await flush();
+    await settle();
     expect(platform.ChallengeInfo).toEqual({
       opponents: [
         { playerId: friend().id, name: friend().name, photo: friend().photo },
@@ -434,7 +428,7 @@ describe("entry point", () => {
       },
     };
     const platform = await started();
-    await flush();
+    await settle();
     expect(platform.ChallengeInfo).toEqual({
       opponents: [{ playerId: "p9", name: "N".repeat(64), photo: "" }],
     });
@@ -458,7 +452,7 @@ describe("entry point", () => {
     world.currentContext = world.addContext("THREAD");
     const platform = await started();
     expect(platform.UserInfo).toMatchObject({ name: "Ann", photo: "" });
-    const players = await drive(platform.getContextPlayers());
+    const players = await runUntilSettled(platform.getContextPlayers());
     expect(players.map((p) => p.photo)).toEqual([
       "",
       "http://pics.example/a.png",
@@ -477,22 +471,22 @@ describe("contexts", () => {
 
     // a switch through the host's own interface is noticed within 500 ms, and not kept
     world.switchContext(group);
-    await advance(500);
+    await step(500);
     expect(platform.CurrentID).toBe(group);
     expect(events("tournament_create").map((e) => e.params?.source)).toEqual(["oversystem"]);
     expect(platform.remoteData?.context_ids).toEqual([thread]);
 
     // switches made by the game are kept, once each
-    await drive(platform.switchCtx(thread));
-    await drive(platform.switchCtx(group));
-    await drive(platform.switchCtx(group)); // the host answers SAME_CONTEXT: counts as done
-    await advance(600);
+    await runUntilSettled(platform.switchCtx(thread));
+    await runUntilSettled(platform.switchCtx(group));
+    await runUntilSettled(platform.switchCtx(group)); // the host answers SAME_CONTEXT: counts as done
+    await step(600);
     expect(platform.remoteData?.context_ids).toEqual([thread, group]);
     expect(events("switch_result").map((e) => e.params?.result)).toEqual([0, 1, 0, 1, 0]);
     expect(events("tournament_create")).toHaveLength(1);
 
     world.switchContext(null);
-    await advance(500);
+    await step(500);
     expect(events("tournament_create").map((e) => e.params?.source)).toEqual([
       "oversystem",
       "solo",
@@ -502,12 +496,12 @@ describe("contexts", () => {
 
   it("chooseAsync answers true also when the player is already in the chosen context", async () => {
     const platform = await started();
-    await expect(drive(platform.chooseAsync())).resolves.toBe(true);
+    await expect(runUntilSettled(platform.chooseAsync())).resolves.toBe(true);
     const chosen = world.currentContext;
-    await expect(drive(platform.chooseAsync())).resolves.toBe(true);
+    await expect(runUntilSettled(platform.chooseAsync())).resolves.toBe(true);
     expect(world.currentContext).toBe(chosen);
     world.fail("context.chooseAsync", "USER_INPUT");
-    await expect(drive(platform.chooseAsync())).resolves.toBe(false);
+    await expect(runUntilSettled(platform.chooseAsync())).resolves.toBe(false);
   });
 
   it("the update loop joins a new context, then posts each new best once", async () => {
@@ -516,28 +510,28 @@ describe("contexts", () => {
     const platform = await started();
     const connect = new GameConnect();
     publishPlatform(platform);
-    await advance(100);
+    await step(100);
     const board = () => world.board("context." + thread).get(world.player.id)?.score;
     expect(board()).toBe(1);
     expect(world.updates.map((u) => u.text)).toEqual(["Sim Player joined this game"]);
 
     connect.setCurentScore(57);
     connect.setCurentScore(57);
-    await advance(3000);
+    await step(3000);
     expect(board()).toBe(57);
     expect(world.updates.map((u) => u.text)).toEqual([
       "Sim Player joined this game",
       "Sim Player scored 57",
     ]);
     expect(world.updates[1]!.data).toEqual({ ss: "hhh" });
-    await advance(6000);
+    await step(6000);
     expect(world.opsCalled("getLeaderboardAsync")).toHaveLength(1);
     expect(world.updates).toHaveLength(2);
 
     // alone, nothing is posted
     world.switchContext(null);
     connect.setCurentScore(80);
-    await advance(6000);
+    await step(6000);
     expect(world.updates).toHaveLength(2);
 
     // a new context whose board cannot be read: the best goes nowhere, not to the old board
@@ -545,18 +539,18 @@ describe("contexts", () => {
     world.fail("getLeaderboardAsync", "NETWORK_FAILURE", 1);
     world.switchContext(group);
     connect.setCurentScore(90);
-    await advance(6000);
+    await step(6000);
     expect(board()).toBe(57);
     expect(world.board("context." + group).get(world.player.id)).toBeUndefined();
     expect(world.updates).toHaveLength(2);
     world.switchContext(null);
-    await advance(500);
+    await step(500);
 
     // stopped, the watchers ask the host nothing more
     platform.stopWatchers();
     const calls = world.calls.length;
     world.switchContext(thread);
-    await advance(6000);
+    await step(6000);
     expect(world.calls).toHaveLength(calls);
     expect(platform.CurrentID).toBeNull();
   });
@@ -566,9 +560,9 @@ describe("contexts", () => {
     world.fail("updateAsync");
     let done = false;
     const run = platform.updateStatues({ type: "x" }, { text: "hi" }).then(() => (done = true));
-    await advance(1450);
+    await step(1450);
     expect([done, world.opsCalled("updateAsync").length]).toEqual([false, 3]);
-    await advance(100);
+    await step(100);
     await run;
     expect(logs.filter((l) => l[0] === "updateStatues failed").map((l) => l[1])).toEqual([0, 1, 2]);
   });
@@ -623,11 +617,11 @@ describe("contexts", () => {
       const platform = await started();
       const field = event === "swithgame" ? "phase" : event === "matchplayer" ? "score" : "result";
       world.events.length = 0;
-      await expect(drive(call(platform))).resolves.toBe(answer);
+      await expect(runUntilSettled(call(platform))).resolves.toBe(answer);
       expect(events(event).map((e) => e.params?.[field])).toEqual(steps);
       world.events.length = 0;
       world.fail(op, "NETWORK_FAILURE");
-      await expect(drive(call(platform))).resolves.toBe(false);
+      await expect(runUntilSettled(call(platform))).resolves.toBe(false);
       expect(events(event).map((e) => e.params?.[field])).toEqual(
         event === "swithgame" || event === "challenge_result" ? [0] : [0, -1],
       );
@@ -639,7 +633,7 @@ describe("contexts", () => {
     expect(platform.remoteData?.context_ids).toEqual([]);
     // the host has put the player in a context of the other game's choosing
     world.currentContext = world.addContext("GROUP");
-    await expect(drive(platform.switchGame("100000000000009"))).resolves.toBe(true);
+    await expect(runUntilSettled(platform.switchGame("100000000000009"))).resolves.toBe(true);
     expect(platform.CurrentID).toBe(world.currentContext);
     expect(platform.remoteData?.context_ids).toEqual([]);
   });
@@ -658,18 +652,20 @@ describe("contexts", () => {
     const platform = await started();
     publishPlatform(platform);
     fail(platform);
-    await expect(drive(new GameConnect().ChallengeGame(world.friends[0]!.id))).resolves.toBe(
-      answer,
-    );
+    await expect(
+      runUntilSettled(new GameConnect().ChallengeGame(world.friends[0]!.id)),
+    ).resolves.toBe(answer);
   });
 
   it("shareAsync hands the host no call to action, and the default text when none is given", async () => {
     const platform = await started();
     const payload = { type: "home_share" };
-    await drive(
+    await runUntilSettled(
       platform.shareAsync({ img: "data:image/png;base64,AA", cta: "Play", data: payload }),
     );
-    await drive(platform.shareAsync({ img: "data:image/png;base64,AA", text: "hi", cta: "Go" }));
+    await runUntilSettled(
+      platform.shareAsync({ img: "data:image/png;base64,AA", text: "hi", cta: "Go" }),
+    );
     const sent = world.shares.filter((x) => x.kind === "share").map((x) => x.payload);
     expect(sent).toHaveLength(2);
     for (const p of sent) expect(p).not.toHaveProperty("cta");
@@ -683,15 +679,15 @@ describe("contexts", () => {
   it("counts session scores and posts only a new best unless forced", async () => {
     const platform = await started();
     world.events.length = 0;
-    await drive(platform.postSessionScore(10));
-    await drive(platform.postSessionScore(5));
-    await drive(platform.postSessionScore(5, true));
+    await runUntilSettled(platform.postSessionScore(10));
+    await runUntilSettled(platform.postSessionScore(5));
+    await runUntilSettled(platform.postSessionScore(5, true));
     expect(world.opsCalled("postSessionScore").map((c) => c.args[0])).toEqual([10, 5]);
     expect(events("level_times").map((e) => e.params?.score)).toEqual([1, 2, 3]);
     expect(events("session_score").map((e) => e.params?.score)).toEqual([10, 5]);
-    await expect(drive(platform.postSessionScoreAsync(20))).resolves.toBe(true);
+    await expect(runUntilSettled(platform.postSessionScoreAsync(20))).resolves.toBe(true);
     world.fail("postSessionScoreAsync");
-    await expect(drive(platform.postSessionScoreAsync(30))).resolves.toBe(false);
+    await expect(runUntilSettled(platform.postSessionScoreAsync(30))).resolves.toBe(false);
   });
 
   it.each([
@@ -720,12 +716,12 @@ describe("leaderboards, score and ads", () => {
     ["a record without h_score", {}, 20, undefined, false],
   ])("setHighScore with %s", async (_label, record, score, kept, saved) => {
     const platform = await started();
-    await flush();
+    await settle();
     delete platform.remoteData!.h_score;
     Object.assign(platform.remoteData!, record);
     const writes = world.opsCalled("setDataAsync").length;
     platform.setHighScore(score, { skin: 2 });
-    await flush();
+    await settle();
     expect(platform.remoteData!.h_score).toBe(kept);
     expect(world.opsCalled("setDataAsync").length > writes).toBe(saved);
     // the leaderboard service gets every score
@@ -746,16 +742,16 @@ describe("leaderboards, score and ads", () => {
     const platform = await started();
     const calls = world.calls.length;
 
-    expect(await drive(platform.GetLeaderboard())).toEqual([]);
+    expect(await runUntilSettled(platform.GetLeaderboard())).toEqual([]);
     expect(world.calls).toHaveLength(calls);
 
-    const all = await drive(platform.GetLeaderboard(thread, 2));
+    const all = await runUntilSettled(platform.GetLeaderboard(thread, 2));
     expect(all).toHaveLength(100);
     expect(all.slice(0, 2).map((r) => [r.rank, r.id])).toEqual([
       [1, world.friends[0]!.id],
       [2, "p149"],
     ]);
-    const friends = await drive(platform.GetLeaderboard(thread, 1));
+    const friends = await runUntilSettled(platform.GetLeaderboard(thread, 1));
     expect(friends.map((r) => [r.id, r.name])).toEqual([
       [world.friends[0]!.id, world.friends[0]!.name],
       [world.player.id, world.player.name],
@@ -771,8 +767,8 @@ describe("leaderboards, score and ads", () => {
       platform.getAllTimeMe(),
     ]).toEqual([[], 0, {}]);
     expect([platform.getGlobalEntries(), platform.getGlobalRank()]).toEqual([[], 101]);
-    await drive(platform.initSDK());
-    await drive(platform.startGame());
+    await runUntilSettled(platform.initSDK());
+    await runUntilSettled(platform.startGame());
     expect(platform.getWeeklyEntries().map((r) => r.id)).toContain(world.player.id);
   });
 
@@ -789,19 +785,19 @@ describe("leaderboards, score and ads", () => {
       },
     });
     const platform = make();
-    await drive(platform.initSDK());
+    await runUntilSettled(platform.initSDK());
     let done = false;
     const start = platform.startGame().then(() => (done = true));
-    await advance(RANK_WAIT_MS - 200);
+    await step(RANK_WAIT_MS - 200);
     expect(done).toBe(false);
-    await advance(1000);
+    await step(1000);
     expect(done).toBe(true);
     expect(loggedStart("the leaderboard is slow")).toBe(true);
     expect(platform.getWeeklyEntries()).toEqual([]);
 
     release();
     await start;
-    await flush();
+    await settle();
     expect(platform.getWeeklyEntries().map((r) => r.id)).toContain(world.player.id);
   });
 
@@ -819,7 +815,7 @@ describe("leaderboards, score and ads", () => {
       world.events.length = 0;
       world.heal();
       setUp();
-      const got = await drive(platform.checkBotSubscribe());
+      const got = await runUntilSettled(platform.checkBotSubscribe());
       expect([label, got, events("bot_subscribe").map((e) => e.params?.result)]).toEqual([
         label,
         answer,
@@ -838,16 +834,16 @@ describe("leaderboards, score and ads", () => {
     world.latencyMs = 100;
     const platform = make();
     expect([platform.hasRAD(), platform.hasIAD()]).toEqual([false, false]);
-    await drive(platform.initSDK());
-    await drive(platform.startGame());
-    await advance(500);
+    await runUntilSettled(platform.initSDK());
+    await runUntilSettled(platform.startGame());
+    await step(500);
     expect([platform.hasRAD(), platform.hasIAD()]).toEqual([ready, ready]);
     if (!ready) return;
-    await drive(platform.showRAD()).catch(() => {});
+    await runUntilSettled(platform.showRAD()).catch(() => {});
     expect(world.adShows).toHaveLength(shows);
     // a shown ad is gone until the next one has loaded
     if (shows) expect(platform.hasRAD()).toBe(false);
-    await advance(500);
+    await step(500);
     expect(platform.hasRAD()).toBe(true);
     expect(events("rad_times").map((e) => e.params?.result)).toEqual([1]);
   });
@@ -865,17 +861,17 @@ describe("leaderboards, score and ads", () => {
       world.latencyMs = 100;
       world.adShowMs = 1000;
       publishPlatform(await started());
-      await advance(500);
+      await step(500);
       expect(platform.hasRAD()).toBe(true);
       world.ads = mode;
       const connect = new GameConnect();
       const asked = [connect.ShowADVideo()];
-      await advance(200);
+      await step(200);
       if (requests > 1) {
         asked.push(connect.ShowADVideo());
         expect(GameConnect.GetADVideoState()).toBe(-1);
       }
-      const ends = await drive(
+      const ends = await runUntilSettled(
         Promise.all(
           asked.map((p) =>
             p.then(
@@ -899,8 +895,8 @@ describe("leaderboards, score and ads", () => {
     world.shortcut = mode;
     const platform = await started();
     publishPlatform(platform);
-    await drive(new GameConnect().addShortcut());
-    await flush();
+    await runUntilSettled(new GameConnect().addShortcut());
+    await settle();
     expect(platform.remoteData).toMatchObject(record);
     expect(events("add_home_screen").map((e) => e.params?.result)).toEqual(results);
     if (mode === "refuse") expect(events("add_home_screen")[1]!.params?.code).toBe("USER_INPUT");

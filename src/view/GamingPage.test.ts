@@ -2,6 +2,7 @@ import { clock, runFor } from "@engine/core";
 import { CarState } from "../core/enums";
 import { GamingPage } from "./GamingPage";
 import { FakeScene, aiCar, resetPageWorld, tap, touch } from "../../test/view/pagesKit";
+import { fixRandom } from "../../test/random";
 
 let gs: FakeScene;
 let page: GamingPage;
@@ -16,7 +17,7 @@ const hero = () => gs.HeroArr[0]!;
 
 beforeEach(() => {
   resetPageWorld();
-  vi.spyOn(Math, "random").mockReturnValue(0);
+  fixRandom(0);
 });
 afterEach(() => {
   page?.destroy();

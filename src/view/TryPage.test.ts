@@ -5,6 +5,7 @@ import { RigidBody } from "@engine/physics";
 import { stage } from "@engine/ui";
 import { FakeScene, resetPageWorld, tap } from "../../test/view/pagesKit";
 import { TryPage, drawTryCar } from "./TryPage";
+import { fixRandom } from "../../test/random";
 
 /** A prefab library holding the try cars, each with a body mesh, a lookat child and a body. */
 function library(names = ["car6", "car5", "car9"]): Scene3D {
@@ -35,7 +36,7 @@ let page: TryPage;
 
 function open(over: Partial<TryScene> = {}, random = 0.4): TryPage {
   gs = Object.assign(new TryScene(), over);
-  vi.spyOn(Math, "random").mockReturnValue(random);
+  fixRandom(random);
   page = new TryPage(gs);
   gs.page = page;
   stage.addChild(page);
@@ -61,7 +62,7 @@ describe("try page", () => {
     [null, 0.5, null],
     [[0, -2], 0.1, null],
   ])("draws from %j with random %s: %s", (list, r, drawn) => {
-    vi.spyOn(Math, "random").mockReturnValue(r);
+    fixRandom(r);
     expect(drawTryCar(list as number[])).toBe(drawn);
   });
 

@@ -3,7 +3,6 @@
 import {
   ClassRegistry,
   RecordingSoundManager,
-  clock,
   loader,
   resetClock,
   type LoaderSteps,
@@ -12,6 +11,7 @@ import {
 } from "@engine/core";
 import { Label, View, stage } from "@engine/ui";
 import { afterEach, beforeEach, vi } from "vitest";
+import { runUntil, settleAlsoWaitsFor } from "../clock";
 import { App } from "../../src/core/App";
 import { installBundleHooks } from "../../src/core/bundleHooks";
 import "../../src/core/extensions";
@@ -54,15 +54,6 @@ async function readsDone(): Promise<void> {
   while (reads.size) await Promise.allSettled([...reads]);
 }
 
-/** Replaces Math.random with a seeded generator (restored by vi.restoreAllMocks). */
-export function seedRandom(seed: number): void {
-  let state = seed >>> 0 || 1;
-  vi.spyOn(Math, "random").mockImplementation(() => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  });
-}
-
 /** Loader steps on public/ with the bundle hooks over them (once per test file). */
 export function useGeneratedAssets(): void {
   if (hooked) return;
@@ -70,44 +61,7 @@ export function useGeneratedAssets(): void {
   useNodeFileSystem("public");
   loader.steps = noteReads(loader.steps);
   installBundleHooks(loader);
-}
-
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** One frame at 60 Hz. */
-export const FRAME_MS = 1000 / 60;
-
-/**
- * Ticks frames of `frameMs` until `done` holds; between frames, file reads finish and promises
- * run, so a slow disk costs wall time, never engine time.
- */
-export async function tickUntil(
-  done: () => boolean,
-  what: string,
-  frameMs = FRAME_MS,
-): Promise<void> {
-  // counts frames only: file reads are waited for apart, however long the disk takes
-  for (let i = 0; i < 3000; i++) {
-    await readsDone();
-    if (done()) return;
-    clock.tick(frameMs);
-    await turn();
-  }
-  await readsDone();
-  if (done()) return;
-  throw new Error("timed out waiting for " + what);
-}
-
-/** Ticks `ms` of engine time in frames, with file reads and promise turns in between. */
-export async function tickFor(ms: number, frameMs = FRAME_MS): Promise<void> {
-  let left = ms;
-  while (left > 1e-9) {
-    await readsDone();
-    const dt = Math.min(frameMs, left);
-    clock.tick(dt);
-    left -= dt;
-    await turn();
-  }
+  settleAlsoWaitsFor(readsDone);
 }
 
 export interface Booted {
@@ -193,6 +147,6 @@ export async function bootScene(
   stage.addChild(version);
   const booted = { scene, sounds, loading, version, store };
   current = booted;
-  await tickUntil(() => scene.GameState === 0 && scene.ui_TitlePage !== null, "the title state");
+  await runUntil(() => scene.GameState === 0 && scene.ui_TitlePage !== null, "the title state");
   return booted;
 }

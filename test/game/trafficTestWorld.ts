@@ -21,6 +21,7 @@ import type {
   TrafficScene,
 } from "../../src/game/trafficScene";
 import { registerTrafficScene } from "../../src/game/trafficScene";
+import { seedRandom } from "../random";
 
 export const COP_START = Object.freeze({ x: 4, y: 0, z: 0 });
 export const LANE_X = [2.5, 1, -0.5] as const;
@@ -312,22 +313,6 @@ export function createTrafficWorld(
     run(frames, dtMs = 1000 / 60) {
       for (let i = 0; i < frames; i++) clock.tick(dtMs);
     },
-  };
-}
-
-/** Deterministic `Math.random` (mulberry32); returns the restore function. */
-export function seedRandom(seed: number): () => void {
-  const original = Math.random;
-  let a = seed >>> 0;
-  Math.random = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return () => {
-    Math.random = original;
   };
 }
 

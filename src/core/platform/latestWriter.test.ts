@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock, resetClock } from "@engine/core";
 import { LatestWriter } from "./latestWriter";
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { settle } from "../../../test/clock";
 
 let warnings: string[];
 beforeEach(() => {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clock, resetClock } from "@engine/core";
+import { resetClock } from "@engine/core";
+import { settle, step } from "../../../test/clock";
 import { FakeHost, FlakyStore, HostedPlatform } from "../../../test/core/savingKit";
 import { BasePlatform, RECORD_MERGED_EVENT, SAVE_BLOCKED_EVENT } from "./BasePlatform";
 import { LocalPlatform } from "./LocalPlatform";
 import { PlatformFactory, publishPlatform } from "./PlatformFactory";
 import { registerKeyMerge } from "./sessionMerge";
 import { MemoryStore, setWebStorage, webStorage } from "./webStorage";
+import { fixRandom } from "../../../test/random";
 
 const LOCAL = "local_user_info_tovi";
 
@@ -196,13 +198,6 @@ describe("saving through failures, each case ending with a reload", () => {
   afterEach(() => registerKeyMerge("game_db", undefined));
 
   const START = JSON.stringify({ w__tsp: 1, game_db: { coins: 500 } });
-  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-  async function runClock(ms: number): Promise<void> {
-    for (let t = 0; t < ms; t += 500) {
-      clock.tick(500);
-      await settle();
-    }
-  }
 
   type Case = {
     name: string;
@@ -320,7 +315,7 @@ describe("saving through failures, each case ending with a reload", () => {
       host.items.set("user_info", JSON.stringify({ w__tsp: 50, game_db: { coins: c.elsewhere } }));
     if (c.recover === "host") host.writeFails = false;
     if (c.recover === "read") host.readFails = false;
-    await runClock(120_000);
+    await step(120_000, 500);
     expect(told).toBe(c.told ? 1 : 0);
     platform.closeSaving();
 
@@ -379,7 +374,7 @@ describe("saving through failures, each case ending with a reload", () => {
     expect(logs).toContain("the saved record is not loaded yet: progress is kept on this device");
 
     host.readFails = false;
-    await runClock(2000);
+    await step(2000, 500);
     expect(merged).toBe(1);
     expect(platform.remoteData).toBe(record);
     expect(record).toMatchObject({ gold: 1, game_db: { coins: 1030 } });
@@ -441,10 +436,9 @@ describe("LocalPlatform", () => {
   it("gives ten fresh weekly rows with scores 1..100 and skins 101..103, best first", () => {
     const platform = new LocalPlatform({ storage: new MemoryStore() });
     const draws = [0.37, 0.1, 0.44, 0.9, 0.05, 0.2, 0.99, 0.5];
-    let n = 0;
-    const seeded = vi.spyOn(Math, "random").mockImplementation(() => draws[n++ % draws.length]!);
+    const restore = fixRandom(draws);
     const rows = platform.getWeeklyEntries();
-    seeded.mockRestore();
+    restore();
     expect(rows.map((r) => r.id)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
     const scores = rows.map((r) => r.score);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
@@ -458,9 +452,9 @@ describe("LocalPlatform", () => {
       expect(r.name.endsWith("week" + r.id)).toBe(true);
       expect([r.rank, r.tip]).toEqual([0, ""]);
     }
-    const random = vi.spyOn(Math, "random").mockReturnValue(0.999);
+    fixRandom(0.999);
     expect(platform.getWeeklyEntries()[0]).toMatchObject({ score: 100, extraData: { skin: 103 } });
-    random.mockReturnValue(0);
+    fixRandom(0);
     expect(platform.getWeeklyEntries()[0]).toMatchObject({ score: 1, extraData: { skin: 101 } });
   });
 
