@@ -101,7 +101,7 @@ describe("the title's download", () => {
     const first = await log.figures();
     expect(first.repeated).toEqual([]);
     // scripts and data come compressed
-    const big = log.entries.filter((e) => /\.(js|atlas|glb)$/.test(new URL(e.url).pathname));
+    const big = log.entries.filter((e) => /\.(js|atlas|glb|bundle)$/.test(new URL(e.url).pathname));
     expect(big.filter((e) => e.body > 4096 && !e.encoding).map((e) => e.url)).toEqual([]);
     // every file but the page has a hashed name and is cached for good; the page is revalidated
     const rules = log.entries.map((e) => [new URL(e.url).pathname, e.cacheControl] as const);

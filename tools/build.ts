@@ -271,8 +271,8 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-/** Files worth compressing; pictures, sounds and the zip bundle are compressed already. */
-const COMPRESSIBLE = /\.(?:js|html|css|json|atlas|fnt|svg|glb|txt|xml)$/i;
+/** Files worth compressing (the zip bundle stores its entries); pictures and sounds are compressed already. */
+const COMPRESSIBLE = /\.(?:js|html|css|json|atlas|fnt|svg|glb|bundle|txt|xml)$/i;
 
 /** Brotli and gzip copies beside each compressible file, kept only where they are smaller. */
 async function precompress(dir: string): Promise<{ files: number; saved: number }> {

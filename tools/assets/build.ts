@@ -10,7 +10,8 @@ import { Document, NodeIO } from "@gltf-transform/core";
 import { KHRLightsPunctual } from "@gltf-transform/extensions";
 import { zipSync } from "fflate";
 import { packAtlas, withWebpPages } from "./atlas";
-import { squeezePng, webpOf } from "./encode";
+import { smallestPng, squeezePng, webpOf } from "./encode";
+import type { WebpPage } from "./encode";
 import { TEXT_FONT_LINE, buildNumberFont, buildTextFont } from "./font";
 import { encodePng, renderSvg } from "./lib/raster";
 import { PICTURES } from "./pictures";
@@ -28,6 +29,8 @@ export const LIBRARY_ENTRY = "res/Resource3D/SampleScene.glb";
 export const WORLD_FILE = "res/Scene/Scene.glb";
 export const FONT_FILE = "numimage1.fnt";
 export const TEXT_FONT_FILE = "res/font/tipfont.fnt";
+/** Loose pictures drawn as 3D textures: their pixels stay exact. */
+const EXACT_PICTURES = new Set(["gameall/color3.png", "gameall/color4.png"]);
 /** Paths (relative to the output root) that the build owns and rewrites. */
 export const OWNED = ["res", "gameall", "numimage1.fnt", "numimage1.png"];
 
@@ -83,6 +86,7 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
   };
 
   // pictures
+  const pageReport: { file: string; page: WebpPage | null }[] = [];
   const rendered = new Map<string, ReturnType<typeof renderSvg>>();
   for (const p of PICTURES) {
     const b = renderSvg(p.svg());
@@ -97,15 +101,16 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
       mine.map((p) => ({ key: p.name.slice(atlas.length + 1), bitmap: rendered.get(p.name)! })),
     );
     const atlasPath = `res/atlas/${atlas}.atlas`;
-    // WebP pages where every page is smaller so; PNG stays for browsers and tools without it
+    // WebP pages where every page is smaller so; PNG (exact) stays for browsers and tools
     const webp = await Promise.all(out.pages.map((page) => webpOf(page.png)));
+    pageReport.push(...out.pages.map((page, i) => ({ file: page.file, page: webp[i] ?? null })));
     const webpFiles = webp.every((w) => w !== null)
       ? out.pages.map((page) => page.file.replace(/\.png$/, ".webp"))
       : [];
     files.set(atlasPath, Buffer.from(withWebpPages(out.json, webpFiles)));
     for (const [i, page] of out.pages.entries()) {
       files.set(`res/atlas/${page.file}`, await squeezePng(page.png));
-      if (webpFiles.length) files.set(`res/atlas/${webpFiles[i]}`, webp[i]!);
+      if (webpFiles.length) files.set(`res/atlas/${webpFiles[i]}`, webp[i]!.webp);
     }
     manifest.atlases[atlasPath] = {
       pages: out.pages.map((pg) => `res/atlas/${pg.file}`),
@@ -120,7 +125,9 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
       };
   }
   for (const p of PICTURES.filter((q) => q.loose)) {
-    files.set(p.name, await squeezePng(encodePng(rendered.get(p.name)!)));
+    // the 3D textures keep their exact pixels (sampled without premultiplying)
+    const png = encodePng(rendered.get(p.name)!);
+    files.set(p.name, await (EXACT_PICTURES.has(p.name) ? squeezePng(png) : smallestPng(png)));
     manifest.pictures[p.name] = { file: p.name, width: p.width, height: p.height };
   }
 
@@ -136,7 +143,7 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
   };
   const tip = buildTextFont("tipfont");
   files.set(TEXT_FONT_FILE, Buffer.from(tip.fnt));
-  files.set("res/font/tipfont.png", await squeezePng(tip.png));
+  files.set("res/font/tipfont.png", await smallestPng(tip.png));
   manifest.fonts.tipfont = {
     file: TEXT_FONT_FILE,
     page: "res/font/tipfont.png",
@@ -167,9 +174,11 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
   const libOut = buildLibrary(lib, board);
   const libBytes = await glb(lib);
   const fixed = new Date(2024, 0, 1, 0, 0, 0);
+  // stored, not deflated: the whole bundle travels brotli-compressed, which packs the library
+  // ~40% smaller than deflate inside the zip would
   files.set(
     BUNDLE,
-    zipSync({ [LIBRARY_ENTRY]: [libBytes, { mtime: fixed, level: 9 }] }, { mtime: fixed }),
+    zipSync({ [LIBRARY_ENTRY]: [libBytes, { mtime: fixed, level: 0 }] }, { mtime: fixed }),
   );
   manifest.scenes.SampleScene = { file: LIBRARY_ENTRY, bundle: BUNDLE, nodes: libOut.paths };
   const world = new Document();
@@ -177,6 +186,16 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
   const worldOut = buildWorld(world);
   files.set(WORLD_FILE, await glb(world));
   manifest.scenes.Scene = { file: WORLD_FILE, nodes: worldOut.paths };
+
+  for (const { file, page } of pageReport)
+    console.log(
+      `assets: ${file}: WebP ${page ? `${page.webp.length} B` : "none"}` +
+        (page?.error
+          ? `, 256 colours (PSNR ${page.error.psnr.toFixed(1)} dB, largest channel error ${page.error.maxError})`
+          : page
+            ? ", exact"
+            : ""),
+    );
 
   const sorted = new Map([...files.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
   for (const [k, v] of sorted) manifest.files[k] = v.length;
