@@ -52,6 +52,9 @@ async function startupFigures(dist: string): Promise<void> {
   if (warm.asked.some((p) => p !== "/"))
     misses.push(`warm start asked for ${warm.asked.length} files`);
   console.log(
+    `  first paint with content (the loading view): cold ${ms(cold.firstPaintMs)}, warm ${ms(warm.firstPaintMs)}`,
+  );
+  console.log(
     `  blocking time, navigation to ${5} s after PLAY: cold ${ms(cold.blockingMs)} ${goal("blocking time", cold.blockingMs, GOALS.blockingMs, ms)}` +
       ` (longest task ${ms(cold.longestTaskMs)}), warm ${ms(warm.blockingMs)}`,
   );

@@ -27,6 +27,8 @@ const AFTER_PLAY_MS = 5000;
 export interface StartRun {
   /** navigation to PLAY on screen */
   playMs: number;
+  /** navigation to the first paint with content (the loading view) */
+  firstPaintMs: number;
   /** sum over tasks of their length beyond 50 ms, navigation to five seconds after PLAY */
   blockingMs: number;
   longestTaskMs: number;
@@ -92,6 +94,7 @@ async function runStart(
   await page.waitForTimeout(AFTER_PLAY_MS);
   const seen = await page.evaluate(
     ({ until }) => ({
+      firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
       tasks: window.__start!.tasks.filter(([t]) => t < until),
       resources: [
         ...performance.getEntriesByType("navigation"),
@@ -124,7 +127,16 @@ async function runStart(
     dist,
     before.filter((r) => kindOf(r.url) === "js"),
   );
-  return { playMs, blockingMs, longestTaskMs, byKind, bytes, jsGzip, asked: [...asked] };
+  return {
+    playMs,
+    firstPaintMs: seen.firstPaint,
+    blockingMs,
+    longestTaskMs,
+    byKind,
+    bytes,
+    jsGzip,
+    asked: [...asked],
+  };
 }
 
 /** The shipped names of the start page's list (plain name → hashed name). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser, plainPath } from "./harness";
+import { useBrowser, plainPath, titleShown } from "./harness";
 
 const browser = useBrowser();
 
@@ -19,6 +19,36 @@ describe("start page", () => {
     ]);
     expect(globals).toEqual(["", 0, false, false, "function"]);
     expect(await page.locator("script[src*='libs/eruda.']").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("draws the loading view before the game's code arrives, and gives way to the game's own", async () => {
+    let before: { width: number; height: number; spinnerY: number } | null = null;
+    const { page, errors } = await browser.open(
+      "",
+      async (p) => {
+        // the bundle is held back until the page's own loading view has its pictures on screen
+        await p.route(/\/game\.[0-9a-f]+\.js$/, async (route) => {
+          const drawn = await p.waitForFunction(() => {
+            const [back, spin] = document.querySelectorAll<HTMLImageElement>("#pv-splash img");
+            if (!back?.complete || !spin?.complete || back.naturalWidth === 0) return null;
+            const b = back.getBoundingClientRect();
+            const s = spin.getBoundingClientRect();
+            return { width: b.width, height: b.height, spinnerY: s.top + s.height / 2 };
+          });
+          before = (await drawn.jsonValue()) as typeof before;
+          await route.continue();
+        });
+      },
+      { width: 390, height: 844 },
+    );
+    await titleShown(page);
+    // 920 x 1136 on the 1136-high stage; the spinner 300 below the centre
+    expect(before!.height).toBeCloseTo(844, 0);
+    expect(before!.width).toBeCloseTo((844 * 920) / 1136, 0);
+    expect(before!.spinnerY).toBeCloseTo(422 + (300 * 844) / 1136, 0);
+    expect(await page.locator("#pv-splash").count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

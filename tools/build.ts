@@ -367,7 +367,7 @@ async function hashNames(): Promise<Record<string, string>> {
  */
 const TITLE_DATA = ["numimage1.fnt", "res/Scene/Scene.glb"];
 const TITLE_PICTURES = ["numimage1.png"];
-const LOADING_PICTURES = ["res/System/loading2.png", "res/System/loading1.png"];
+const LOADING_PICTURES = ["res/System/loading1.png", "res/System/loading2.png"];
 
 const attr = (v: string) => v.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
@@ -388,6 +388,10 @@ async function writeStartPage(
     return served;
   };
   let html = await readFile(`${root}shell/index.html`, "utf8");
+  // the loading view the page draws before its scripts, under the pictures' hashed names
+  html = html.replace(/<img([^>]*) src="([^"]+)"/g, (_, rest: string, src: string) => {
+    return `<img${rest} src="${attr(name(src))}"`;
+  });
   const pageScripts: string[] = [];
   html = html.replace(/<script src="([^"]+)"><\/script>/g, (_, src: string) => {
     pageScripts.push(src);
@@ -396,6 +400,15 @@ async function writeStartPage(
   // in the order they are asked for: over HTTP/1.1 six go at a time, so the page's own small
   // scripts go first, then the largest library (the others run after it, so it bounds them)
   const hints: string[] = [];
+  const picture = (pic: string) => {
+    const type = pic.endsWith(".webp") ? ' type="image/webp"' : "";
+    hints.push(
+      `<link rel="preload" as="image"${type} crossorigin="anonymous" href="${attr(name(pic))}" />`,
+    );
+  };
+  // the loading view is the first thing on screen, drawn by the page itself: its two small
+  // pictures go ahead of everything
+  for (const pic of LOADING_PICTURES) picture(pic);
   const bySize = [...LIBRARY_SCRIPTS].sort((a, b) => sizes[b]! - sizes[a]!);
   for (const src of [...pageScripts, ...bySize])
     hints.push(`<link rel="preload" as="script" href="${attr(name(src))}" />`);
@@ -405,14 +418,6 @@ async function writeStartPage(
   const sounds = SOUND_LIST.map((i) => (typeof i === "string" ? i : (i?.url ?? ""))).filter(
     Boolean,
   );
-  const picture = (pic: string) => {
-    const type = pic.endsWith(".webp") ? ' type="image/webp"' : "";
-    hints.push(
-      `<link rel="preload" as="image"${type} crossorigin="anonymous" href="${attr(name(pic))}" />`,
-    );
-  };
-  // the busy spinner and the loading view are the first pictures on screen
-  for (const pic of LOADING_PICTURES) picture(pic);
   for (const data of [BUNDLE_URL, ...atlases, ...TITLE_DATA, ...sounds])
     hints.push(
       `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(name(data))}" />`,

@@ -11,6 +11,14 @@ import { bootEngine, getWebRenderer3D, openDebugPanelIfAsked } from "./engineBoo
 import { GameScene } from "../game/GameScene";
 import { exposeForTests } from "./testSeam";
 
+const PAGE_SPLASH_FRAMES = 2;
+const PAGE_SPLASH_ID = "pv-splash";
+
+function dropPageSplash(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  doc?.getElementById(PAGE_SPLASH_ID)?.remove();
+}
+
 const FAIL_TEXT = "出现了点错误";
 
 /** The start-up flow: engine, services, platform, preload, loading view, then the game scene. */
@@ -146,6 +154,8 @@ export class Main {
     view.addChild(spinner);
     clock.tweens.to(spinner, { rotation: 3600 }, 25_000, "linear");
     stage.addChild(view);
+    // the start page draws the same view before any script runs; it goes once this one is drawn
+    clock.timers.frameOnce(PAGE_SPLASH_FRAMES, this, dropPageSplash);
   }
 
   PlayGame(): void {
