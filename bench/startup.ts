@@ -12,8 +12,8 @@ import { launch } from "../test/chromium";
 import { gzippedScripts, kindOf, type ByteKind } from "../test/downloadLog";
 import { bareScene } from "./browserPage";
 
-const VIEW = { width: 390, height: 844 };
-const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
+export const VIEW = { width: 390, height: 844 };
+export const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
 /** slow 4G as the field's tools define it, in bytes per second */
 const NETWORK = {
   offline: false,
@@ -22,7 +22,7 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
-const AFTER_PLAY_MS = 5000;
+export const AFTER_PLAY_MS = 5000;
 
 export interface StartRun {
   /** navigation to PLAY on screen */
@@ -55,7 +55,7 @@ declare global {
 }
 
 /** In the page before its scripts: when PLAY first stands on screen, and the long tasks. */
-function watchStart(play: string): void {
+export function watchStart(play: string): void {
   const start = { playAt: null as number | null, tasks: [] as [number, number][] };
   window.__start = start;
   try {
@@ -73,7 +73,7 @@ function watchStart(play: string): void {
   requestAnimationFrame(look);
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", NETWORK);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
