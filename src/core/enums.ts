@@ -23,3 +23,10 @@ export enum GamePhase {
   END = 3,
   MOVETOOL = 4,
 }
+
+/** A rewarded video's state, as the facade (`ADVideoState`) and the scene (`VideoState`) keep it. */
+export const VideoStateCode = {
+  PENDING: -1,
+  FAILED: 0,
+  PAID: 1,
+} as const;

@@ -20,12 +20,8 @@ export const ChooseCode = {
   SHOP: 100,
 } as const;
 
-/** `GameScene.VideoState`: the pending rewarded video. */
-export const VideoStateCode = {
-  PENDING: -1,
-  FAILED: 0,
-  PAID: 1,
-} as const;
+/** `GameScene.VideoState` (and the facade's `ADVideoState`): the pending rewarded video. */
+export { VideoStateCode } from "../core/enums";
 
 /** `GameScene.MoveCanNot`: whether the pages take presses. */
 export const MoveLock = {

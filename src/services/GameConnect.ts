@@ -1,5 +1,6 @@
 import { isRecord } from "../core/boundaryChecks";
 import { days } from "../core/extensions";
+import { VideoStateCode } from "../core/enums";
 import { gameVersion } from "../core/pageGlobals";
 import { PlatformEnums } from "../core/PlatformEnums";
 import type { PlayerEntry } from "../core/PlayerEntry";
@@ -21,7 +22,7 @@ export class GameConnect {
   static iPhoneW = 0;
   static NowGate = 1;
   /** −1 pending, 0 failed, 1 rewarded */
-  static ADVideoState = 0;
+  static ADVideoState: number = VideoStateCode.FAILED;
   /** the rewarded video asked for and not yet over; further requests wait for it */
   private static pendingVideo: Promise<void> | null = null;
 
@@ -34,7 +35,7 @@ export class GameConnect {
     GameConnect.iPhoneH = 0;
     GameConnect.iPhoneW = 0;
     GameConnect.NowGate = 1;
-    GameConnect.ADVideoState = 0;
+    GameConnect.ADVideoState = VideoStateCode.FAILED;
     GameConnect.pendingVideo = null;
   }
 
@@ -85,19 +86,19 @@ export class GameConnect {
    * A request while a video is on its way shows nothing more and shares that video's outcome.
    */
   ShowADVideo(): Promise<void> {
-    GameConnect.ADVideoState = -1;
+    GameConnect.ADVideoState = VideoStateCode.PENDING;
     const pending = GameConnect.pendingVideo;
     if (pending) return pending;
     const video = this.startVideo();
     // an outcome that came at once leaves nothing pending
-    if (GameConnect.ADVideoState === -1) GameConnect.pendingVideo = video;
+    if (GameConnect.ADVideoState === VideoStateCode.PENDING) GameConnect.pendingVideo = video;
     return video;
   }
 
   /** The outcome of the video on its way: the state, and the way is clear for the next one. */
   private static videoOver(earned: boolean): void {
     GameConnect.pendingVideo = null;
-    GameConnect.ADVideoState = earned ? 1 : 0;
+    GameConnect.ADVideoState = earned ? VideoStateCode.PAID : VideoStateCode.FAILED;
   }
 
   private startVideo(): Promise<void> {
