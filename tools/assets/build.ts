@@ -134,7 +134,7 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
   // number font
   const font = buildNumberFont("numimage1");
   files.set(FONT_FILE, Buffer.from(font.fnt));
-  files.set("numimage1.png", font.png);
+  files.set("numimage1.png", await smallestPng(font.png));
   manifest.fonts.numimage1 = {
     file: FONT_FILE,
     page: "numimage1.png",

@@ -8,6 +8,7 @@ import { unzipSync } from "fflate";
 import { validateBytes } from "gltf-validator";
 import { PNG } from "pngjs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { smallestPng } from "./encode";
 import { WHEELED_MODELS } from "../../src/game/traffic";
 import { buildNumberFont } from "./font";
 import { BUNDLE, LIBRARY_ENTRY, WORLD_FILE, generate, sourceHash, writeOutput } from "./build";
@@ -324,11 +325,12 @@ describe("output", () => {
     expect(total).toBeLessThan(RES_BUDGET);
   });
 
-  it("regenerates the font with the same bytes as the written output", () => {
+  it("regenerates the font with the same bytes as the written output", async () => {
     const a = buildNumberFont("numimage1");
     const b = buildNumberFont("numimage1");
     expect(Buffer.compare(a.png, b.png)).toBe(0);
-    expect(Buffer.compare(a.png, readFileSync(join(root, "numimage1.png")))).toBe(0);
+    const written = readFileSync(join(root, "numimage1.png"));
+    expect(Buffer.compare(await smallestPng(a.png), written)).toBe(0);
     expect(a.fnt).toBe(readFileSync(join(root, "numimage1.fnt"), "utf8"));
   });
 });
