@@ -14,7 +14,7 @@ import { launch } from "../test/chromium";
 import { DownloadLog, gzippedScripts, type DownloadFigures } from "../test/downloadLog";
 import { installProbe, type FrameDraws, type Probe } from "./browserProbe";
 import { bareScene, drawCosts, playLevels } from "./browserPage";
-import { shippedNames } from "./startup";
+import { barePage } from "./startup";
 
 const VIEW = { width: 390, height: 844 };
 const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
@@ -123,21 +123,8 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
 
     // the bare scene with the road's triangles, in a page of its own; the two take turns
     // (the road's 3D held back while the bare scene draws) so both see the same machine load
-    const bareCtx = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
-    await bareCtx.addInitScript("globalThis.__name ??= (f) => f;");
-    const bare = await bareCtx.newPage();
-    const names = await shippedNames(dist);
-    const libs = ["libs/core.js", "libs/3d.js"].map((f) => names[f] ?? f);
-    await bare.route(`${base}__bare.html`, (route) =>
-      route.fulfill({
-        contentType: "text/html",
-        body:
-          `<!doctype html><html><body style="margin:0">` +
-          libs.map((src) => `<script src="${src}"></script>`).join("") +
-          `</body></html>`,
-      }),
-    );
-    await bare.goto(`${base}__bare.html`);
+    const { context: bareCtx, page: bare, open } = await barePage(browser, base, dist);
+    await bare.goto(open);
     await bare.evaluate(bareScene, { triangles: Math.max(2, road.camera.triangles) });
     const bareFrames = () =>
       bare.evaluate(() => (window as unknown as { __bare: { frames: number } }).__bare.frames);

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { chromiumPath } from "../test/chromium";
+import { CHROMIUM_FLAGS, chromiumPath } from "../test/chromium";
 import { serveFolder } from "../tools/static-server";
 import { defaultDist } from "./browser";
 
@@ -37,13 +37,7 @@ async function main(): Promise<void> {
         userDataDir: profile,
         chromeFlags: [
           "--headless=new",
-          "--use-angle=swiftshader",
-          "--enable-unsafe-swiftshader",
-          "--disable-background-networking",
-          "--disable-component-update",
-          "--disable-sync",
-          "--no-first-run",
-          "--disable-quic",
+          ...CHROMIUM_FLAGS,
           ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
         ],
       });

@@ -6,7 +6,7 @@
 // before PLAY by kind and its scripts gzipped; what a warm start sends to the network.
 import type { AddressInfo } from "node:net";
 import { readFile } from "node:fs/promises";
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { serveFolder } from "../tools/static-server";
 import { launch } from "../test/chromium";
 import { gzippedScripts, kindOf, type ByteKind } from "../test/downloadLog";
@@ -146,13 +146,22 @@ export async function shippedNames(dist: string): Promise<Record<string, string>
   return block ? (JSON.parse(block[1]!) as Record<string, string>) : {};
 }
 
-async function bareStart(browser: Browser, base: string, dist: string): Promise<number> {
+/**
+ * A page of its own with only the core and 3D libraries of the built folder, not yet opened:
+ * `goto(open)` loads it.
+ */
+export async function barePage(
+  browser: Browser,
+  base: string,
+  dist: string,
+): Promise<{ context: BrowserContext; page: Page; open: string }> {
   const names = await shippedNames(dist);
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
   await context.addInitScript("globalThis.__name ??= (f) => f;");
   const page = await context.newPage();
   const libs = ["libs/core.js", "libs/3d.js"].map((f) => names[f] ?? f);
-  await page.route(`${base}__bare.html`, (route) =>
+  const open = `${base}__bare.html`;
+  await page.route(open, (route) =>
     route.fulfill({
       contentType: "text/html",
       body:
@@ -161,8 +170,13 @@ async function bareStart(browser: Browser, base: string, dist: string): Promise<
         `</body></html>`,
     }),
   );
+  return { context, page, open };
+}
+
+async function bareStart(browser: Browser, base: string, dist: string): Promise<number> {
+  const { context, page, open } = await barePage(browser, base, dist);
   await throttle(await context.newCDPSession(page));
-  await page.goto(`${base}__bare.html`);
+  await page.goto(open);
   await page.evaluate(bareScene, { triangles: 2000 });
   const ms = await page.evaluate(() => {
     const bare = (

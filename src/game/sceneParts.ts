@@ -15,6 +15,7 @@ import type { Node2D } from "@engine/ui";
 import type { GameRecordScene, GameSelection } from "./GameRecord";
 import type { TaskRecord } from "./tasks";
 import type { AICarNode, CameraRigNode, CarProp, CopCarNode } from "./trafficScene";
+export type { CameraPresets } from "./trafficScene";
 
 /**
  * The game scene's fields by concern. `GameScene` holds them all under these names; each
@@ -63,23 +64,6 @@ export interface TrafficRadarState {
   CurrentRayCar: Node3D | null;
   CurrentRayPoint: THREE.Vector3 | null;
   RayMoveDrag: number;
-}
-
-/** The camera's poses, read off the library's markers at the map build. */
-export interface CameraPresets {
-  CameraTitleScenePosV3: THREE.Vector3 | null;
-  CameraTitleSceneRoV4: THREE.Quaternion | null;
-  CameraGameScenePosV3: THREE.Vector3 | null;
-  CameraGameSceneRoV4: THREE.Quaternion | null;
-  CameraRoadScenePosV3: THREE.Vector3 | null;
-  CameraRoadSceneRoV4: THREE.Quaternion | null;
-  CameraroadSpaceScenePosV3: THREE.Vector3 | null;
-  CameraFlyScenePosV3: THREE.Vector3 | null;
-  CameraShopScene1PosV3: THREE.Vector3 | null;
-  CameraShopScene2PosV3: THREE.Vector3 | null;
-  CameraShopScene3PosV3: THREE.Vector3 | null;
-  CameraPosV3: THREE.Vector3 | null;
-  CameraGroundKillPosV3: THREE.Vector3 | null;
 }
 
 /** The open page of each kind (null when closed) and the veil. */

@@ -106,10 +106,31 @@ export type MapItemArgs = [
 ];
 
 /**
+ * The camera's poses, read off the library's markers at the map build: offsets from the police
+ * car, rotations as world quaternions.
+ */
+export interface CameraPresets {
+  CameraTitleScenePosV3: THREE.Vector3 | null;
+  CameraTitleSceneRoV4: THREE.Quaternion | null;
+  CameraGameScenePosV3: THREE.Vector3 | null;
+  CameraGameSceneRoV4: THREE.Quaternion | null;
+  CameraRoadScenePosV3: THREE.Vector3 | null;
+  CameraRoadSceneRoV4: THREE.Quaternion | null;
+  CameraroadSpaceScenePosV3: THREE.Vector3 | null;
+  CameraFlyScenePosV3: THREE.Vector3 | null;
+  CameraShopScene1PosV3: THREE.Vector3 | null;
+  CameraShopScene2PosV3: THREE.Vector3 | null;
+  CameraShopScene3PosV3: THREE.Vector3 | null;
+  CameraPosV3: THREE.Vector3 | null;
+  /** A world position, not an offset. */
+  CameraGroundKillPosV3: THREE.Vector3 | null;
+}
+
+/**
  * The fields and operations of the game scene that the traffic, the car scripts and the camera
  * use. `GameScene` provides all of them; tests use a small object of the same shape.
  */
-export interface TrafficScene {
+export interface TrafficScene extends CameraPresets {
   // flow
   choose: number;
   GameState: number;
@@ -149,22 +170,6 @@ export interface TrafficScene {
   CurrentRayCar: Node3D | null;
   CurrentRayPoint: THREE.Vector3 | null;
   RayMoveDrag: number;
-
-  // camera presets (offsets from the police car, rotations as world quaternions)
-  CameraTitleScenePosV3: THREE.Vector3 | null;
-  CameraTitleSceneRoV4: THREE.Quaternion | null;
-  CameraGameScenePosV3: THREE.Vector3 | null;
-  CameraGameSceneRoV4: THREE.Quaternion | null;
-  CameraRoadScenePosV3: THREE.Vector3 | null;
-  CameraRoadSceneRoV4: THREE.Quaternion | null;
-  CameraroadSpaceScenePosV3: THREE.Vector3 | null;
-  CameraFlyScenePosV3: THREE.Vector3 | null;
-  CameraShopScene1PosV3: THREE.Vector3 | null;
-  CameraShopScene2PosV3: THREE.Vector3 | null;
-  CameraShopScene3PosV3: THREE.Vector3 | null;
-  CameraPosV3: THREE.Vector3 | null;
-  /** A world position, not an offset. */
-  CameraGroundKillPosV3: THREE.Vector3 | null;
 
   // scene operations used here
   CMapItem3D(...args: MapItemArgs): Node3D | null | undefined;
