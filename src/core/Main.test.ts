@@ -12,6 +12,16 @@ import { LocalPlatform } from "./platform/LocalPlatform";
 import { GameConnect } from "../services/GameConnect";
 import { MemoryStore, setWebStorage } from "./platform/webStorage";
 
+// the social host's adapter: each load fails while `failing` is above zero
+const social = vi.hoisted(() => ({ failing: 0, loads: 0 }));
+vi.mock("./social", () => ({
+  loadSocial: () => {
+    social.loads++;
+    if (social.failing-- > 0) return Promise.reject(new Error("could not load social.js"));
+    return Promise.resolve({});
+  },
+}));
+
 type Group = "sound" | "ui" | "bundle";
 
 /** Loader steps whose answers wait until their group is released. */
@@ -234,6 +244,37 @@ describe("start flow", () => {
     expect(app.connect).not.toBe(firstConnect);
     runFor(100);
   });
+});
+
+describe("on the social host", () => {
+  it.each([
+    { failing: 0, loads: 1, started: true },
+    { failing: 2, loads: 3, started: true },
+    { failing: 3, loads: 3, started: false },
+  ])(
+    "with $failing failed loads of the adapter: $loads loads, started $started",
+    async ({ failing, loads, started }) => {
+      const host = globalThis as { FBInstant?: unknown };
+      host.FBInstant = {};
+      social.failing = failing;
+      social.loads = 0;
+      const startGame = vi.spyOn(Main.prototype, "startGame").mockResolvedValue();
+      try {
+        const main = new Main({ location: { search: "" } });
+        let done = false;
+        void main.started.then(() => (done = true));
+        for (let i = 0; i < 100 && !done; i++) {
+          await settle();
+          runFor(100);
+        }
+        expect(done).toBe(true);
+        expect([social.loads, startGame.mock.calls.length > 0]).toEqual([loads, started]);
+        if (!started) expect(errors.at(-1)).toMatch(/failed to load 3 times: not started/);
+      } finally {
+        delete host.FBInstant;
+      }
+    },
+  );
 });
 
 describe("debug panel query", () => {

@@ -20,6 +20,9 @@ function dropPageSplash(): void {
 }
 
 const FAIL_TEXT = "出现了点错误";
+/** Loads of the social host's adapter before the game gives up, a second more apart each time. */
+const SOCIAL_TRIES = 3;
+const SOCIAL_RETRY_MS = 1000;
 
 /** The start-up flow: engine, services, platform, preload, loading view, then the game scene. */
 export class Main {
@@ -44,12 +47,27 @@ export class Main {
     }
   }
 
-  /** The host's adapter comes in its own script; without it the game runs on the local platform. */
+  /**
+   * The host's adapter comes in its own script, tried again after a failed load. Without it the
+   * game does not start: on the local platform what the player won would be kept where the next
+   * start on this host never reads it. The host's own loader then tells the player.
+   */
   private async startOnSocialHost(): Promise<void> {
-    try {
-      await loadSocial();
-    } catch (err) {
-      console.error("the social host's adapter failed to load", err);
+    for (let tried = 1; ; tried++) {
+      try {
+        await loadSocial();
+        break;
+      } catch (err) {
+        if (tried >= SOCIAL_TRIES) {
+          console.error(
+            `the social host's adapter failed to load ${tried} times: not started`,
+            err,
+          );
+          return;
+        }
+        console.error("the social host's adapter failed to load: trying again", err);
+        await new Promise<void>((done) => clock.timers.once(SOCIAL_RETRY_MS * tried, null, done));
+      }
     }
     publishPlatform(PlatformFactory.create());
     await this.startGame();
