@@ -101,6 +101,11 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
     };
 
     // on the road: draws per frame, then the frame rate over a few seconds
+    // a page takes no press in its first second on the stage
+    await page.waitForFunction(
+      (play) => document.querySelector(play)?.closest("[data-opening]") === null,
+      PLAY,
+    );
     const box = await page.locator(PLAY).first().boundingBox();
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.locator(PULL_OVER).first().waitFor({ state: "visible", timeout: 60_000 });
