@@ -87,16 +87,16 @@ describe("the title's download", () => {
     });
     expect(scripts.length).toBeGreaterThan(0);
     expect(await gzippedScripts(dist, scripts)).toBeLessThanOrEqual(TITLE_JS_GZIP);
-    // the music loop, the later pages' code and the messages' font (its text and its page) are
-    // asked for only once PLAY is on screen
+    // the music loop, the later pages' code, the messages' font (its text and its page) and the
+    // atlas pages the title does not draw from are asked for only once PLAY is on screen
     const { shown, starts } = await page.evaluate(() => ({
       shown: (window as { __playShownAt?: number }).__playShownAt ?? Infinity,
       starts: performance
         .getEntriesByType("resource")
-        .filter((r) => /soundbg|\/later\.|\/tipfont\./.test(r.name))
+        .filter((r) => /soundbg|\/later\.|\/tipfont\.|\/gameall[1-9]\./.test(r.name))
         .map((r) => r.startTime),
     }));
-    expect(starts).toHaveLength(4);
+    expect(starts).toHaveLength(6);
     expect(starts.filter((t) => t < shown)).toEqual([]);
     const first = await log.figures();
     expect(first.repeated).toEqual([]);

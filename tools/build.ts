@@ -320,22 +320,23 @@ async function moveMaps(): Promise<number> {
 }
 
 interface AssetManifest {
-  atlases: Record<string, { pages: string[]; webp?: string[] }>;
+  atlases: Record<string, { pages: string[]; webp?: string[]; first?: number }>;
 }
 
 /**
  * Atlas pages as PNG are dropped where WebP copies exist: every browser that runs the game's
- * WebGL 2 decodes WebP. Answers the WebP pages of each atlas.
+ * WebGL 2 decodes WebP. Answers the WebP pages the title needs of each atlas (the others are
+ * asked for once it is on screen).
  */
 async function dropPngPages(): Promise<Map<string, string[]>> {
   const webp = new Map<string, string[]>();
   const file = join(dist, "res/manifest.json");
   if (!(await exists(file))) return webp;
   const manifest = JSON.parse(await readFile(file, "utf8")) as AssetManifest;
-  for (const [atlas, { pages, webp: alt }] of Object.entries(manifest.atlases)) {
+  for (const [atlas, { pages, webp: alt, first }] of Object.entries(manifest.atlases)) {
     if (!alt?.length || alt.length !== pages.length) continue;
     for (const page of pages) await rm(join(dist, page), { force: true });
-    webp.set(atlas, alt);
+    webp.set(atlas, alt.slice(0, first ?? alt.length));
   }
   // the asset list serves the maintainers' tools, not the game
   await rm(file, { force: true });

@@ -1,4 +1,4 @@
-import { clock, soundManager } from "@engine/core";
+import { clock, loader, soundManager } from "@engine/core";
 import { stage, type Node2D } from "@engine/ui";
 import { CarState } from "../core/enums";
 import { laterLoaded, loadLater, type Later } from "../core/later";
@@ -111,6 +111,8 @@ const TITLE_DRAWN_FRAMES = 2;
 function afterTitleDrawn(): void {
   soundManager.releaseHeld();
   loadTipFont();
+  // the atlas pages the title does not draw from
+  loader.loadLaterPages().catch((err: unknown) => console.error("GameScene: pictures failed", err));
   loadLater().catch((err: unknown) => console.error("GameScene: pages failed to load", err));
 }
 

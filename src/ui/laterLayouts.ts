@@ -11,6 +11,7 @@ import { UI_RankItemUI } from "./UI_RankItemUI";
 import { UI_RankUI } from "./UI_RankUI";
 import { UI_RevivePageUI } from "./UI_RevivePageUI";
 import { UI_SettingPageUI } from "./UI_SettingPageUI";
+import { UI_SharePageUI } from "./UI_SharePageUI";
 import { UI_ShopItemUI } from "./UI_ShopItemUI";
 import { UI_ShopPageUI } from "./UI_ShopPageUI";
 import { UI_ShowAdPageUI } from "./UI_ShowAdPageUI";
@@ -33,6 +34,7 @@ export const LATER_LAYOUT_CLASSES: ReadonlyArray<readonly [string, new () => Vie
   ["UI_RankItemUI", UI_RankItemUI],
   ["UI_RevivePageUI", UI_RevivePageUI],
   ["UI_SettingPageUI", UI_SettingPageUI],
+  ["UI_SharePageUI", UI_SharePageUI],
   ["UI_ShopItemUI", UI_ShopItemUI],
   ["UI_ShopPageUI", UI_ShopPageUI],
   ["UI_ShowAdPageUI", UI_ShowAdPageUI],

@@ -36,11 +36,7 @@ describe("registerUIViews", () => {
   it("creates ui.view and stores every class under its name: the title's, then the later pages'", () => {
     delete g.ui;
     registerUIViews();
-    expect(Object.keys(g.ui!.view!)).toEqual([
-      "UI_InterludePageUI",
-      "UI_SharePageUI",
-      "UI_TitlePageUI",
-    ]);
+    expect(Object.keys(g.ui!.view!)).toEqual(["UI_InterludePageUI", "UI_TitlePageUI"]);
     registerUIViews(LATER_LAYOUT_CLASSES);
     expect(Object.keys(g.ui!.view!).sort()).toEqual([...ORDER].sort());
     for (const [name, cls] of [...LAYOUT_CLASSES, ...LATER_LAYOUT_CLASSES]) {

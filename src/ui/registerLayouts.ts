@@ -1,16 +1,14 @@
 import { ClassRegistry } from "@engine/core";
 import type { View } from "@engine/ui";
 import { UI_InterludePageUI } from "./UI_InterludePageUI";
-import { UI_SharePageUI } from "./UI_SharePageUI";
 import { UI_TitlePageUI } from "./UI_TitlePageUI";
 
 /**
- * The layout classes the title needs (the title, the veil, the share picture's page), in their
- * registration order; the other pages' come with them (`laterLayouts.ts`).
+ * The layout classes the title needs (the title, the veil), in their registration order; the
+ * other pages' come later (`laterLayouts.ts`).
  */
 export const LAYOUT_CLASSES: ReadonlyArray<readonly [string, new () => View]> = [
   ["UI_InterludePageUI", UI_InterludePageUI],
-  ["UI_SharePageUI", UI_SharePageUI],
   ["UI_TitlePageUI", UI_TitlePageUI],
 ];
 

@@ -3,7 +3,7 @@ import { Label } from "@engine/ui";
 import { UI_TitlePageUI } from "../ui/UI_TitlePageUI";
 import { callService, pageConnect, type PageScene } from "./PageScene";
 import { ScenePage } from "./ScenePage";
-import { shopTipShows } from "./pageRules";
+import { shopTipShows } from "./shopTip";
 import { AdKind, titleInputOpen } from "../game/sceneCodes";
 
 const SOUND_ON = "gameall/settingSoundOn.png";

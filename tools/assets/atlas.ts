@@ -15,29 +15,53 @@ export interface AtlasOut {
 
 const MAX = 2048;
 
+interface Packed {
+  width: number;
+  height: number;
+  x: number;
+  y: number;
+  data: AtlasFrame;
+}
+
+/** The frames packed into as few pages as fit, each page as small as it can be. */
+function packPages(frames: AtlasFrame[]): { width: number; height: number; rects: Packed[] }[] {
+  if (!frames.length) return [];
+  const packer = new MaxRectsPacker<Packed>(MAX, MAX, 4, {
+    smart: true,
+    pot: true,
+    square: false,
+    allowRotation: false,
+    border: 2,
+  });
+  packer.addArray(
+    frames.map((f) => ({ width: f.bitmap.width, height: f.bitmap.height, x: 0, y: 0, data: f })),
+  );
+  return packer.bins;
+}
+
 /**
  * Packs frames into pages (TexturePacker hash JSON). The first page is meta.image; further pages,
- * if any, are listed in meta.pages and each frame names its page.
+ * if any, are listed in meta.pages and each frame names its page. Frames named in `first` get
+ * pages of their own ahead of the others, and meta.firstPages counts those pages: all a reader
+ * needs before the frames of `first` can be drawn.
  */
-export function packAtlas(baseName: string, items: AtlasFrame[]): AtlasOut {
+export function packAtlas(
+  baseName: string,
+  items: AtlasFrame[],
+  first: ReadonlySet<string> = new Set(),
+): AtlasOut {
   const sorted = [...items].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  const packer = new MaxRectsPacker<{
-    width: number;
-    height: number;
-    x: number;
-    y: number;
-    data: AtlasFrame;
-  }>(MAX, MAX, 4, { smart: true, pot: true, square: false, allowRotation: false, border: 2 });
-  packer.addArray(
-    sorted.map((f) => ({ width: f.bitmap.width, height: f.bitmap.height, x: 0, y: 0, data: f })),
-  );
+  const missing = [...first].filter((k) => !sorted.some((f) => f.key === k));
+  if (missing.length) throw new Error(`atlas ${baseName}: no frame ${missing.join(", ")}`);
+  const ahead = packPages(sorted.filter((f) => first.has(f.key)));
+  const bins = [...ahead, ...packPages(sorted.filter((f) => !first.has(f.key)))];
   const pages: AtlasOut["pages"] = [];
   const frames: AtlasOut["frames"] = {};
   const json: { frames: Record<string, unknown>; meta: Record<string, unknown> } = {
     frames: {},
     meta: {},
   };
-  packer.bins.forEach((bin, page) => {
+  bins.forEach((bin, page) => {
     const img = blank(bin.width, bin.height);
     for (const r of bin.rects) {
       blit(img, r.data.bitmap, r.x, r.y);
@@ -65,6 +89,7 @@ export function packAtlas(baseName: string, items: AtlasFrame[]): AtlasOut {
     format: "RGBA8888",
     size: { w: pages[0].width, h: pages[0].height },
     scale: "1",
+    ...(ahead.length && ahead.length < pages.length ? { firstPages: ahead.length } : {}),
   };
   return { json: JSON.stringify(json, null, 1), pages, frames };
 }

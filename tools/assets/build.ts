@@ -24,6 +24,34 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const REPO = resolve(HERE, "../..");
 
 export const ATLASES = ["gameall", "rank"] as const;
+/**
+ * The frames the title draws, on pages of their own: the start waits for those pages only, and
+ * the rest of the atlas travels after the title is on screen.
+ */
+export const TITLE_FRAMES: Partial<Record<(typeof ATLASES)[number], string[]>> = {
+  gameall: [
+    "title",
+    "btnPlay",
+    "playBand",
+    "btnShop",
+    "btnTask",
+    "btnRank",
+    "btnFriends",
+    "btnGold1000",
+    "goldBg",
+    "shoptip",
+    "bubbleIcon",
+    "settingSoundOn",
+    "gamehelpt2",
+    "gamehelph1",
+    "interbg0",
+    "photo9",
+    "myPhotoBorder",
+    "otherphotoBorder",
+    // the veil between pages stands over the title too
+    "reviveMask",
+  ].map((f) => `${f}.png`),
+};
 export const BUNDLE = "res/Resource3D.bundle";
 export const LIBRARY_ENTRY = "res/Resource3D/SampleScene.glb";
 export const WORLD_FILE = "res/Scene/Scene.glb";
@@ -55,7 +83,8 @@ export interface Manifest {
     string,
     { atlas?: string; frame?: string; file?: string; width: number; height: number }
   >;
-  atlases: Record<string, { pages: string[]; webp?: string[] }>;
+  /** `first`: how many pages (from the first) the title needs */
+  atlases: Record<string, { pages: string[]; webp?: string[]; first?: number }>;
   fonts: Record<string, { file: string; page: string; chars: string; lineHeight: number }>;
   sounds: Record<string, { file: string; seconds: number; loop: boolean }>;
   scenes: Record<string, { file: string; bundle?: string; nodes: string[] }>;
@@ -99,7 +128,9 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
     const out = packAtlas(
       atlas,
       mine.map((p) => ({ key: p.name.slice(atlas.length + 1), bitmap: rendered.get(p.name)! })),
+      new Set(TITLE_FRAMES[atlas] ?? []),
     );
+    const first = (JSON.parse(out.json) as { meta: { firstPages?: number } }).meta.firstPages;
     const atlasPath = `res/atlas/${atlas}.atlas`;
     // WebP pages where every page is smaller so; PNG (exact) stays for browsers and tools
     const webp = await Promise.all(out.pages.map((page) => webpOf(page.png)));
@@ -115,6 +146,7 @@ export async function generate(): Promise<{ files: Map<string, Uint8Array>; mani
     manifest.atlases[atlasPath] = {
       pages: out.pages.map((pg) => `res/atlas/${pg.file}`),
       ...(webpFiles.length ? { webp: webpFiles.map((f) => `res/atlas/${f}`) } : {}),
+      ...(first ? { first } : {}),
     };
     for (const p of mine)
       manifest.pictures[p.name] = {

@@ -11,7 +11,15 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { smallestPng } from "./encode";
 import { WHEELED_MODELS } from "../../src/game/traffic";
 import { buildNumberFont } from "./font";
-import { BUNDLE, LIBRARY_ENTRY, WORLD_FILE, generate, sourceHash, writeOutput } from "./build";
+import {
+  BUNDLE,
+  LIBRARY_ENTRY,
+  TITLE_FRAMES,
+  WORLD_FILE,
+  generate,
+  sourceHash,
+  writeOutput,
+} from "./build";
 import type { Manifest } from "./build";
 import {
   FIRST_CHILDREN,
@@ -98,9 +106,19 @@ describe("pictures", () => {
             page?: number;
           }
         >;
-        meta: { image: string };
+        meta: { image: string; firstPages?: number };
       };
       expect(pages[0].endsWith(json.meta.image)).toBe(true);
+      // the title's frames, and only they, on the pages the start waits for
+      const title = TITLE_FRAMES[atlas.replace(/^res\/atlas\/|\.atlas$/g, "") as "gameall"];
+      if (title) {
+        const first = json.meta.firstPages ?? pages.length;
+        expect(first).toBeLessThan(pages.length);
+        const misplaced = Object.entries(json.frames)
+          .filter(([name, f]) => (f.page ?? 0) < first !== title.includes(name))
+          .map(([name]) => name);
+        expect(misplaced).toEqual([]);
+      }
       const sizes = pages.map(pngSize);
       for (const [name, p] of Object.entries(manifest.pictures)) {
         if (p.atlas !== atlas) continue;

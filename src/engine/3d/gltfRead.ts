@@ -146,12 +146,24 @@ export class GltfReader {
       const stride: number =
         this.json.bufferViews[a.bufferView].byteStride ?? size * Arr.BYTES_PER_ELEMENT;
       const from = a.byteOffset ?? 0;
-      // copied out element by element: views may be interleaved or unaligned
-      const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      const read = readerOf(dv, a.componentType);
-      for (let i = 0; i < count; i++)
-        for (let k = 0; k < size; k++)
-          out[i * size + k] = read(from + i * stride + k * Arr.BYTES_PER_ELEMENT);
+      const at = bytes.byteOffset + from;
+      const packed = stride === size * Arr.BYTES_PER_ELEMENT;
+      if (
+        LITTLE_ENDIAN &&
+        packed &&
+        at % Arr.BYTES_PER_ELEMENT === 0 &&
+        from + count * stride <= bytes.byteLength
+      ) {
+        // tightly packed and aligned: one copy
+        out.set(new Arr(bytes.buffer, at, count * size));
+      } else {
+        // element by element: the view is interleaved or unaligned
+        const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        const read = readerOf(dv, a.componentType);
+        for (let i = 0; i < count; i++)
+          for (let k = 0; k < size; k++)
+            out[i * size + k] = read(from + i * stride + k * Arr.BYTES_PER_ELEMENT);
+      }
     }
     if (a.sparse) console.warn(`glTF ${this.name}: sparse accessor ${index} read as dense`);
     return new BufferAttribute(out, size, a.normalized === true);
@@ -328,6 +340,9 @@ export class GltfReader {
     return { json: this.json, roots, nodeIndex: made };
   }
 }
+
+/** Typed arrays read in the machine's byte order; glTF's is little-endian. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 function readerOf(dv: DataView, type: number): (at: number) => number {
   switch (type) {

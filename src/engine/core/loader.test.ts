@@ -183,6 +183,103 @@ describe("Loader", () => {
     expect(loader.getTexture("a/x.png")?.source.url).toBe(`res/atlas/${files[1]}`);
   });
 
+  describe("atlas pages left for later", () => {
+    /** An atlas of three pages whose first `firstPages` the start needs; page 2 can fail once. */
+    function threePages(firstPages: unknown, failOnce = "") {
+      const asked: string[] = [];
+      let failing = failOnce;
+      loader.steps = {
+        request: () =>
+          Promise.resolve({
+            frames: {
+              "play.png": { frame: { x: 0, y: 0, w: 8, h: 8 }, page: 0 },
+              "shop.png": { frame: { x: 0, y: 0, w: 16, h: 4 }, page: 1 },
+              "ball.png": { frame: { x: 2, y: 2, w: 4, h: 4 }, page: 2 },
+            },
+            meta: { image: "a.png", pages: ["a.png", "a1.png", "a2.png"], firstPages },
+          }),
+        image: (url) => {
+          asked.push(url.replace("res/atlas/", ""));
+          if (failing && url.endsWith(failing)) {
+            failing = "";
+            return Promise.reject(new Error("offline"));
+          }
+          return Promise.resolve({ url, width: 64, height: 32 });
+        },
+      };
+      return asked;
+    }
+
+    it("waits for the first pages only, and draws the others once asked for", async () => {
+      const asked = threePages(1);
+      await loader.load("res/atlas/a.atlas");
+      expect(asked).toEqual(["a.png"]);
+      expect(loader.getTexture("a/play.png")).toBeDefined();
+      expect(loader.getTexture("a/shop.png")).toBeUndefined();
+      expect(loader.isAtlasSkin("a/shop.png")).toBe(true);
+      // a picture waiting for a frame of a later page has that page asked for at once
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const shown = vi.fn();
+      loader.waitTexture("a/shop.png", shown);
+      await loader.loadLaterPages();
+      log.mockRestore();
+      expect(asked).toEqual(["a.png", "a1.png", "a2.png"]);
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(loader.getTexture("a/shop.png")).toMatchObject({
+        w: 16,
+        source: { url: "res/atlas/a1.png", width: 64, height: 32 },
+      });
+      expect(loader.getTexture("a/ball.png")?.source.url).toBe("res/atlas/a2.png");
+      // nothing is asked for twice
+      await loader.loadLaterPages();
+      expect(asked).toHaveLength(3);
+    });
+
+    it("asks again for a later page that failed, when a picture next waits for it", async () => {
+      const asked = threePages(1, "a2.png");
+      await loader.load("res/atlas/a.atlas");
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      await loader.loadLaterPages();
+      expect(error).toHaveBeenCalledWith(
+        expect.stringContaining("atlas page res/atlas/a2.png failed"),
+        expect.any(Error),
+      );
+      error.mockRestore();
+      expect(loader.getTexture("a/ball.png")).toBeUndefined();
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const shown = vi.fn();
+      loader.waitTexture("a/ball.png", shown);
+      await loader.loadLaterPages();
+      log.mockRestore();
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(asked.filter((f) => f === "a2.png")).toHaveLength(2);
+    });
+
+    it.each<[string, unknown]>([
+      ["not a number", "one"],
+      ["no page", 0],
+      ["more pages than there are", 4],
+      ["a fraction", 1.5],
+    ])("loads every page when firstPages is %s", async (_, firstPages) => {
+      const asked = threePages(firstPages);
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      await loader.load("res/atlas/a.atlas");
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("is not a page count"));
+      warn.mockRestore();
+      expect(asked.sort()).toEqual(["a.png", "a1.png", "a2.png"]);
+      expect(loader.getTexture("a/ball.png")).toBeDefined();
+    });
+
+    it("forgets the later pages of an atlas that is cleared", async () => {
+      const asked = threePages(2);
+      await loader.load("res/atlas/a.atlas");
+      loader.clearRes("res/atlas/a.atlas");
+      await loader.loadLaterPages();
+      expect(asked.sort()).toEqual(["a.png", "a1.png"]);
+      expect(loader.getTexture("a/ball.png")).toBeUndefined();
+    });
+  });
+
   it("reports a failed file to the caller, after the others have loaded", async () => {
     await expect(loader.load(["res/note.txt", "res/missing.png", "res/data.json"])).rejects.toThrow(
       /failed to load res\/missing\.png/,

@@ -1,4 +1,4 @@
-import { atlasPageNames, parseAtlas, type Atlas } from "./loaderAtlas";
+import { atlasFirstPages, atlasPageNames, parseAtlas, type Atlas } from "./loaderAtlas";
 import { type BitmapFont, parseBitmapFont } from "./loaderBitmapFont";
 import { soundManager } from "./sound";
 import { servedPath } from "./servedNames";
@@ -168,6 +168,9 @@ export class Loader {
   private waiters = new Map<string, Set<() => void>>();
   /** Skin prefixes of atlases asked for (loading or loaded). */
   private atlasPrefixes = new Set<string>();
+  /** Atlas pages left for later, and the page of each skin on them, until they are in. */
+  private laterPages = new Set<LaterPage>();
+  private laterSkins = new Map<string, LaterPage>();
 
   /** Whether pictures can be loaded at all (a browser, or steps put in by hand). */
   get canLoadImages(): boolean {
@@ -267,6 +270,7 @@ export class Loader {
     if (res && typeof res === "object" && "frames" in res && res.frames instanceof Map) {
       const atlas = res as Atlas;
       for (const key of atlas.frames.keys()) this.frames.delete(`${atlas.prefix}/${key}`);
+      for (const page of this.laterPages) if (page.atlas === atlas) this.dropLater(page);
     }
   }
 
@@ -278,6 +282,8 @@ export class Loader {
     this.wholeImages.clear();
     this.waiters.clear();
     this.atlasPrefixes.clear();
+    this.laterPages.clear();
+    this.laterSkins.clear();
   }
 
   /** Puts a picture under a skin name by hand (generated pictures, tests). */
@@ -292,11 +298,19 @@ export class Loader {
     return slash > 0 && this.atlasPrefixes.has(skin.slice(0, slash));
   }
 
-  /** Calls `fn` once the skin's picture is available; answers a canceller. */
+  /**
+   * Calls `fn` once the skin's picture is available; answers a canceller. A skin on an atlas page
+   * left for later has its page asked for now.
+   */
   waitTexture(skin: string, fn: () => void): () => void {
     let set = this.waiters.get(skin);
     if (!set) this.waiters.set(skin, (set = new Set()));
     set.add(fn);
+    const later = this.laterSkins.get(skin);
+    if (later && !later.running) {
+      console.log(`loader: ${later.url} asked for by ${skin}`);
+      this.startLaterPage(later);
+    }
     return () => {
       const s = this.waiters.get(skin);
       s?.delete(fn);
@@ -367,20 +381,71 @@ export class Loader {
     }
   }
 
+  /**
+   * Loads the atlas and the pages it needs first (all, unless it says otherwise); the frames of
+   * the other pages come when `loadLaterPages` asks for them, or a picture waits for one.
+   */
   private async loadAtlas(url: string, full: string): Promise<Atlas> {
-    this.atlasPrefixes.add(baseName(url));
+    const prefix = baseName(url);
+    this.atlasPrefixes.add(prefix);
     let json = await this.steps.request(full, undefined, "get", "json");
     if (typeof json === "string") json = JSON.parse(json);
     const webp = this.webp ?? (await decodesWebp());
+    const files = atlasPageNames(json, prefix, webp).map((f) => siblingPath(url, f));
+    const first = atlasFirstPages(json, files.length, prefix);
     const pages = await Promise.all(
-      atlasPageNames(json, baseName(url), webp).map((f) =>
-        this.loadOne<ImageSource>(siblingPath(url, f), "image"),
-      ),
+      files.slice(0, first).map((f) => this.loadOne<ImageSource>(f, "image")),
     );
-    const atlas = parseAtlas(json, pages, baseName(url));
-    for (const [name, tex] of atlas.frames) this.frames.set(`${atlas.prefix}/${name}`, tex);
-    for (const name of atlas.frames.keys()) this.notify(`${atlas.prefix}/${name}`);
+    // a page left for later stands as its address until its picture is in
+    for (const f of files.slice(first))
+      pages.push({ url: this.resolveUrl(f), width: 0, height: 0 });
+    const later = new Set(files.map((_, i) => i).slice(first));
+    const atlas = parseAtlas(json, pages, prefix, later);
+    this.addFrames(atlas, atlas.frames);
+    for (const [index, frames] of atlas.later) {
+      const page: LaterPage = { atlas, index, url: files[index]!, frames, running: null };
+      this.laterPages.add(page);
+      for (const name of frames.keys()) this.laterSkins.set(`${prefix}/${name}`, page);
+    }
     return atlas;
+  }
+
+  /**
+   * Asks for every atlas page left for later; resolves once each is in or has failed (a failure
+   * is logged, and the page is asked for again when a picture next waits for it).
+   */
+  async loadLaterPages(): Promise<void> {
+    const pages = [...this.laterPages];
+    for (const page of pages) this.startLaterPage(page);
+    await Promise.all(pages.map((page) => page.running));
+  }
+
+  /** Asks for the page, unless it is on its way; `running` never rejects (a failure is logged). */
+  private startLaterPage(page: LaterPage): void {
+    page.running ??= this.loadOne<ImageSource>(page.url, "image").then(
+      (img) => {
+        if (!this.laterPages.has(page)) return;
+        this.dropLater(page);
+        Object.assign(page.atlas.pages[page.index]!, img);
+        for (const [name, tex] of page.frames) page.atlas.frames.set(name, tex);
+        page.atlas.later.delete(page.index);
+        this.addFrames(page.atlas, page.frames);
+      },
+      (err: unknown) => {
+        page.running = null;
+        console.error(`loader: atlas page ${page.url} failed to load`, err);
+      },
+    );
+  }
+
+  private dropLater(page: LaterPage): void {
+    this.laterPages.delete(page);
+    for (const name of page.frames.keys()) this.laterSkins.delete(`${page.atlas.prefix}/${name}`);
+  }
+
+  private addFrames(atlas: Atlas, frames: Map<string, Texture>): void {
+    for (const [name, tex] of frames) this.frames.set(`${atlas.prefix}/${name}`, tex);
+    for (const name of frames.keys()) this.notify(`${atlas.prefix}/${name}`);
   }
 
   private async loadFont(url: string, full: string): Promise<BitmapFont> {
@@ -392,6 +457,15 @@ export class Loader {
     );
     return font;
   }
+}
+
+/** An atlas page not loaded with its atlas, and the frames drawn from it. */
+interface LaterPage {
+  atlas: Atlas;
+  index: number;
+  url: string;
+  frames: Map<string, Texture>;
+  running: Promise<void> | null;
 }
 
 /** "res/atlas/gameall.atlas" → "gameall". */

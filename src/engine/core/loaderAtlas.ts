@@ -4,8 +4,11 @@ import type { ImageSource, Texture } from "./loader";
 export interface Atlas {
   /** skin prefix: the atlas file's base name ("gameall") */
   prefix: string;
+  /** the page pictures; a page left for later has its size once it is in */
   pages: ImageSource[];
   frames: Map<string, Texture>;
+  /** frames of the pages left for later, by page index, until their page is in */
+  later: Map<number, Map<string, Texture>>;
 }
 
 interface Rect {
@@ -59,17 +62,37 @@ function pngPageNames(
 }
 
 /**
+ * How many pages, from the first, the atlas needs before it counts as loaded (meta.firstPages);
+ * the others may come later. All of them when the atlas does not say, or says something unusable.
+ */
+export function atlasFirstPages(json: unknown, pageCount: number, prefix: string): number {
+  const first = (json as { meta?: { firstPages?: unknown } } | null)?.meta?.firstPages;
+  if (first === undefined) return pageCount;
+  if (typeof first === "number" && Number.isInteger(first) && first >= 1 && first <= pageCount)
+    return first;
+  console.warn(`atlas ${prefix}: firstPages ${String(first)} is not a page count; loading all`);
+  return pageCount;
+}
+
+/**
  * Reads a hash- or array-form frame table: frames{name:{frame{x,y,w,h}, spriteSourceSize,
  * sourceSize, page?}} over one or more pages. Bad frames are reported and skipped; rotated
- * frames are not supported.
+ * frames are not supported. Frames on the pages numbered in `laterPages` (not loaded yet) go in
+ * `later` instead of `frames`.
  */
-export function parseAtlas(json: unknown, pages: ImageSource[], prefix: string): Atlas {
+export function parseAtlas(
+  json: unknown,
+  pages: readonly ImageSource[],
+  prefix: string,
+  laterPages: ReadonlySet<number> = new Set(),
+): Atlas {
   const raw = (json as { frames?: unknown } | null)?.frames;
   if (!raw || typeof raw !== "object") throw new Error(`atlas ${prefix}: no frame table`);
   const entries: [string, FrameRecord][] = Array.isArray(raw)
     ? (raw as FrameRecord[]).map((f) => [String(f?.filename ?? ""), f])
     : Object.entries(raw as Record<string, FrameRecord>);
   const frames = new Map<string, Texture>();
+  const later = new Map<number, Map<string, Texture>>();
   for (const [name, f] of entries) {
     const fr = f?.frame;
     const x = n(fr?.x);
@@ -80,7 +103,8 @@ export function parseAtlas(json: unknown, pages: ImageSource[], prefix: string):
       console.warn(`atlas ${prefix}: skipping bad frame "${name}"`);
       continue;
     }
-    const page = pages[f.page === undefined ? 0 : n(f.page)];
+    const index = f.page === undefined ? 0 : n(f.page);
+    const page = pages[index];
     if (!page) {
       console.warn(`atlas ${prefix}: frame "${name}" is on a missing page ${String(f.page)}`);
       continue;
@@ -91,7 +115,12 @@ export function parseAtlas(json: unknown, pages: ImageSource[], prefix: string):
     const sh = n(f.sourceSize?.h);
     const ox = n(f.spriteSourceSize?.x);
     const oy = n(f.spriteSourceSize?.y);
-    frames.set(name, {
+    let into = frames;
+    if (laterPages.has(index)) {
+      into = later.get(index) ?? new Map<string, Texture>();
+      later.set(index, into);
+    }
+    into.set(name, {
       source: page,
       x,
       y,
@@ -103,5 +132,5 @@ export function parseAtlas(json: unknown, pages: ImageSource[], prefix: string):
       height: Number.isNaN(sh) ? h : sh,
     });
   }
-  return { prefix, pages, frames };
+  return { prefix, pages: [...pages], frames, later };
 }
