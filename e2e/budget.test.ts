@@ -93,10 +93,10 @@ describe("the title's download", () => {
       shown: (window as { __playShownAt?: number }).__playShownAt ?? Infinity,
       starts: performance
         .getEntriesByType("resource")
-        .filter((r) => /soundbg|\/later\.|\/tipfont\.|\/gameall[1-9]\./.test(r.name))
+        .filter((r) => /soundbg|\/later\.|\/tipfont\.|\/(?:gameall|rank)[1-9]\./.test(r.name))
         .map((r) => r.startTime),
     }));
-    expect(starts).toHaveLength(6);
+    expect(starts).toHaveLength(7);
     expect(starts.filter((t) => t < shown)).toEqual([]);
     const first = await log.figures();
     expect(first.repeated).toEqual([]);

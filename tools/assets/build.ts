@@ -51,6 +51,7 @@ export const TITLE_FRAMES: Partial<Record<(typeof ATLASES)[number], string[]>> =
     // the veil between pages stands over the title too
     "reviveMask",
   ].map((f) => `${f}.png`),
+  rank: ["rankback.png"],
 };
 export const BUNDLE = "res/Resource3D.bundle";
 export const LIBRARY_ENTRY = "res/Resource3D/SampleScene.glb";

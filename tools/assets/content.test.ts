@@ -110,7 +110,8 @@ describe("pictures", () => {
       };
       expect(pages[0].endsWith(json.meta.image)).toBe(true);
       // the title's frames, and only they, on the pages the start waits for
-      const title = TITLE_FRAMES[atlas.replace(/^res\/atlas\/|\.atlas$/g, "") as "gameall"];
+      const title =
+        TITLE_FRAMES[atlas.replace(/^res\/atlas\/|\.atlas$/g, "") as keyof typeof TITLE_FRAMES];
       if (title) {
         const first = json.meta.firstPages ?? pages.length;
         expect(first).toBeLessThan(pages.length);
