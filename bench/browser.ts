@@ -7,7 +7,7 @@ import { mkdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { basename, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BrowserContext, CDPSession } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { CarState } from "../src/core/enums";
 import { serveFolder } from "../tools/static-server";
 import { launch } from "../test/chromium";
@@ -55,10 +55,20 @@ export async function phoneContext(
   return context;
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  return usedSize;
+/** The collected JS heap, read with the page's frame loop held so no frame's garbage is in it. */
+export async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
+  await page.evaluate(async () => {
+    window.__probe!.held = true;
+    // a frame already asked for runs; the next one waits
+    await new Promise((r) => setTimeout(r, 100));
+  });
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    return usedSize;
+  } finally {
+    await page.evaluate(() => window.__probe!.release());
+  }
 }
 
 const median = (xs: number[]) => {
@@ -166,8 +176,15 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
     // JS heap after five levels (past warm-up) and after twenty; the frames of those levels
     // give the busiest moment's draws
     const cdp = await context.newCDPSession(page);
-    const five = await page.evaluate(playLevels, { levels: 5, stopState: CarState.STOP });
-    const afterFive = await heapUsed(cdp);
+    // the first five drawn as the later ones are, so the renderer's warm-up falls before the
+    // first reading (a player's levels are all drawn)
+    const five = await page.evaluate(playLevels, {
+      levels: 5,
+      stopState: CarState.STOP,
+      sampleEvery: 6,
+      keepBusiest: false,
+    });
+    const afterFive = await heapUsed(page, cdp);
     // three of the levels drawn ten times a game second, for the busiest moment
     const sampled = await page.evaluate(playLevels, {
       levels: 3,
@@ -176,7 +193,7 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
     });
     const rest = await page.evaluate(playLevels, { levels: 12, stopState: CarState.STOP });
     const more = sampled + rest;
-    const afterTwenty = await heapUsed(cdp);
+    const afterTwenty = await heapUsed(page, cdp);
     const top = await page.evaluate(
       () =>
         (window as unknown as { __busiest: { camera: number; shadow: number; samples: number } })

@@ -29,6 +29,8 @@ export async function playLevels(args: {
   stopState: number;
   /** draw one frame every this many ticks, keeping the most draws seen in `__busiest` */
   sampleEvery?: number;
+  /** false: draw the sampled frames without keeping their draws */
+  keepBusiest?: boolean;
 }): Promise<number> {
   const w = window as unknown as {
     PvUI: { stage: { children: { name: string }[] } };
@@ -81,7 +83,7 @@ export async function playLevels(args: {
           if (sample) {
             w.__probe!.skip = true;
             const f = w.__probe!.frames.at(-1);
-            if (f) {
+            if (f && args.keepBusiest !== false) {
               busiest.samples++;
               if (f.cameraCalls + f.shadowCalls > busiest.total)
                 Object.assign(busiest, {

@@ -16,6 +16,10 @@ export interface Probe {
   /** when true the 3D renderer draws nothing (fast-forward) */
   skip: boolean;
   hooked: boolean;
+  /** while true, animation-frame callbacks wait: no page script runs between frames */
+  held: boolean;
+  /** runs the callbacks that waited while held */
+  release(): void;
   /** the game's 3D renderer, once it has drawn */
   renderer?: unknown;
 }
@@ -27,8 +31,26 @@ declare global {
 }
 
 export function installProbe(): void {
-  const probe: Probe = { frames: [], rendered: 0, skip: false, hooked: false };
+  const waiting: FrameRequestCallback[] = [];
+  const raf = window.requestAnimationFrame.bind(window);
+  const probe: Probe = {
+    frames: [],
+    rendered: 0,
+    skip: false,
+    hooked: false,
+    held: false,
+    release() {
+      probe.held = false;
+      for (const cb of waiting.splice(0)) raf(cb);
+    },
+  };
   window.__probe = probe;
+  // a held frame loop lets a heap reading see the collected heap, not a frame's fresh garbage
+  window.requestAnimationFrame = (cb) => {
+    if (!probe.held) return raf(cb);
+    waiting.push(cb);
+    return 0;
+  };
   let inShadow = false;
   let current: FrameDraws | null = null;
   const TRIANGLES = 4;

@@ -102,7 +102,7 @@ async function browserFigures(dist: string): Promise<void> {
   console.log(
     `  JS heap after 5 / ${b.heap.levels} levels: ${kb(b.heap.afterFive)} / ${kb(b.heap.afterTwenty)}` +
       // a collected heap still varies by a little from one reading to the next
-      ` growth ${goal("heap growth from level 5 to 20", growth, b.heap.afterFive * 0.02, kb)}`,
+      ` growth ${kb(growth)} ${goal("heap growth from level 5 to 20", growth, b.heap.afterFive * 0.02, kb)}`,
   );
 }
 
@@ -149,7 +149,8 @@ async function main(): Promise<void> {
   );
   console.log(
     `after level 1 / ${r.levels}: 3D nodes ${f.nodes3d}/${l.nodes3d}, 2D nodes ${f.nodes2d}/${l.nodes2d},` +
-      ` bodies ${f.bodies}/${l.bodies}, timers ${f.timers}/${l.timers}, tweens ${f.tweens}/${l.tweens} (target: no growth)`,
+      ` bodies ${f.bodies}/${l.bodies}, timers ${f.timers}/${l.timers}, tweens ${f.tweens}/${l.tweens},` +
+      ` listeners ${f.listeners}/${l.listeners}, geometries ${f.geometries}/${l.geometries}, materials ${f.materials}/${l.materials} (target: no growth)`,
   );
   await startupFigures(defaultDist);
   await browserFigures(defaultDist);
