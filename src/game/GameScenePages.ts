@@ -23,16 +23,20 @@ const FAIL_DELAY_MS = 1000;
 const STAGE_KEEP = 5;
 
 /**
- * Runs `open` with the classes of the pages after the title: at once when they are in (they are
- * asked for as soon as the title is drawn), else when they arrive. Nothing opens if they fail.
+ * Runs `open` with the classes of the pages after the title: at once when they and the atlas
+ * pages they draw from are in (all are asked for as soon as the title is drawn), else when they
+ * arrive. Nothing opens if the classes fail; a picture that failed is logged and left out.
  */
 function withPages(open: (pages: Later) => void): void {
   const pages = laterLoaded();
-  if (pages) {
+  if (pages && !loader.laterPagesPending) {
     open(pages);
     return;
   }
-  loadLater().then(open, (err: unknown) => console.error("GameScene: pages failed to load", err));
+  Promise.all([loadLater(), loader.loadLaterPages()]).then(
+    ([later]) => open(later),
+    (err: unknown) => console.error("GameScene: pages failed to load", err),
+  );
 }
 
 /** Puts a page beneath the child that lies just under the veil. */

@@ -135,6 +135,8 @@ export async function bootScene(
   App.startup(stage);
   await loader.loadOne(BUNDLE_URL, "arraybuffer");
   await loader.load(UI_LIST);
+  // and the atlas pages the game asks for once the title is drawn
+  await loader.loadLaterPages();
 
   const loading = new View();
   loading.name = "loading";

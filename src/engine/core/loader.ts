@@ -410,6 +410,11 @@ export class Loader {
     return atlas;
   }
 
+  /** Whether an atlas page left for later is not in yet. */
+  get laterPagesPending(): boolean {
+    return this.laterPages.size > 0;
+  }
+
   /**
    * Asks for every atlas page left for later; resolves once each is in or has failed (a failure
    * is logged, and the page is asked for again when a picture next waits for it).
