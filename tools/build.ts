@@ -22,7 +22,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { build, type InlineConfig, type Plugin } from "vite";
 import { engineLibs, type EngineLib } from "../engine-aliases";
-import { LIBRARY_SCRIPTS } from "../shell/src/loadLib";
+import { AFTER_LIBRARIES_ID, LIBRARY_SCRIPTS } from "../shell/src/loadLib";
 import { SERVED_NAMES_ID } from "../src/engine/core/servedNames";
 import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "../src/core/preloadLists";
 
@@ -413,6 +413,9 @@ async function writeStartPage(
   const bySize = [...LIBRARY_SCRIPTS].sort((a, b) => sizes[b]! - sizes[a]!);
   for (const src of [...pageScripts, ...bySize])
     hints.push(`<link rel="preload" as="script" href="${attr(name(src))}" />`);
+  // what the game reads after its scripts have run travels once their bytes are in: over a slow
+  // link the scripts then arrive sooner, and the data during their run (`hintAfterLibraries`)
+  const first = hints.length;
   const atlases = UI_LIST.filter((i) => typeof i === "object" && i?.type === "atlas").map(
     (i) => (i as { url: string }).url,
   );
@@ -430,7 +433,16 @@ async function writeStartPage(
   // a data block, not a script: the page's scripts and their order stay as they were
   const list = JSON.stringify(names).replace(/</g, "\\u003c");
   const head =
-    hints.map((h) => `    ${h}\n`).join("") +
+    hints
+      .slice(0, first)
+      .map((h) => `    ${h}\n`)
+      .join("") +
+    `    <template id="${AFTER_LIBRARIES_ID}">\n` +
+    hints
+      .slice(first)
+      .map((h) => `      ${h}\n`)
+      .join("") +
+    `    </template>\n` +
     `    <script type="application/json" id="${SERVED_NAMES_ID}">${list}</script>\n`;
   if (!html.includes("  </head>")) throw new Error("start page: no </head>");
   html = html.replace("  </head>", `${head}  </head>`);

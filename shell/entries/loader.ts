@@ -1,3 +1,4 @@
-import { LIBRARY_SCRIPTS } from "../src/loadLib";
+import { LIBRARY_SCRIPTS, hintAfterLibraries } from "../src/loadLib";
 
 for (const src of LIBRARY_SCRIPTS) window.loadLib!(src);
+hintAfterLibraries(document, window);

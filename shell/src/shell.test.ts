@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ProgressTicker } from "./progress";
 import { adjuest } from "./resize";
-import { loadLib, LIBRARY_SCRIPTS } from "./loadLib";
+import { AFTER_LIBRARIES_ID, hintAfterLibraries, loadLib, LIBRARY_SCRIPTS } from "./loadLib";
 import { onDeviceReady } from "./deviceReady";
 import { makeAttributionPlugin, makeStatusBar } from "../../src/host/phoneShell";
 
@@ -66,6 +66,43 @@ describe("script queueing and device-ready", () => {
     const scripts = [...document.body.querySelectorAll("script")];
     expect(scripts.map((s) => s.getAttribute("src"))).toEqual([...LIBRARY_SCRIPTS]);
     expect(scripts.every((s) => s.async === false)).toBe(true);
+  });
+
+  it.each([
+    ["once every library's bytes are in", "observer"],
+    ["at the page's load event, whatever came first", "load"],
+    ["at once where resource timing is missing", "none"],
+  ] as const)("puts the later hints in the head %s", (_, way) => {
+    document.head.innerHTML = `<template id="${AFTER_LIBRARIES_ID}"><meta name="later-hint"></template>`;
+    let report: ((list: { getEntries(): { name: string }[] }) => void) | null = null;
+    const win = Object.create(window) as Window & typeof globalThis;
+    const listeners: (() => void)[] = [];
+    win.addEventListener = ((_type: string, fn: () => void) => listeners.push(fn)) as never;
+    win.PerformanceObserver = (
+      way === "none"
+        ? undefined
+        : class {
+            constructor(fn: typeof report) {
+              report = fn;
+            }
+            observe() {}
+            disconnect() {}
+          }
+    ) as never;
+    const hinted = () => document.head.querySelectorAll("meta[name=later-hint]").length;
+    hintAfterLibraries(document, win);
+    if (way === "observer") {
+      const url = (s: string) => ({ name: new URL(s, document.baseURI).href });
+      report!({ getEntries: () => LIBRARY_SCRIPTS.slice(1).map(url) });
+      expect(hinted()).toBe(0);
+      report!({ getEntries: () => [url(LIBRARY_SCRIPTS[0])] });
+    }
+    if (way === "load") listeners.forEach((fn) => fn());
+    expect(hinted()).toBe(1);
+    // once only
+    listeners.forEach((fn) => fn());
+    expect(hinted()).toBe(1);
+    document.head.innerHTML = "";
   });
 
   it.each(["ok", "fail"] as const)(
