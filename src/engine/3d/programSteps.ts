@@ -1,0 +1,51 @@
+import type { Camera, Material, Mesh, Object3D, Scene } from "three";
+
+/** What building programs ahead needs of a renderer (three's `WebGLRenderer` has it). */
+export interface ProgramBuilder {
+  compile(object: Object3D, camera: Camera, scene: Scene): Set<Material>;
+  readonly info: {
+    /** `isReady` is false while a program compiles in parallel (three has it, its types not) */
+    readonly programs: readonly { getUniforms(): unknown; isReady?(): boolean }[] | null;
+  };
+}
+
+/** One step of building a scene's programs; true when none is left. */
+export type ProgramStep = (builder: ProgramBuilder, camera: Camera) => boolean;
+
+/** The materials `o` is drawn with (three compiles those of meshes, lines, points, sprites). */
+function materialsOf(o: Object3D): Material[] {
+  const m = (o as Mesh).material as Material | Material[] | undefined;
+  return !m ? [] : Array.isArray(m) ? m : [m];
+}
+
+/**
+ * The steps that build ahead the shader programs of what `scene` shows now, one item a frame:
+ * a step either compiles visible objects' materials up to the first that needs a new program,
+ * or links that program (three links a program when it is first used, and that waits for the
+ * GPU; where the browser compiles in parallel, the step waits without blocking until it is
+ * ready). Compiling against the scene with its frame's state (camera, lights, fog, render
+ * target) gives the programs the frame draws with.
+ */
+export function programSteps(scene: Scene): ProgramStep {
+  const compiled = new Set<Material>();
+  let linking = false;
+  return (builder, camera) => {
+    const programs = builder.info.programs ?? [];
+    if (linking) {
+      if (programs.every((p) => p.isReady?.() !== false)) {
+        for (const p of programs) p.getUniforms();
+        linking = false;
+      }
+      return false;
+    }
+    const before = programs.length;
+    scene.traverseVisible((o) => {
+      // a material that shares a program already built costs nothing: go on to the next
+      if (programs.length > before || materialsOf(o).every((m) => compiled.has(m))) return;
+      // three compiles a whole subtree: this is a view of `o` without its children
+      const alone = Object.create(o, { children: { value: [] } }) as Object3D;
+      for (const m of builder.compile(alone, camera, scene)) compiled.add(m);
+    });
+    return !(linking = programs.length > before);
+  };
+}
