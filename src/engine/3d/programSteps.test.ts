@@ -8,7 +8,7 @@ import {
   PerspectiveCamera,
   Scene,
 } from "three";
-import { type ProgramBuilder, programSteps } from "./programSteps";
+import { LINK_AFTER_FRAMES, type ProgramBuilder, programSteps } from "./programSteps";
 
 /**
  * Programs keyed by the material's name, as three keys them by what they compile to; with
@@ -50,8 +50,10 @@ function mesh(key: string, name: string, parent: Object3D, mat?: Material): Mesh
 }
 
 describe("programSteps", () => {
-  const BLOCKING = ["1 built, 0 linked", "0 built, 1 linked"];
-  const PARALLEL = ["1 built, 0 linked", "0 built, 0 linked", "0 built, 1 linked"];
+  // a program is linked some frames after it was compiled, later while it is not ready
+  const idle = (n: number) => Array<string>(n).fill("0 built, 0 linked");
+  const BLOCKING = ["1 built, 0 linked", ...idle(LINK_AFTER_FRAMES - 1), "0 built, 1 linked"];
+  const PARALLEL = ["1 built, 0 linked", ...idle(LINK_AFTER_FRAMES), "0 built, 1 linked"];
   it.each([
     { compiling: "blocking", pollsToReady: 0, perProgram: BLOCKING },
     { compiling: "parallel", pollsToReady: 1, perProgram: PARALLEL },
@@ -76,7 +78,7 @@ describe("programSteps", () => {
       const fake = new FakeBuilder(pollsToReady);
       const log: string[] = [];
       let done = false;
-      for (let i = 0; i < 20 && !done; i++) {
+      for (let i = 0; i < 40 && !done; i++) {
         const built = fake.keys.length;
         const linked = fake.linked.size;
         done = step(fake, cam);
@@ -92,8 +94,8 @@ describe("programSteps", () => {
       });
       expect(new Set(fake.keys)).toEqual(shown);
       expect(fake.linked).toEqual(shown);
-      // a step either builds one program or links, never both; the car compiles without its
-      // wheel, and what shares a built program is compiled in the step that finds nothing new
+      // a step builds one program or links, never both; the car compiles without its wheel,
+      // and what shares a built program is compiled in the step that finds nothing new
       expect(log).toEqual([...perProgram, ...perProgram, "0 built, 0 linked"]);
       expect(fake.compiledObjects).toEqual(["car", "wheel", "sign"]);
     },

@@ -9,33 +9,36 @@ export interface ProgramBuilder {
   };
 }
 
+/**
+ * The GPU compiles a program while the frames go on, and asking for its link status waits for
+ * it: a program is linked this many frames after it was compiled.
+ */
+export const LINK_AFTER_FRAMES = 3;
+
 /** One step of building a scene's programs; true when none is left. */
 export type ProgramStep = (builder: ProgramBuilder, camera: Camera) => boolean;
 
 /** The materials `o` is drawn with (three compiles those of meshes, lines, points, sprites). */
 function materialsOf(o: Object3D): Material[] {
-  const m = (o as Mesh).material as Material | Material[] | undefined;
-  return !m ? [] : Array.isArray(m) ? m : [m];
+  return [(o as Partial<Mesh>).material ?? []].flat();
 }
 
 /**
  * The steps that build ahead the shader programs of what `scene` shows now, one item a frame:
- * a step either compiles visible objects' materials up to the first that needs a new program,
- * or links that program (three links a program when it is first used, and that waits for the
- * GPU; where the browser compiles in parallel, the step waits without blocking until it is
- * ready). Compiling against the scene with its frame's state (camera, lights, fog, render
- * target) gives the programs the frame draws with.
+ * a step compiles visible objects' materials up to the first that needs a new program, and
+ * `LINK_AFTER_FRAMES` steps later that program is linked (three links a program when it is
+ * first used; where the browser compiles in parallel, the link waits, without blocking, until
+ * the program is ready). Compiling against the scene with its frame's state (camera, lights,
+ * fog) gives the programs the frame draws with.
  */
 export function programSteps(scene: Scene): ProgramStep {
   const compiled = new Set<Material>();
-  let linking = false;
+  let wait = 0;
   return (builder, camera) => {
     const programs = builder.info.programs ?? [];
-    if (linking) {
-      if (programs.every((p) => p.isReady?.() !== false)) {
-        for (const p of programs) p.getUniforms();
-        linking = false;
-      }
+    if (wait) {
+      if (--wait || programs.some((p) => p.isReady?.() === false)) wait ||= 1;
+      else for (const p of programs) p.getUniforms();
       return false;
     }
     const before = programs.length;
@@ -46,6 +49,7 @@ export function programSteps(scene: Scene): ProgramStep {
       const alone = Object.create(o, { children: { value: [] } }) as Object3D;
       for (const m of builder.compile(alone, camera, scene)) compiled.add(m);
     });
-    return !(linking = programs.length > before);
+    wait = programs.length > before ? LINK_AFTER_FRAMES : 0;
+    return !wait;
   };
 }
