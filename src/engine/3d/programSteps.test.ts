@@ -96,7 +96,7 @@ describe("programSteps", () => {
       expect(fake.linked).toEqual(shown);
       // a step builds one program or links, never both; the car compiles without its wheel,
       // and what shares a built program is compiled in the step that finds nothing new
-      expect(log).toEqual([...perProgram, ...perProgram, "0 built, 0 linked"]);
+      expect(log).toEqual([...idle(1), ...perProgram, ...perProgram, "0 built, 0 linked"]);
       expect(fake.compiledObjects).toEqual(["car", "wheel", "sign"]);
     },
   );

@@ -33,7 +33,8 @@ function materialsOf(o: Object3D): Material[] {
  */
 export function programSteps(scene: Scene): ProgramStep {
   const compiled = new Set<Material>();
-  let wait = 0;
+  // the first step only lets a frame by: the one that sets the scene up is long already
+  let wait = 1;
   return (builder, camera) => {
     const programs = builder.info.programs ?? [];
     if (wait) {
