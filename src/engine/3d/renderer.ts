@@ -11,8 +11,10 @@ import {
   WebGLRenderer,
   WebGLRenderTarget,
 } from "three";
+import type { Camera3D } from "./camera";
 import { lightsOf } from "./light";
 import { CommandBuffer } from "./postprocess";
+import { programSteps, type ProgramStep } from "./programSteps";
 import type { Scene3D, SceneRenderer } from "./scene";
 
 export interface WebRendererOptions {
@@ -39,9 +41,8 @@ export class WebRenderer3D implements SceneRenderer {
   /** The cameras' own image, for frames that go through effects. */
   private ownImage: WebGLRenderTarget | null = null;
   private readonly copy = new CommandBuffer("copy");
-  /** Scenes whose shader programs are being built, and those that may be drawn. */
-  private readonly preparing = new WeakSet<Scene3D>();
-  private readonly prepared = new WeakSet<Scene3D>();
+  /** The steps building each scene's shader programs; null once they are built. */
+  private readonly steps = new WeakMap<Scene3D, ProgramStep | null>();
 
   constructor(opts: WebRendererOptions = {}) {
     this.renderer = new WebGLRenderer({
@@ -70,34 +71,29 @@ export class WebRenderer3D implements SceneRenderer {
     this.renderer.setSize(this.width, this.height, true);
   }
 
-  render(scene: Scene3D): void {
-    this.draw(scene, null, true);
+  /** Draws a frame of `scene`; false while its programs are still being built. */
+  render(scene: Scene3D): boolean {
+    return this.draw(scene, null, true);
   }
 
   /**
-   * Whether a frame of `scene` may be drawn now. Where the browser compiles shaders in parallel
-   * (KHR_parallel_shader_compile), a scene's programs are built off the frame the first time
-   * (three's `compileAsync`) and its frames are skipped until they are ready, so no frame stalls
-   * on building them. Without it that would only delay the picture (building still blocks), so
-   * the scene is drawn at once. Programs of materials added later are built when first drawn.
+   * Whether a frame of `scene` may be drawn now: its first frames build its shader programs
+   * instead, one program a frame (`programSteps`), so that no frame builds them all at once;
+   * where the browser compiles shaders in parallel (KHR_parallel_shader_compile) the frames
+   * skip until each is ready. Programs of materials added later are built when first drawn.
    */
-  private programsReady(scene: Scene3D, camera: PerspectiveCamera): boolean {
-    if (this.prepared.has(scene)) return true;
-    if (this.preparing.has(scene)) return false;
-    if (!this.renderer.extensions.has("KHR_parallel_shader_compile")) {
-      this.prepared.add(scene);
-      return true;
+  private programsReady(scene: Scene3D, cam: Camera3D): boolean {
+    let step = this.steps.get(scene);
+    // a camera drawing into its own image needs other programs: they are built when drawn
+    if (step === null || cam.usesImage) return true;
+    if (!step) this.steps.set(scene, (step = programSteps(scene.object3D)));
+    try {
+      if (!step(this.renderer, cam.three)) return false;
+    } catch (err) {
+      console.error("could not build shader programs ahead", err);
     }
-    this.preparing.add(scene);
-    const done = () => {
-      this.preparing.delete(scene);
-      this.prepared.add(scene);
-    };
-    this.renderer.compileAsync(scene.object3D, camera).then(done, (err: unknown) => {
-      console.error("shader programs could not be built ahead; they are built when drawn", err);
-      done();
-    });
-    return false;
+    this.steps.set(scene, null);
+    return true;
   }
 
   /**
@@ -166,7 +162,7 @@ export class WebRenderer3D implements SceneRenderer {
     scene.object3D.updateMatrixWorld();
     this.followCamera(scene, three);
     // with the frame's state set, so the programs built ahead are the ones drawn with
-    if (mayWait && !this.programsReady(scene, three)) return false;
+    if (mayWait && !this.programsReady(scene, cam)) return false;
     const r = this.renderer;
     if (!cam.usesImage) {
       r.setRenderTarget(output);

@@ -15,7 +15,8 @@ export interface FogSettings {
 
 /** Draws a scene; the browser plugs in the WebGL adapter, headless runs have none. */
 export interface SceneRenderer {
-  render(scene: Scene3D, dtMs: number): void;
+  /** False when the frame was not drawn (the scene's programs are still being built). */
+  render(scene: Scene3D, dtMs: number): boolean | void;
 }
 
 type PhaseFn = (dtMs: number) => void;
