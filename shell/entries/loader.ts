@@ -1,4 +1,3 @@
-import { LIBRARY_SCRIPTS, hintAfterLibraries } from "../src/loadLib";
+import { LIBRARY_SCRIPTS } from "../src/loadLib";
 
 for (const src of LIBRARY_SCRIPTS) window.loadLib!(src);
-hintAfterLibraries(document, window);
