@@ -109,12 +109,17 @@ export function PreLoadRES(scene: GameScene): void {
 export function PreLoadFinish(scene: GameScene): void {
   scene.finishCount++;
   if (scene.finishCount !== 2) return;
-  clock.timers.once(LOADING_VIEW_MS, scene, () => {
+  scene._scene = GetSense();
+  const world = scene._scene;
+  const dropLoadingView = () => {
     const bottom = stage.getChildAt(0);
     // the loading view lies under the game scene; never take the scene itself
     if (bottom && bottom !== scene && stage.getChildIndex(scene) !== 0) bottom.removeSelf();
-  });
-  scene._scene = GetSense();
+  };
+  // and not before the world stands behind the pages (its first frames may build programs)
+  clock.timers.once(LOADING_VIEW_MS, scene, () =>
+    world ? world.whenDrawn(dropLoadingView) : dropLoadingView(),
+  );
   const car = scene._scene?.getChildByName("car") ?? null;
   if (car) ReadCameraPresets(scene, car);
   else logMissing("car", scene._scene);

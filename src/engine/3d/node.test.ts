@@ -133,6 +133,44 @@ describe("scripts, activity and lifetime", () => {
   });
 });
 
+describe("the scene's first drawn frame", () => {
+  it.each<[string, (boolean | void)[] | null, boolean, number]>([
+    ["waits while the renderer only builds programs", [false, false, true], true, 3],
+    ["comes with the first frame of a renderer that draws at once", [undefined], true, 1],
+    ["is not waited for without a renderer", null, true, 0],
+    ["is not waited for by a scene that does not run", [false], false, 0],
+  ])("%s", (_, answers, run, framesBefore) => {
+    const scene = new Scene3D();
+    const frames = [...(answers ?? [])];
+    if (answers) scene.renderer = { render: () => frames.shift() ?? true };
+    if (run) scene.start();
+    const seen: number[] = [];
+    let frame = 0;
+    scene.whenDrawn(() => seen.push(frame));
+    for (; frame < 4;) {
+      frame++;
+      clock.tick(16);
+    }
+    expect(seen).toEqual([framesBefore]);
+    // later callbacks run at once
+    scene.whenDrawn(() => seen.push(-1));
+    expect(seen).toEqual([framesBefore, -1]);
+    scene.stop();
+  });
+
+  it("lets its waiters go when the scene stops before drawing", () => {
+    const scene = new Scene3D();
+    scene.renderer = { render: () => false };
+    scene.start();
+    const seen = vi.fn();
+    scene.whenDrawn(seen);
+    clock.tick(16);
+    expect(seen).not.toHaveBeenCalled();
+    scene.stop();
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("clone", () => {
   it("copies the subtree with components, own vectors and fresh lifecycles", () => {
     const scene = new Scene3D();

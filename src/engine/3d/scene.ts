@@ -46,6 +46,8 @@ export class Scene3D extends Node3D {
   private readonly phases: { phase: FramePhase; fn: PhaseFn; remove: (() => void) | null }[] = [];
   private runningOn: Clock | null = null;
   private readonly extensions = new Map<symbol, unknown>();
+  /** Callbacks waiting for the first drawn frame; null once one has been drawn. */
+  private drawnWaiters: (() => void)[] | null = [];
 
   constructor(name = "Scene") {
     super(new Scene(), name);
@@ -54,11 +56,37 @@ export class Scene3D extends Node3D {
     this.addPhase(FramePhase.Update, (dt) => this.runScripts(dt, false));
     this.addPhase(FramePhase.LateUpdate, (dt) => this.runScripts(dt, true));
     this.addPhase(FramePhase.Pages, (dt) => {
-      if (this.drawsFirst) this.renderer?.render(this, dt);
+      if (this.drawsFirst) this.draw(dt);
     });
     this.addPhase(FramePhase.Render, (dt) => {
-      if (!this.drawsFirst) this.renderer?.render(this, dt);
+      if (!this.drawsFirst) this.draw(dt);
     });
+  }
+
+  private draw(dt: number): void {
+    if (!this.renderer || this.renderer.render(this, dt) === false) return;
+    this.flushDrawn();
+  }
+
+  /**
+   * Runs `fn` once a frame of the scene has been drawn (its first frames may only build its
+   * shader programs): at once when one has, when there is no renderer, or when it is not running.
+   */
+  whenDrawn(fn: () => void): void {
+    if (this.drawnWaiters && this.renderer && this.running) this.drawnWaiters.push(fn);
+    else fn();
+  }
+
+  private flushDrawn(): void {
+    const waiting = this.drawnWaiters;
+    this.drawnWaiters = null;
+    for (const fn of waiting ?? []) {
+      try {
+        fn();
+      } catch (err) {
+        console.error("a callback for the scene's first frame failed", err);
+      }
+    }
   }
 
   protected override get isSceneRoot(): boolean {
@@ -85,6 +113,12 @@ export class Scene3D extends Node3D {
       p.remove = null;
     }
     this.runningOn = null;
+    // a stopped scene draws nothing more: nothing waits for it
+    if (this.drawnWaiters?.length) {
+      const waiting = this.drawnWaiters;
+      this.drawnWaiters = [];
+      for (const fn of waiting) fn();
+    }
   }
 
   /** Adds per-frame work that runs while the scene runs; returns a remover. */
