@@ -1,12 +1,14 @@
-import { hintAfterLibraries, loadLib } from "../src/loadLib";
+import { hintAfterLibraries, scriptsAfterFirstPaint } from "../src/loadLib";
 import { onDeviceReady } from "../src/deviceReady";
 
 // a build setting; the default is a placeholder of the right form
 const devKey: string = import.meta.env.VITE_ATTRIBUTION_DEV_KEY || "PvDevKeyPlaceholder000";
 
-window.loadLib = (address: string) => void loadLib(document, address);
-// the data's hints, once the libraries that loader.js queues next have their bytes in
-hintAfterLibraries(document, window);
+// the scripts queued next (loader.js, then device-ready) run after the loading view's first
+// paint; the data's hints go in once the libraries have their bytes in
+window.loadLib = scriptsAfterFirstPaint(document, window, () =>
+  hintAfterLibraries(document, window),
+);
 document.addEventListener(
   "deviceready",
   () => onDeviceReady({ devKey, loadLib: window.loadLib!, win: window }),

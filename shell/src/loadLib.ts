@@ -1,12 +1,47 @@
 import { servedPath } from "../../src/engine/core/servedNames";
 
 /** Appends an ordered, non-async script: scripts queued this way run one after the other. */
-export function loadLib(doc: Document, address: string): HTMLScriptElement {
+export function loadLib(doc: Document, address: string): void {
   const script = doc.createElement("script");
   script.src = servedPath(address);
   script.async = false;
   doc.body.appendChild(script);
-  return script;
+}
+
+/** How long the scripts wait for the loading view's first paint at most (a hidden page paints none). */
+export const FIRST_PAINT_WAIT_MS = 1000;
+
+/**
+ * `loadLib` for the page's scripts: holds them, in the order asked, until the page has painted
+ * its first content (the loading view), so that scripts already in the cache do not hold that
+ * paint back; after `FIRST_PAINT_WAIT_MS` at the latest, and not at all where paint timing is
+ * missing. `opened` runs once the held scripts are appended; later ones are appended at once.
+ */
+export function scriptsAfterFirstPaint(
+  doc: Document,
+  win: Window & typeof globalThis,
+  opened: () => void,
+): (address: string) => void {
+  let held: string[] | null = [];
+  const open = () => {
+    if (!held) return;
+    const list = held;
+    held = null;
+    seen?.disconnect();
+    for (const address of list) loadLib(doc, address);
+    opened();
+  };
+  const Observer = win.PerformanceObserver;
+  const seen = Observer?.supportedEntryTypes?.includes("paint")
+    ? new Observer((list) => {
+        if (list.getEntriesByName("first-contentful-paint").length) open();
+      })
+    : null;
+  if (seen) {
+    seen.observe({ type: "paint", buffered: true });
+    win.setTimeout(open, FIRST_PAINT_WAIT_MS);
+  } else open();
+  return (address) => (held ? void held.push(address) : loadLib(doc, address));
 }
 
 /** The engine's libraries, then the game bundle, in the order they must run. */
@@ -28,22 +63,13 @@ export const AFTER_LIBRARIES_ID = "pv-after-libs";
 
 /**
  * Puts the start page's later hints into the head once every library's bytes are in, so the
- * scripts, which run first, have the link to themselves; at the page's load event at the latest.
+ * scripts, which run first, have the link to themselves.
  */
 export function hintAfterLibraries(doc: Document, win: Window & typeof globalThis): void {
   const template = doc.getElementById(AFTER_LIBRARIES_ID);
   if (!(template instanceof win.HTMLTemplateElement)) return;
-  let done = false;
-  const hint = () => {
-    if (done) return;
-    done = true;
-    doc.head.appendChild(template.content.cloneNode(true));
-  };
-  win.addEventListener("load", hint, { once: true });
-  if (typeof win.PerformanceObserver !== "function") {
-    hint();
-    return;
-  }
+  const hint = () => doc.head.appendChild(template.content.cloneNode(true));
+  if (!win.PerformanceObserver?.supportedEntryTypes?.includes("resource")) return void hint();
   const waiting = new Set(LIBRARY_SCRIPTS.map((s) => new URL(servedPath(s), doc.baseURI).href));
   const seen = new win.PerformanceObserver((list) => {
     for (const e of list.getEntries()) waiting.delete(e.name);
@@ -51,9 +77,5 @@ export function hintAfterLibraries(doc: Document, win: Window & typeof globalThi
     seen.disconnect();
     hint();
   });
-  try {
-    seen.observe({ type: "resource", buffered: true });
-  } catch {
-    hint();
-  }
+  seen.observe({ type: "resource", buffered: true });
 }

@@ -3,7 +3,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { ProgressTicker } from "./progress";
 import { adjuest } from "./resize";
-import { AFTER_LIBRARIES_ID, hintAfterLibraries, loadLib, LIBRARY_SCRIPTS } from "./loadLib";
+import {
+  AFTER_LIBRARIES_ID,
+  FIRST_PAINT_WAIT_MS,
+  hintAfterLibraries,
+  loadLib,
+  LIBRARY_SCRIPTS,
+  scriptsAfterFirstPaint,
+} from "./loadLib";
 import { onDeviceReady } from "./deviceReady";
 import { makeAttributionPlugin, makeStatusBar } from "../../src/host/phoneShell";
 
@@ -69,24 +76,72 @@ describe("script queueing and device-ready", () => {
   });
 
   it.each([
-    ["once every library's bytes are in", "observer"],
-    ["at the page's load event, whatever came first", "load"],
-    ["at once where resource timing is missing", "none"],
-  ] as const)("puts the later hints in the head %s", (_, way) => {
-    document.head.innerHTML = `<template id="${AFTER_LIBRARIES_ID}"><meta name="later-hint"></template>`;
-    let report: ((list: { getEntries(): { name: string }[] }) => void) | null = null;
+    ["the first contentful paint", "paint"],
+    ["the wait's end when nothing paints", "timer"],
+    ["no wait where paint timing is missing", "none"],
+  ] as const)("holds the page's scripts, in order, until %s", (_, way) => {
+    vi.useFakeTimers();
+    document.body.innerHTML = "";
+    let report: ((list: { getEntriesByName(n: string): unknown[] }) => void) | null = null;
     const win = Object.create(window) as Window & typeof globalThis;
-    const listeners: (() => void)[] = [];
-    win.addEventListener = ((_type: string, fn: () => void) => listeners.push(fn)) as never;
+    win.setTimeout = setTimeout as never;
     win.PerformanceObserver = (
       way === "none"
         ? undefined
         : class {
+            static supportedEntryTypes = ["paint", "resource"];
             constructor(fn: typeof report) {
               report = fn;
             }
             observe() {}
             disconnect() {}
+          }
+    ) as never;
+    const opened = vi.fn();
+    const srcs = () =>
+      [...document.body.querySelectorAll("script")].map((s) => s.getAttribute("src"));
+    const add = scriptsAfterFirstPaint(document, win, opened);
+    for (const src of LIBRARY_SCRIPTS) add(src);
+    // device-ready may queue its scripts before the page has painted
+    add("firebase.js");
+    if (way !== "none") {
+      expect(srcs()).toEqual([]);
+      if (way === "paint") {
+        report!({ getEntriesByName: (n) => (n === "first-paint" ? [{}] : []) });
+        expect(srcs()).toEqual([]);
+        report!({ getEntriesByName: (n) => (n === "first-contentful-paint" ? [{}] : []) });
+      } else {
+        vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS - 1);
+        expect(srcs()).toEqual([]);
+      }
+    }
+    vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS);
+    add("admanager.js");
+    expect(srcs()).toEqual([...LIBRARY_SCRIPTS, "firebase.js", "admanager.js"]);
+    expect(opened).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    document.body.innerHTML = "";
+  });
+
+  it.each([
+    ["once every library's bytes are in", "observer"],
+    ["at once where resource timing is missing", "none"],
+  ] as const)("puts the later hints in the head %s", (_, way) => {
+    document.head.innerHTML = `<template id="${AFTER_LIBRARIES_ID}"><meta name="later-hint"></template>`;
+    let report: ((list: { getEntries(): { name: string }[] }) => void) | null = null;
+    const win = Object.create(window) as Window & typeof globalThis;
+    win.PerformanceObserver = (
+      way === "none"
+        ? undefined
+        : class {
+            static supportedEntryTypes = ["paint", "resource"];
+            constructor(fn: typeof report) {
+              report = fn;
+            }
+            observe() {}
+            disconnect() {
+              report = null;
+            }
           }
     ) as never;
     const hinted = () => document.head.querySelectorAll("meta[name=later-hint]").length;
@@ -97,11 +152,9 @@ describe("script queueing and device-ready", () => {
       expect(hinted()).toBe(0);
       report!({ getEntries: () => [url(LIBRARY_SCRIPTS[0])] });
     }
-    if (way === "load") listeners.forEach((fn) => fn());
     expect(hinted()).toBe(1);
-    // once only
-    listeners.forEach((fn) => fn());
-    expect(hinted()).toBe(1);
+    // and watches no more
+    expect(report).toBeNull();
     document.head.innerHTML = "";
   });
 
