@@ -29,6 +29,7 @@ export { BlurEffect };
 export { createDrawMeshCommandBuffer } from "../game/GameSceneOutline";
 export { ExportLvPrefabData } from "../game/levelExport";
 export { ShareService };
+export { HttpClient } from "../core/HttpClient";
 
 registerUIViews(LATER_LAYOUT_CLASSES);
 GameScene.pageClasses.TryPage ??= TryPage;

@@ -1,7 +1,8 @@
 import { AppConfig } from "../core/config";
 import { asText } from "../core/boundaryChecks";
 import { PATHS } from "../core/gameServerProtocol";
-import { HttpClient } from "../core/HttpClient";
+import type { HttpClient, HttpData } from "../core/HttpClient";
+import { laterClient } from "../core/laterClient";
 import { gameVersion } from "../core/pageGlobals";
 import { PlatformFactory } from "../core/platform/PlatformFactory";
 
@@ -14,15 +15,15 @@ export class GameServer {
   readonly game_id: string = AppConfig.BOT_ID;
   readonly host: string = AppConfig.PL_HOST;
   readonly host2: string = AppConfig.BOT_HOST;
-  private readonly _server: HttpClient;
+  /** its one client, made at the first request */
+  private readonly server: () => Promise<HttpClient>;
 
   constructor(http?: HttpClient) {
-    this._server =
-      http ?? new HttpClient({ timeout: AppConfig.SERVER_TIMEOUT, strictStatus: true });
+    this.server = laterClient({ timeout: AppConfig.SERVER_TIMEOUT, strictStatus: true }, http);
   }
 
-  get server(): HttpClient {
-    return this._server;
+  private async post(url: string, data: HttpData): Promise<string> {
+    return (await this.server()).post(url, data);
   }
 
   /**
@@ -39,7 +40,7 @@ export class GameServer {
       playerId: asText(platform.getPlayerId()),
       payload: friends.map((f) => asText(f.id)),
     });
-    await this._server.post(this.host2 + FRIENDS_PATH + this.game_id, { data });
+    await this.post(this.host2 + FRIENDS_PATH + this.game_id, { data });
   }
 
   /** Tells the server that a new player came through another player's skin share. */
@@ -47,7 +48,7 @@ export class GameServer {
     const invite = platform.invite_skin_data;
     if (!invite || !platform.NewPlayer) return;
     try {
-      await this._server.post(this.host + SHARE_UPDATE_PATH + this.game_id, {
+      await this.post(this.host + SHARE_UPDATE_PATH + this.game_id, {
         v: gameVersion(),
         playerId: asText(platform.getPlayerId()),
         sharePlayerId: asText(invite.playerId),
@@ -61,7 +62,7 @@ export class GameServer {
   /** How many players the player's skin shares brought in; 0 when the server cannot say. */
   async getSkinShareCount(): Promise<number> {
     try {
-      const text = await this._server.post(this.host + SHARE_GET_PATH + this.game_id, {
+      const text = await this.post(this.host + SHARE_GET_PATH + this.game_id, {
         v: gameVersion(),
         playerId: asText(platform.getPlayerId()),
         type: "share",

@@ -7,7 +7,8 @@ import {
   RANK_WEEK,
   type BoardType,
 } from "../core/gameServerProtocol";
-import { HttpClient } from "../core/HttpClient";
+import type { HttpClient, HttpData } from "../core/HttpClient";
+import { laterClient } from "../core/laterClient";
 import { PlayerEntry, type ExtraData } from "../core/PlayerEntry";
 import { Storager } from "../core/Storager";
 import type { KeyValueStore } from "../core/platform/webStorage";
@@ -168,22 +169,27 @@ export class LeaderboardService {
   _token: string;
 
   private readonly sdk: Pick<FBInstantSDK, "player"> | undefined;
-  private readonly http: HttpClient;
+  private readonly http: () => Promise<HttpClient>;
   private readonly now: () => number;
 
   constructor(pl_host: string, game_id: string, options: LeaderboardOptions = {}) {
     this.pl_host = pl_host;
     this.game_id = game_id;
     this.sdk = options.sdk ?? (globalThis as { FBInstant?: FBInstantSDK }).FBInstant;
-    this.http =
-      options.http ??
-      new HttpClient({ timeout: AppConfig.SERVER_TIMEOUT, strictStatus: true, hideData: true });
+    this.http = laterClient(
+      { timeout: AppConfig.SERVER_TIMEOUT, strictStatus: true, hideData: true },
+      options.http,
+    );
     this._token = options.token ?? AppConfig.PL_TOKEN;
     this.now = options.now ?? Date.now;
     this.localDB = new Storager("selfrank_" + this.playerId(), options.store);
     const cached = this.localDB.json<unknown>("data");
     this.localData = checkCache(cached);
     if (cached !== null && !this.localData) console.warn("rank cache unreadable, ignoring it");
+  }
+
+  private async post(url: string, data: HttpData): Promise<string> {
+    return (await this.http()).post(url, data);
   }
 
   setFriends(friends: FBConnectedPlayer[] | null | undefined): void {
@@ -276,7 +282,7 @@ export class LeaderboardService {
       if (types.length === 0 || playerId === "") return;
       const rankInfo: { score: number; extraData?: ExtraData } = { score };
       if (extraData !== undefined) rankInfo.extraData = extraData;
-      const text = await this.http.post(this.pl_host + UPDATE_PATH + this.game_id, {
+      const text = await this.post(this.pl_host + UPDATE_PATH + this.game_id, {
         game_id: this.game_id,
         platform: this.platform,
         game: this.game,
@@ -332,7 +338,7 @@ export class LeaderboardService {
     const players = this.friendList().map(([id]) => id);
     players.push(me);
     try {
-      const text = await this.http.post(this.pl_host + FETCH_PATH + this.game_id, {
+      const text = await this.post(this.pl_host + FETCH_PATH + this.game_id, {
         game_id: this.game_id,
         platform: this.platform,
         game: this.game,

@@ -1,7 +1,8 @@
 import { clock, type Timers } from "@engine/core";
 import type { Node2D } from "@engine/ui";
 import { AppConfig } from "../core/config";
-import { HttpClient } from "../core/HttpClient";
+import type { HttpClient } from "../core/HttpClient";
+import { laterClient } from "../core/laterClient";
 
 /**
  * The maker's file host (a build setting). Empty by default: the catalogue is then not fetched,
@@ -58,7 +59,7 @@ export class MoreGames {
   GCState = 0;
   MoregGames = 0;
 
-  private readonly http: HttpClient;
+  private readonly http: () => Promise<HttpClient>;
   private readonly timers: Timers;
   private retry = -1;
   private stopped = false;
@@ -67,7 +68,7 @@ export class MoreGames {
     readonly GS: MoreGamesScene,
     options: MoreGamesOptions = {},
   ) {
-    this.http = options.http ?? new HttpClient({ timeout: REQUEST_TIMEOUT_MS });
+    this.http = laterClient({ timeout: REQUEST_TIMEOUT_MS }, options.http);
     this.timers = options.timers ?? clock.timers;
     if (GS.PlatForm !== 1)
       this.GetAllConfig().catch((err: unknown) => console.error("more games: fetch failed", err));
@@ -89,22 +90,32 @@ export class MoreGames {
         this.GetAllConfig().catch((err: unknown) => console.error("more games: fetch failed", err));
       });
     };
-    this.http.request({
-      url,
-      method: "GET",
-      timeout: REQUEST_TIMEOUT_MS,
-      onload: (body) => {
-        try {
-          this.AllGameInfo = JSON.parse(String(body)) as unknown;
-        } catch {
-          console.error("more games: the catalogue is not JSON; ignored");
-          return;
-        }
-        this.GetMoreGame();
+    const send = (http: HttpClient) =>
+      http.request({
+        url,
+        method: "GET",
+        timeout: REQUEST_TIMEOUT_MS,
+        onload: (body) => {
+          try {
+            this.AllGameInfo = JSON.parse(String(body)) as unknown;
+          } catch {
+            console.error("more games: the catalogue is not JSON; ignored");
+            return;
+          }
+          this.GetMoreGame();
+        },
+        onerror: again,
+        ontimeout: again,
+      });
+    this.http().then(
+      (http) => {
+        if (!this.stopped) send(http);
       },
-      onerror: again,
-      ontimeout: again,
-    });
+      (err: unknown) => {
+        console.error("more games: the request code failed to load", err);
+        again();
+      },
+    );
     return Promise.resolve();
   }
 
