@@ -1,6 +1,7 @@
 import {
   clock,
   loader,
+  pacer,
   getBitmapFont,
   registerBitmapFont,
   BitmapFont,
@@ -19,6 +20,7 @@ import {
 import { RigidBody, physicsOf } from "@engine/physics";
 import { stage } from "@engine/ui";
 import { bundleHooksOf } from "../core/bundleHooks";
+import { getRenderer3D } from "../core/engineBoot";
 import { CarState } from "../core/enums";
 import { BUNDLE_URL } from "../core/preloadLists";
 import { ReadCameraPresets, TakeGroundKillCamera } from "../script/CameraRig";
@@ -78,7 +80,9 @@ async function loadScene(url: string): Promise<Scene3D> {
   const bytes = await loader.loadOne<ArrayBuffer>(url, "arraybuffer");
   const again = loader.getRes(url);
   if (again instanceof Scene3D) return again;
-  const scene = await parseGltf(bytes, { name: url });
+  // where frames are drawn, the parse goes in slices that leave room for them
+  const pace = getRenderer3D() ? pacer() : undefined;
+  const scene = await parseGltf(bytes, { name: url, pace });
   loader.setRes(url, scene);
   return scene;
 }

@@ -13,6 +13,7 @@ import {
   textureSize,
   type Scene3D,
 } from "@engine/3d";
+import { pacer } from "@engine/core";
 import { boxMesh, libraryGlb, writeGlb } from "../../../test/engine/glbFixtures";
 
 describe("glTF loading", () => {
@@ -34,6 +35,24 @@ describe("glTF loading", () => {
     let threeData = 0;
     lib.object3D.traverse((o) => (threeData += Object.keys(o.userData).length));
     expect(threeData).toBe(0);
+  });
+
+  it("builds the same scene when the parse pauses between nodes", async () => {
+    let pauses = 0;
+    // a slice of no length: a pause at every step
+    const pace = pacer(
+      0,
+      () => 0,
+      async () => void pauses++,
+    );
+    const paced = await parseGltf(await libraryGlb(), { name: "library", pace });
+    const shape = (s: Scene3D) => {
+      const out: string[] = [];
+      s.object3D.traverse((o) => out.push(`${o.name} ${o.type} ${o.position.toArray().join()}`));
+      return out;
+    };
+    expect(shape(paced)).toEqual(shape(lib));
+    expect(pauses).toBeGreaterThan(lib.children.length);
   });
 
   it("makes components from node extras", () => {

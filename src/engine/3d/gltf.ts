@@ -23,6 +23,8 @@ export interface GltfOptions {
   name?: string;
   /** Loads a loose picture named by an "albedo" extra or an external image uri. */
   loadImage?: (path: string) => Promise<TextureImage | null>;
+  /** Awaited between nodes: a pacer lets a long parse pause there (see `pacer`). */
+  pace?: () => Promise<void>;
 }
 
 export interface ExtrasContext {
@@ -139,7 +141,8 @@ export async function parseGltf(
       ? data
       : (data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer);
   const textures = new EngineTextures(opts);
-  const reader = new GltfReader(buffer, textures, name);
+  const pace = opts.pace ?? (() => Promise.resolve());
+  const reader = new GltfReader(buffer, textures, name, pace);
   textures.reader = reader;
   const read = await reader.read();
   const json = read.json;
@@ -172,7 +175,10 @@ export async function parseGltf(
     }
     if (def.extras && typeof def.extras === "object") withExtras.push([node, def.extras]);
   };
-  for (const ch of read.roots) build(ch, scene);
+  for (const ch of read.roots) {
+    build(ch, scene);
+    await pace();
+  }
 
   const ctx: ExtrasContext = { scene, name };
   const looks: Promise<void>[] = [];
@@ -188,6 +194,7 @@ export async function parseGltf(
     }
     if (extras.albedo !== undefined || extras.tiling !== undefined)
       looks.push(applyLook(node, extras, opts, name));
+    await pace();
   }
   applySceneExtras(scene, sceneDef.extras, name);
   await Promise.all(looks);

@@ -109,6 +109,7 @@ export class GltfReader {
     data: ArrayBuffer,
     private readonly sources: GltfSources,
     private readonly name: string,
+    private readonly pace: () => Promise<void> = () => Promise.resolve(),
   ) {
     const { json, bin } = container(data);
     if (!String(json.asset?.version ?? "").startsWith("2"))
@@ -299,6 +300,7 @@ export class GltfReader {
   private async node(index: number, made: Map<Object3D, number>, depth = 0): Promise<Object3D> {
     const def = this.json.nodes?.[index];
     if (!def || depth > 256) throw new Error(`glTF: node ${index} is missing or nested too deep`);
+    await this.pace();
     const parts: Object3D[] = [];
     if (def.mesh !== undefined) parts.push(await this.mesh(def.mesh));
     if (def.camera !== undefined) {
