@@ -38,6 +38,8 @@ describe("start page", () => {
             return { width: b.width, height: b.height, spinnerY: s.top + s.height / 2 };
           });
           before = (await drawn.jsonValue()) as typeof before;
+          // the 3D canvas and its context are started while the bundle is on its way
+          await p.waitForFunction(() => document.querySelector("canvas#parvil-3d") !== null);
           await route.continue();
         });
       },
@@ -49,6 +51,9 @@ describe("start page", () => {
     expect(before!.width).toBeCloseTo((844 * 920) / 1136, 0);
     expect(before!.spinnerY).toBeCloseTo(422 + (300 * 844) / 1136, 0);
     expect(await page.locator("#pv-splash").count()).toBe(0);
+    // the engine draws on that same canvas
+    expect(await page.locator("canvas").count()).toBe(1);
+    expect(await page.locator("canvas#parvil-3d").getAttribute("data-engine")).toMatch(/^three/);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,6 +1,6 @@
 import { HowlerSoundManager, keyboard, loader, soundManager, startFrameLoop } from "@engine/core";
 import { attachDomRenderer, stage } from "@engine/ui";
-import { WebRenderer3D, type SceneRenderer } from "@engine/3d";
+import { WebRenderer3D, canvas3D, type SceneRenderer } from "@engine/3d";
 import { openDebugPanel } from "@engine/debug";
 import { markCameraMotion } from "./cameraMark";
 import { GameConfig } from "./config";
@@ -30,10 +30,8 @@ export function bootEngine(): void {
   if (typeof document === "undefined" || !document.body) return;
   // atlas pages as WebP where this browser decodes it
   loader.webp = null;
-  const canvas = document.createElement("canvas");
-  canvas.id = "parvil-3d";
-  canvas.style.cssText = "position:fixed;left:0;top:0;width:100%;height:100%;display:block;";
-  document.body.appendChild(canvas);
+  // the start page may have made it, its context already set up
+  const canvas = canvas3D(document);
   try {
     renderer3d = new WebRenderer3D({
       canvas,

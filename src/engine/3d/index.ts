@@ -35,6 +35,7 @@ export {
   type ExtrasHandler,
 } from "./gltf";
 export { WebRenderer3D, type WebRendererOptions } from "./renderer";
+export { CANVAS_ID, canvas3D } from "./glCanvas";
 export {
   CommandBuffer,
   PassMaterial,

@@ -16,6 +16,7 @@ import { lightsOf } from "./light";
 import { CommandBuffer } from "./postprocess";
 import { programSteps, type ProgramStep } from "./programSteps";
 import type { Scene3D, SceneRenderer } from "./scene";
+import { GL_OPTIONS } from "./glCanvas";
 
 export interface WebRendererOptions {
   /** Canvas to draw into; one is made when absent (append `domElement` yourself). */
@@ -45,13 +46,7 @@ export class WebRenderer3D implements SceneRenderer {
   private readonly steps = new WeakMap<Scene3D, ProgramStep | null>();
 
   constructor(opts: WebRendererOptions = {}) {
-    this.renderer = new WebGLRenderer({
-      canvas: opts.canvas,
-      antialias: true,
-      // scenes shown inside pages are copied out with their transparent background
-      alpha: true,
-      powerPreference: "high-performance",
-    });
+    this.renderer = new WebGLRenderer({ canvas: opts.canvas, ...GL_OPTIONS });
     if (!this.renderer.capabilities.isWebGL2) console.warn("WebGL2 is not available");
     this.renderer.setPixelRatio(opts.pixelRatio ?? 1);
     this.renderer.toneMapping = NoToneMapping;
