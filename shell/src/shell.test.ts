@@ -67,6 +67,29 @@ describe("resize pinning", () => {
   });
 });
 
+/** A window whose performance observer (none without `timing`) hands its callback to the test. */
+function watcher(timing: boolean) {
+  const watch = {
+    report: null as ((list: object) => void) | null,
+    win: Object.create(window) as Window & typeof globalThis,
+  };
+  watch.win.PerformanceObserver = (
+    timing
+      ? class {
+          static supportedEntryTypes = ["paint", "resource"];
+          constructor(fn: (list: object) => void) {
+            watch.report = fn;
+          }
+          observe() {}
+          disconnect() {
+            watch.report = null;
+          }
+        }
+      : undefined
+  ) as never;
+  return watch;
+}
+
 describe("script queueing and device-ready", () => {
   it("queues non-async scripts in order", () => {
     for (const src of LIBRARY_SCRIPTS) loadLib(document, src);
@@ -82,21 +105,10 @@ describe("script queueing and device-ready", () => {
   ] as const)("holds the page's scripts, in order, until %s", (_, way) => {
     vi.useFakeTimers();
     document.body.innerHTML = "";
-    let report: ((list: { getEntriesByName(n: string): unknown[] }) => void) | null = null;
-    const win = Object.create(window) as Window & typeof globalThis;
+    const watch = watcher(way !== "none");
+    const report = (list: { getEntriesByName(n: string): unknown[] }) => watch.report!(list);
+    const win = watch.win;
     win.setTimeout = setTimeout as never;
-    win.PerformanceObserver = (
-      way === "none"
-        ? undefined
-        : class {
-            static supportedEntryTypes = ["paint", "resource"];
-            constructor(fn: typeof report) {
-              report = fn;
-            }
-            observe() {}
-            disconnect() {}
-          }
-    ) as never;
     const opened = vi.fn();
     const srcs = () =>
       [...document.body.querySelectorAll("script")].map((s) => s.getAttribute("src"));
@@ -107,9 +119,9 @@ describe("script queueing and device-ready", () => {
     if (way !== "none") {
       expect(srcs()).toEqual([]);
       if (way === "paint") {
-        report!({ getEntriesByName: (n) => (n === "first-paint" ? [{}] : []) });
+        report({ getEntriesByName: (n) => (n === "first-paint" ? [{}] : []) });
         expect(srcs()).toEqual([]);
-        report!({ getEntriesByName: (n) => (n === "first-contentful-paint" ? [{}] : []) });
+        report({ getEntriesByName: (n) => (n === "first-contentful-paint" ? [{}] : []) });
       } else {
         vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS - 1);
         expect(srcs()).toEqual([]);
@@ -128,33 +140,19 @@ describe("script queueing and device-ready", () => {
     ["at once where resource timing is missing", "none"],
   ] as const)("puts the later hints in the head %s", (_, way) => {
     document.head.innerHTML = `<template id="${AFTER_LIBRARIES_ID}"><meta name="later-hint"></template>`;
-    let report: ((list: { getEntries(): { name: string }[] }) => void) | null = null;
-    const win = Object.create(window) as Window & typeof globalThis;
-    win.PerformanceObserver = (
-      way === "none"
-        ? undefined
-        : class {
-            static supportedEntryTypes = ["paint", "resource"];
-            constructor(fn: typeof report) {
-              report = fn;
-            }
-            observe() {}
-            disconnect() {
-              report = null;
-            }
-          }
-    ) as never;
+    const watch = watcher(way !== "none");
+    const win = watch.win;
     const hinted = () => document.head.querySelectorAll("meta[name=later-hint]").length;
     hintAfterLibraries(document, win);
     if (way === "observer") {
       const url = (s: string) => ({ name: new URL(s, document.baseURI).href });
-      report!({ getEntries: () => LIBRARY_SCRIPTS.slice(1).map(url) });
+      watch.report!({ getEntries: () => LIBRARY_SCRIPTS.slice(1).map(url) });
       expect(hinted()).toBe(0);
-      report!({ getEntries: () => [url(LIBRARY_SCRIPTS[0])] });
+      watch.report!({ getEntries: () => [url(LIBRARY_SCRIPTS[0])] });
     }
     expect(hinted()).toBe(1);
     // and watches no more
-    expect(report).toBeNull();
+    expect(watch.report).toBeNull();
     document.head.innerHTML = "";
   });
 
