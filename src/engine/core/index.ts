@@ -1,6 +1,6 @@
 export { Clock, FramePhase, clock, resetClock, runFor } from "./clock";
 export { Timers } from "./timers";
-export { nextTurn, pacer, SLICE_MS } from "./pace";
+export { pacer, SLICE_MS } from "./pace";
 export { Tween, Tweens, type TweenOptions } from "./tweens";
 export { Ease, resolveEase, type EaseFn, type EaseName } from "./ease";
 export { ClassRegistry } from "./registry";

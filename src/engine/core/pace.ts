@@ -6,7 +6,7 @@
 export const SLICE_MS = 10;
 
 /** The next turn of the event loop: `scheduler.yield` where there is one, else a message. */
-export function nextTurn(): Promise<void> {
+function nextTurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === "function") return scheduler.yield();
   return new Promise((resolve) => {

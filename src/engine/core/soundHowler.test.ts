@@ -61,17 +61,6 @@ describe("HowlerSoundManager held-back downloads", () => {
     setServedNames({ "m/loop.mp3": "m/loop.0123456789.mp3" });
   });
 
-  it("makes the first preloads' sounds a turn later, in one task, and later ones at once", async () => {
-    const s = new HowlerSoundManager();
-    const first = [s.preload("m/a.mp3"), s.preload("m/b.mp3")];
-    // the first sound makes the audio context: not in the task that asked
-    expect(made()).toEqual([]);
-    await Promise.all(first);
-    expect(made()).toEqual(["m/a.mp3", "m/b.mp3"]);
-    void s.preload("m/c.mp3");
-    expect(made()).toEqual(["m/a.mp3", "m/b.mp3", "m/c.mp3"]);
-  });
-
   it("requests a new sound only on release, under its served name; loaded ones play at once", async () => {
     const s = new HowlerSoundManager();
     await s.preload("m/press.mp3");

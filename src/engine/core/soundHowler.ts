@@ -1,5 +1,4 @@
 import { Howl, Howler } from "howler";
-import { nextTurn } from "./pace";
 import { servedPath } from "./servedNames";
 import type { SoundManager } from "./sound";
 
@@ -21,9 +20,6 @@ export class HowlerSoundManager implements SoundManager {
   private _hidden = false;
   private _soundVolume = 1;
   private _musicVolume = 1;
-  /** preloads wait a turn first: the first sound makes the audio context, a long native call */
-  private firstTurn: Promise<void> | null = null;
-  private turned = false;
 
   get muted(): boolean {
     return this._muted;
@@ -92,10 +88,6 @@ export class HowlerSoundManager implements SoundManager {
   }
 
   preload(url: string): Promise<void> {
-    if (!this.turned) {
-      this.firstTurn ??= nextTurn().then(() => void (this.turned = true));
-      return this.firstTurn.then(() => this.preload(url));
-    }
     const h = this.howl(url);
     if (h.state() === "loaded") return Promise.resolve();
     return new Promise((resolve, reject) => {
