@@ -3,7 +3,7 @@
 // in Debian's Chromium; each run's performance score and timings, then their medians.
 import type { AddressInfo } from "node:net";
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
@@ -57,7 +57,8 @@ async function main(): Promise<void> {
         const s = (v: number) => `${(v / 1000).toFixed(2)} s`;
         console.log(
           `run ${i + 1}: performance ${run.score}; FCP ${s(run.fcp)}, LCP ${s(run.lcp)},` +
-            ` TBT ${Math.round(run.tbt)} ms, TTI ${s(run.tti)}, SI ${s(run.si)}`,
+            ` TBT ${Math.round(run.tbt)} ms, TTI ${s(run.tti)}, SI ${s(run.si)}` +
+            ` (machine load ${loadavg()[0]!.toFixed(2)})`,
         );
       } finally {
         await chrome.kill();

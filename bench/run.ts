@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, with numbers; no pass/fail thresholds here.
+import { loadavg } from "node:os";
 import { benchUi } from "./ui";
 import { benchTraffic } from "./traffic";
 import { benchLevelScene } from "./levelScene";
@@ -36,8 +37,16 @@ function kinds(run: StartRun): string {
     .join(", ");
 }
 
+/** The machine's load averages: timings taken on a busy machine run long. */
+const machineLoad = () =>
+  `machine load (1, 5, 15 min): ${loadavg()
+    .map((v) => v.toFixed(2))
+    .join(", ")}`;
+
 async function startupFigures(dist: string): Promise<void> {
+  const before = machineLoad();
   const s = await benchStartup(dist);
+  console.log(`start-up runs: ${before} before, ${machineLoad()} after`);
   const { cold, warm } = s;
   const ms = (v: number) => `${Math.round(v)} ms`;
   console.log(
