@@ -1,4 +1,4 @@
-import { readdir, stat } from "node:fs/promises";
+import { readFile, readdir, stat } from "node:fs/promises";
 import type { Server } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,6 +15,9 @@ const TITLE_JS_GZIP = 250_000;
 const SHIPPED_BYTES = 5_000_000;
 const PICTURE_BYTES = 250_000;
 const IMMUTABLE = "public, max-age=31536000, immutable";
+/** Scripts this big that run before PLAY are compiled whole as they stream in. */
+const EAGER_FROM_BYTES = 40_000;
+const EAGER_HINT = "//# allFunctionsCalledOnLoad\n";
 
 const browser = useBrowser();
 let server: Server;
@@ -87,6 +90,15 @@ describe("the title's download", () => {
     });
     expect(scripts.length).toBeGreaterThan(0);
     expect(await gzippedScripts(dist, scripts)).toBeLessThanOrEqual(TITLE_JS_GZIP);
+    const sources = await Promise.all(
+      scripts.map(
+        async (s) => [s.url, await readFile(join(dist, new URL(s.url).pathname))] as const,
+      ),
+    );
+    const big = sources.filter(([, code]) => code.length >= EAGER_FROM_BYTES);
+    expect(big.length).toBeGreaterThan(0);
+    const lazy = big.filter(([, code]) => !code.toString("utf8").startsWith(EAGER_HINT));
+    expect(lazy.map(([at]) => at)).toEqual([]);
     // the music loop, the later pages' code, the messages' font (its text and its page) and the
     // atlas pages the title does not draw from are asked for only once PLAY is on screen
     const { shown, starts } = await page.evaluate(() => ({
@@ -101,8 +113,10 @@ describe("the title's download", () => {
     const first = await log.figures();
     expect(first.repeated).toEqual([]);
     // scripts and data come compressed
-    const big = log.entries.filter((e) => /\.(js|atlas|glb|bundle)$/.test(new URL(e.url).pathname));
-    expect(big.filter((e) => e.body > 4096 && !e.encoding).map((e) => e.url)).toEqual([]);
+    const packed = log.entries.filter((e) =>
+      /\.(js|atlas|glb|bundle)$/.test(new URL(e.url).pathname),
+    );
+    expect(packed.filter((e) => e.body > 4096 && !e.encoding).map((e) => e.url)).toEqual([]);
     // every file but the page has a hashed name and is cached for good; the page is revalidated
     const rules = log.entries.map((e) => [new URL(e.url).pathname, e.cacheControl] as const);
     expect(rules.filter(([path, rule]) => (path === "/") !== (rule === "no-cache"))).toEqual([]);

@@ -46,6 +46,20 @@ const PACKAGE_GLOBALS: Record<string, { lib: EngineLib; global: string }> = {
   fflate: { lib: "@engine/zip", global: "PvZip" },
 };
 
+/**
+ * A magic comment on a script's first line: the JS engine compiles all of the script while it
+ * streams in, off the main thread, instead of each function on the main thread when first called.
+ */
+const EAGER_HINT = "//# allFunctionsCalledOnLoad";
+
+/** The scripts that run on the way to the title, nearly all of their code with them. */
+const EAGER_SCRIPTS = [
+  ...(["@engine/core", "@engine/ui", "@engine/zip", "@engine/3d", "@engine/physics"] as const).map(
+    (lib) => `libs/${engineLibs[lib].file}`,
+  ),
+  "game.js",
+];
+
 function globalsBefore(index: number): Record<string, string> {
   const globals: Record<string, string> = {};
   for (const lib of LIB_ORDER.slice(0, index)) globals[lib] = engineLibs[lib].global;
@@ -305,6 +319,18 @@ async function filesUnder(dir: string): Promise<string[]> {
   return out.sort();
 }
 
+/** Puts the eager-compile hint on the title's scripts; their maps gain an empty first line. */
+async function hintEagerCompile(): Promise<void> {
+  for (const rel of EAGER_SCRIPTS) {
+    const path = join(dist, rel);
+    await writeFile(path, `${EAGER_HINT}\n${await readFile(path, "utf8")}`);
+    if (!(await exists(`${path}.map`))) continue;
+    const map = JSON.parse(await readFile(`${path}.map`, "utf8")) as { mappings: string };
+    map.mappings = `;${map.mappings}`;
+    await writeFile(`${path}.map`, JSON.stringify(map));
+  }
+}
+
 /** Moves the source maps out of the shipped folder into dist-maps/ (same paths). */
 async function moveMaps(): Promise<number> {
   await rm(maps, { recursive: true, force: true });
@@ -492,6 +518,7 @@ async function main(): Promise<void> {
   for (let i = 0; i < jobs.length; i += 4)
     await Promise.all(jobs.slice(i, i + 4).map((j) => build(j)));
   const { shared } = await buildGameAndChunks();
+  await hintEagerCompile();
   const mapCount = await moveMaps();
   const webpPages = await dropPngPages();
   const names = await hashNames();

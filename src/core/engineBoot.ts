@@ -1,6 +1,6 @@
 import { HowlerSoundManager, keyboard, loader, soundManager, startFrameLoop } from "@engine/core";
 import { attachDomRenderer, stage } from "@engine/ui";
-import { WebRenderer3D, canvas3D, type SceneRenderer } from "@engine/3d";
+import { WebRenderer3D, canvas3D, drawingSize, type SceneRenderer } from "@engine/3d";
 import { openDebugPanel } from "@engine/debug";
 import { markCameraMotion } from "./cameraMark";
 import { GameConfig } from "./config";
@@ -8,15 +8,34 @@ import { GameConfig } from "./config";
 let booted = false;
 let renderer3d: WebRenderer3D | null = null;
 let worldRenderer: SceneRenderer | null = null;
+/** Makes the renderer, until it is made: in a task after the boot's, or when first asked for. */
+let makeRenderer: (() => void) | null = null;
 
 /** The 3D renderer under the pages, in a browser with WebGL; null headless. */
 export function getRenderer3D(): SceneRenderer | null {
+  makeRenderer?.();
   return worldRenderer;
 }
 
 /** The same renderer with its canvas and image operations; null headless. */
 export function getWebRenderer3D(): WebRenderer3D | null {
+  makeRenderer?.();
   return renderer3d;
+}
+
+function startRenderer(canvas: HTMLCanvasElement): void {
+  try {
+    const { width, height, ratio } = drawingSize(window);
+    renderer3d = new WebRenderer3D({ canvas, pixelRatio: ratio, size: { width, height } });
+    worldRenderer = markCameraMotion(renderer3d, canvas);
+    const size = () => renderer3d?.setSize(window.innerWidth, window.innerHeight);
+    size();
+    window.addEventListener("resize", size);
+  } catch (err) {
+    console.error("3D renderer unavailable:", err);
+    renderer3d = null;
+    worldRenderer = null;
+  }
 }
 
 /**
@@ -32,20 +51,13 @@ export function bootEngine(): void {
   loader.webp = null;
   // the start page may have made it, its context already set up
   const canvas = canvas3D(document);
-  try {
-    renderer3d = new WebRenderer3D({
-      canvas,
-      pixelRatio: Math.min(2, window.devicePixelRatio || 1),
-    });
-    worldRenderer = markCameraMotion(renderer3d, canvas);
-    const size = () => renderer3d?.setSize(window.innerWidth, window.innerHeight);
-    size();
-    window.addEventListener("resize", size);
-  } catch (err) {
-    console.error("3D renderer unavailable:", err);
-    renderer3d = null;
-    worldRenderer = null;
-  }
+  // three's set-up of the context is a long piece of work: a task of its own, after the
+  // preloads are asked for (nothing draws before they are in)
+  makeRenderer = () => {
+    makeRenderer = null;
+    startRenderer(canvas);
+  };
+  window.setTimeout(() => makeRenderer?.(), 0);
   const container = document.createElement("div");
   container.id = "parvil";
   document.body.appendChild(container);

@@ -1,11 +1,52 @@
 // @vitest-environment happy-dom
-import { CANVAS_ID, GL_OPTIONS, canvas3D, warmCanvas3D } from "./glCanvas";
+import {
+  CANVAS_ID,
+  GL_EXTENSIONS,
+  GL_OPTIONS,
+  canvas3D,
+  drawingSize,
+  warmCanvas3D,
+} from "./glCanvas";
+
+/** A WebGL context that records the extensions asked for. */
+function fakeGl() {
+  const asked: string[] = [];
+  return { asked, getExtension: (name: string) => asked.push(name), isContextLost: () => false };
+}
 
 describe("the 3D canvas", () => {
   afterEach(() => {
     document.body.innerHTML = "";
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
+
+  it.each([
+    { taken: "never", extensions: GL_EXTENSIONS, sized: true },
+    { taken: "after the extensions", extensions: GL_EXTENSIONS, sized: false },
+    { taken: "at once", extensions: [], sized: false },
+  ])(
+    "turns the extensions on, then sizes the buffer, a task each; engine takes it $taken",
+    ({ taken, extensions, sized }) => {
+      vi.useFakeTimers();
+      const gl = fakeGl();
+      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(gl as never);
+      warmCanvas3D(document, window);
+      const canvas = canvas3D(document);
+      const take = () => canvas.setAttribute("data-engine", "three.js");
+      expect(gl.asked).toEqual([]);
+      if (taken === "at once") take();
+      vi.advanceTimersToNextTimer();
+      expect(gl.asked).toEqual(extensions);
+      expect(canvas.width).toBe(300);
+      if (taken === "after the extensions") take();
+      vi.runAllTimers();
+      const { width, height, ratio } = drawingSize(window);
+      expect([canvas.width, canvas.height]).toEqual(
+        sized ? [Math.floor(width * ratio), Math.floor(height * ratio)] : [300, 150],
+      );
+    },
+  );
 
   it("made early with its context, is the one the engine takes", () => {
     const asked: unknown[][] = [];

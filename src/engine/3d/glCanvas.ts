@@ -15,6 +15,30 @@ export const GL_OPTIONS = {
   powerPreference: "high-performance",
 } as const;
 
+/**
+ * The extensions three.js's renderer turns on as it starts and at its first draws. Each is a
+ * round trip to the GPU process the first time it is asked for, and costs nothing after.
+ */
+export const GL_EXTENSIONS = [
+  "EXT_color_buffer_float",
+  "WEBGL_clip_cull_distance",
+  "OES_texture_float_linear",
+  "EXT_color_buffer_half_float",
+  "WEBGL_multisampled_render_to_texture",
+  "WEBGL_render_shared_exponent",
+  "EXT_texture_filter_anisotropic",
+  "KHR_parallel_shader_compile",
+] as const;
+
+/** The drawing buffer's size: the window's in CSS pixels, and pixels per CSS pixel (at most 2). */
+export function drawingSize(win: Window): { width: number; height: number; ratio: number } {
+  return {
+    width: Math.max(1, Math.round(win.innerWidth)),
+    height: Math.max(1, Math.round(win.innerHeight)),
+    ratio: Math.min(2, win.devicePixelRatio || 1),
+  };
+}
+
 /** The page's 3D canvas: the one already there, else a new one in the body. */
 export function canvas3D(doc: Document): HTMLCanvasElement {
   const found = doc.querySelector<HTMLCanvasElement>(`canvas#${CANVAS_ID}`);
@@ -26,11 +50,43 @@ export function canvas3D(doc: Document): HTMLCanvasElement {
   return canvas;
 }
 
-/** Makes the 3D canvas and starts its context early (none where WebGL2 is missing). */
-export function warmCanvas3D(doc: Document): void {
+/** Whether the engine's renderer has taken the canvas (three.js marks it). */
+const taken = (canvas: HTMLCanvasElement) => canvas.hasAttribute("data-engine");
+
+/**
+ * Makes the 3D canvas and starts its context early (none where WebGL2 is missing); then, each
+ * in a task of its own, turns on the renderer's extensions and gives the drawing buffer the
+ * window's size, unless the engine has taken the canvas by then.
+ */
+export function warmCanvas3D(doc: Document, win: Window = window): void {
+  let gl: WebGL2RenderingContext | null = null;
+  const canvas = canvas3D(doc);
   try {
-    canvas3D(doc).getContext("webgl2", GL_OPTIONS);
+    gl = canvas.getContext("webgl2", GL_OPTIONS) as WebGL2RenderingContext | null;
   } catch (err) {
     console.warn("3D canvas: no early context", err);
   }
+  if (!gl) return;
+  const steps = [
+    () => {
+      for (const name of GL_EXTENSIONS) gl.getExtension(name);
+    },
+    () => {
+      const { width, height, ratio } = drawingSize(win);
+      canvas.width = Math.floor(width * ratio);
+      canvas.height = Math.floor(height * ratio);
+    },
+  ];
+  const next = () => {
+    const step = steps.shift();
+    if (!step || taken(canvas) || gl.isContextLost()) return;
+    try {
+      step();
+    } catch (err) {
+      console.warn("3D canvas: early set-up stopped", err);
+      return;
+    }
+    win.setTimeout(next, 0);
+  };
+  win.setTimeout(next, 0);
 }

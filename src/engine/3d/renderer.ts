@@ -23,6 +23,8 @@ export interface WebRendererOptions {
   canvas?: HTMLCanvasElement;
   /** Device pixel ratio (1 for software GL). */
   pixelRatio?: number;
+  /** CSS pixel size to start at: the drawing buffer gets its size once, with the pixel ratio. */
+  size?: { width: number; height: number };
 }
 
 const _camPos = new Vector3();
@@ -48,7 +50,13 @@ export class WebRenderer3D implements SceneRenderer {
   constructor(opts: WebRendererOptions = {}) {
     this.renderer = new WebGLRenderer({ canvas: opts.canvas, ...GL_OPTIONS });
     if (!this.renderer.capabilities.isWebGL2) console.warn("WebGL2 is not available");
-    this.renderer.setPixelRatio(opts.pixelRatio ?? 1);
+    if (opts.size) {
+      this.width = Math.max(1, Math.round(opts.size.width));
+      this.height = Math.max(1, Math.round(opts.size.height));
+      this.renderer.setDrawingBufferSize(this.width, this.height, opts.pixelRatio ?? 1);
+    } else {
+      this.renderer.setPixelRatio(opts.pixelRatio ?? 1);
+    }
     this.renderer.toneMapping = NoToneMapping;
     this.renderer.outputColorSpace = SRGBColorSpace;
     this.renderer.shadowMap.enabled = true;

@@ -48,9 +48,20 @@ class FakeHowl {
 const made = () => FakeHowl.made.map((h) => h.src);
 const plays: string[] = [];
 
-vi.mock("howler", () => ({ Howler: { mute: (m: boolean) => mute(m) }, Howl: FakeHowl }));
+/** howler's global, with what the sound manager reads of it */
+const howler = {
+  mute: (m: boolean) => mute(m),
+  ctx: null as unknown,
+  masterGain: null as unknown,
+  usingWebAudio: true,
+  volume: () => 1,
+  _setup: vi.fn(),
+};
+
+vi.mock("howler", () => ({ Howler: howler, Howl: FakeHowl }));
 
 const { HowlerSoundManager } = await import("./soundHowler");
+const { warmAudio, takeEarlyAudio } = await import("./earlyAudio");
 const { setServedNames } = await import("./servedNames");
 
 describe("HowlerSoundManager held-back downloads", () => {
@@ -142,5 +153,82 @@ describe("HowlerSoundManager loading", () => {
     expect(FakeHowl.made.length).toBe(loads);
     expect(FakeHowl.made.at(-1)!.plays).toBe(loads === 1 ? 2 : 1);
     expect(FakeHowl.made[0]!.unloaded).toBe(outcome === "loaderror");
+  });
+});
+
+describe("the audio context made by the start page", () => {
+  /** An audio context that records what is done with it. */
+  class FakeContext {
+    static made: FakeContext[] = [];
+    readonly destination = { speakers: true };
+    readonly currentTime = 0;
+    closed = false;
+    gainTo: unknown = null;
+    constructor() {
+      FakeContext.made.push(this);
+    }
+    createGain() {
+      const node = {
+        gain: { setValueAtTime: vi.fn() },
+        to: null as unknown,
+        connect: (to: unknown) => (node.to = to),
+      };
+      return node;
+    }
+    close() {
+      this.closed = true;
+      return Promise.resolve();
+    }
+  }
+
+  beforeEach(() => {
+    FakeContext.made = [];
+    howler.ctx = null;
+    howler.masterGain = null;
+    howler._setup.mockClear();
+    takeEarlyAudio(globalThis);
+    vi.stubGlobal("AudioContext", FakeContext);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  type Manager = InstanceType<typeof HowlerSoundManager>;
+  it.each([
+    { first: "a sound's preload", use: (s: Manager) => s.preload("a.mp3") },
+    { first: "the page going to the background", use: (s: Manager) => s.setHidden(true) },
+    { first: "the player's mute", use: (s: Manager) => (s.muted = true) },
+  ])("is howler's, set up before $first", ({ use }) => {
+    warmAudio(globalThis);
+    const early = FakeContext.made[0]!;
+    void use(new HowlerSoundManager());
+    expect(howler.ctx).toBe(early);
+    expect((howler.masterGain as { to?: unknown }).to).toBe(early.destination);
+    expect(howler._setup).toHaveBeenCalledOnce();
+    expect(takeEarlyAudio(globalThis)).toBeNull();
+    expect(early.closed).toBe(false);
+  });
+
+  it("is closed when howler already has one, and none is made twice", () => {
+    const own = new FakeContext();
+    howler.ctx = own;
+    warmAudio(globalThis);
+    warmAudio(globalThis);
+    expect(FakeContext.made).toHaveLength(2);
+    new HowlerSoundManager().playSound("b.mp3");
+    expect(howler.ctx).toBe(own);
+    expect(FakeContext.made[1]!.closed).toBe(true);
+  });
+
+  it("without Web Audio, or when the browser refuses one, leaves howler to itself", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.stubGlobal("AudioContext", undefined);
+    warmAudio(globalThis);
+    vi.stubGlobal("AudioContext", function refuse() {
+      throw new Error("too many contexts");
+    });
+    warmAudio(globalThis);
+    expect(warn).toHaveBeenCalledOnce();
+    new HowlerSoundManager().playSound("c.mp3");
+    expect(howler.ctx).toBeNull();
+    expect(howler._setup).not.toHaveBeenCalled();
   });
 });

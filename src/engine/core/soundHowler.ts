@@ -1,6 +1,26 @@
 import { Howl, Howler } from "howler";
 import { servedPath } from "./servedNames";
+import { takeEarlyAudio } from "./earlyAudio";
 import type { SoundManager } from "./sound";
+
+/**
+ * Gives howler the audio context the start page made, before howler's first use would make
+ * one of its own (what howler does then: a master gain into the speakers, its state set up).
+ */
+function adoptEarlyAudio(): void {
+  const ctx = takeEarlyAudio(globalThis);
+  if (!ctx) return;
+  if (Howler.ctx || !Howler.usingWebAudio) {
+    ctx.close().catch(() => {});
+    return;
+  }
+  Howler.ctx = ctx;
+  const gain = ctx.createGain();
+  gain.gain.setValueAtTime(Howler.volume(), ctx.currentTime);
+  gain.connect(ctx.destination);
+  Howler.masterGain = gain;
+  (Howler as { _setup?: () => void })._setup?.();
+}
 
 /** A play asked for while new sounds are held back. */
 interface HeldPlay {
@@ -25,11 +45,13 @@ export class HowlerSoundManager implements SoundManager {
     return this._muted;
   }
   set muted(v: boolean) {
+    adoptEarlyAudio();
     this._muted = !!v;
     Howler.mute(this._muted || this._hidden);
   }
   /** Silences everything while the page is in the background; the player's mute stays as set. */
   setHidden(hidden: boolean): void {
+    adoptEarlyAudio();
     this._hidden = !!hidden;
     Howler.mute(this._muted || this._hidden);
   }
@@ -53,6 +75,7 @@ export class HowlerSoundManager implements SoundManager {
   private howl(url: string): Howl {
     const known = this.howls.get(url);
     if (known) return known;
+    adoptEarlyAudio();
     const h = new Howl({ src: [servedPath(url)], preload: true });
     h.on("loaderror", (_id, err) => {
       console.error(`sound failed to load: ${url}`, err);
