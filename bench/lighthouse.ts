@@ -1,6 +1,7 @@
-// `npx tsx bench/lighthouse.ts [dist folder] [runs]`: Lighthouse (mobile defaults: simulated
-// slow 4G, 4x CPU) on the title of a built folder served by our static server on 127.0.0.1,
-// in Debian's Chromium; each run's performance score and timings, then their medians.
+// `npx tsx bench/lighthouse.ts [dist folder] [runs] [--tasks]`: Lighthouse (mobile defaults:
+// simulated slow 4G, 4x CPU) on the title of a built folder served by our static server on
+// 127.0.0.1, in Debian's Chromium; each run's performance score and timings, then their
+// medians. `--tasks` also lists each run's long tasks as Lighthouse simulates them.
 import type { AddressInfo } from "node:net";
 import { mkdtempSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
@@ -19,13 +20,22 @@ const AUDITS = {
   si: "speed-index",
 } as const;
 
+/** A row of Lighthouse's long-tasks audit (simulated times). */
+interface LongTask {
+  url: string;
+  startTime: number;
+  duration: number;
+}
+
 type Run = { score: number } & Record<keyof typeof AUDITS, number>;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 async function main(): Promise<void> {
-  const dist = process.argv[2] ?? defaultDist;
-  const runs = Number(process.argv[3] ?? 3);
+  const args = process.argv.slice(2).filter((a) => a !== "--tasks");
+  const listTasks = process.argv.includes("--tasks");
+  const dist = args[0] ?? defaultDist;
+  const runs = Number(args[1] ?? 3);
   const { server } = await serveFolder(dist, 0);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const results: Run[] = [];
@@ -60,6 +70,13 @@ async function main(): Promise<void> {
             ` TBT ${Math.round(run.tbt)} ms, TTI ${s(run.tti)}, SI ${s(run.si)}` +
             ` (machine load ${loadavg()[0]!.toFixed(2)})`,
         );
+        if (listTasks) {
+          const items = (lhr.audits["long-tasks"]?.details as { items?: LongTask[] })?.items ?? [];
+          for (const t of items)
+            console.log(
+              `  @${Math.round(t.startTime)} ms ${Math.round(t.duration)} ms ${t.url.replace(url, "/")}`,
+            );
+        }
       } finally {
         await chrome.kill();
         rmSync(profile, { recursive: true, force: true });

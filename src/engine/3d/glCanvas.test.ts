@@ -34,6 +34,7 @@ describe("the 3D canvas", () => {
       warmCanvas3D(document, window);
       const canvas = canvas3D(document);
       const take = () => canvas.setAttribute("data-engine", "three.js");
+      vi.advanceTimersToNextTimer();
       expect(gl.asked).toEqual([]);
       if (taken === "at once") take();
       vi.advanceTimersToNextTimer();
@@ -49,6 +50,7 @@ describe("the 3D canvas", () => {
   );
 
   it("made early with its context, is the one the engine takes", () => {
+    vi.useFakeTimers();
     const asked: unknown[][] = [];
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(((
       ...args: unknown[]
@@ -59,6 +61,8 @@ describe("the 3D canvas", () => {
     warmCanvas3D(document);
     const early = document.getElementById(CANVAS_ID);
     expect(early).toBeInstanceOf(HTMLCanvasElement);
+    expect(asked).toEqual([]);
+    vi.runAllTimers();
     expect(asked).toEqual([["webgl2", GL_OPTIONS]]);
     expect(canvas3D(document)).toBe(early);
     expect(document.querySelectorAll("canvas")).toHaveLength(1);
@@ -73,11 +77,13 @@ describe("the 3D canvas", () => {
   });
 
   it("without WebGL2 still stands, and the page goes on", () => {
+    vi.useFakeTimers();
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(() => {
       throw new Error("no GPU");
     });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    expect(() => warmCanvas3D(document)).not.toThrow();
+    warmCanvas3D(document);
+    expect(() => vi.runAllTimers()).not.toThrow();
     expect(warn).toHaveBeenCalled();
     expect(document.getElementById(CANVAS_ID)).toBeInstanceOf(HTMLCanvasElement);
   });

@@ -54,39 +54,37 @@ export function canvas3D(doc: Document): HTMLCanvasElement {
 const taken = (canvas: HTMLCanvasElement) => canvas.hasAttribute("data-engine");
 
 /**
- * Makes the 3D canvas and starts its context early (none where WebGL2 is missing); then, each
- * in a task of its own, turns on the renderer's extensions and gives the drawing buffer the
- * window's size, unless the engine has taken the canvas by then.
+ * Makes the 3D canvas now; then, each in a task of its own, starts its context (none where
+ * WebGL2 is missing), turns on the renderer's extensions and gives the drawing buffer the
+ * window's size, as long as the engine has not taken the canvas.
  */
 export function warmCanvas3D(doc: Document, win: Window = window): void {
-  let gl: WebGL2RenderingContext | null = null;
   const canvas = canvas3D(doc);
-  try {
-    gl = canvas.getContext("webgl2", GL_OPTIONS) as WebGL2RenderingContext | null;
-  } catch (err) {
-    console.warn("3D canvas: no early context", err);
-  }
-  if (!gl) return;
+  let gl: WebGL2RenderingContext | null = null;
   const steps = [
     () => {
-      for (const name of GL_EXTENSIONS) gl.getExtension(name);
+      gl = canvas.getContext("webgl2", GL_OPTIONS) as WebGL2RenderingContext | null;
+      return !!gl;
+    },
+    () => {
+      for (const name of GL_EXTENSIONS) gl!.getExtension(name);
+      return true;
     },
     () => {
       const { width, height, ratio } = drawingSize(win);
       canvas.width = Math.floor(width * ratio);
       canvas.height = Math.floor(height * ratio);
+      return true;
     },
   ];
   const next = () => {
     const step = steps.shift();
-    if (!step || taken(canvas) || gl.isContextLost()) return;
+    if (!step || taken(canvas) || gl?.isContextLost()) return;
     try {
-      step();
+      if (step()) win.setTimeout(next, 0);
     } catch (err) {
       console.warn("3D canvas: early set-up stopped", err);
-      return;
     }
-    win.setTimeout(next, 0);
   };
   win.setTimeout(next, 0);
 }
