@@ -181,6 +181,8 @@ export class GltfReader {
     }
     if (prim.indices !== undefined) geo.setIndex(this.accessor(prim.indices));
     if (!geo.getAttribute("normal")) geo.computeVertexNormals();
+    // here, in the paced read, rather than by the first frame that culls the mesh
+    if (geo.getAttribute("position")) geo.computeBoundingSphere();
     if (prim.targets) console.warn(`glTF ${this.name}: morph targets are not read`);
     this.geometries.set(key, geo);
     return geo;
