@@ -10,7 +10,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { SourceMapConsumer, type RawSourceMap } from "source-map-js";
 import { serveFolder } from "../tools/static-server";
 import { launch } from "../test/chromium";
-import { AFTER_PLAY_MS, PLAY, VIEW, throttle, watchStart } from "./startup";
+import { AFTER_PLAY_MS, PLAY, VIEW, throttle, waitForPlay, watchStart } from "./startup";
 
 const LONG_MS = 50;
 const CATEGORIES = [
@@ -181,7 +181,11 @@ export function longTasks(events: TraceEvent[], untilMs: number, mapsDir: string
   });
 }
 
-async function traced(page: Page, cdp: CDPSession, base: string): Promise<TraceEvent[]> {
+async function traced(
+  page: Page,
+  cdp: CDPSession,
+  base: string,
+): Promise<{ events: TraceEvent[]; playAt: number }> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (m) => {
     events.push(...(m.value as unknown as TraceEvent[]));
@@ -192,11 +196,11 @@ async function traced(page: Page, cdp: CDPSession, base: string): Promise<TraceE
     traceConfig: { includedCategories: CATEGORIES },
   });
   await page.goto(base);
-  await page.waitForFunction(() => window.__start?.playAt != null, null, { timeout: 120_000 });
+  const playAt = await waitForPlay(cdp);
   await page.waitForTimeout(AFTER_PLAY_MS);
   await cdp.send("Tracing.end");
   await done;
-  return events;
+  return { events, playAt };
 }
 
 export async function traceStart(
@@ -216,8 +220,7 @@ export async function traceStart(
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await throttle(cdp);
-      const events = await traced(page, cdp, base);
-      const playAt = await page.evaluate(() => window.__start!.playAt!);
+      const { events, playAt } = await traced(page, cdp, base);
       play.push(Math.round(playAt));
       runs.push(longTasks(events, playAt + AFTER_PLAY_MS, mapsDir));
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

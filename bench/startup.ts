@@ -73,6 +73,36 @@ export function watchStart(play: string): void {
   requestAnimationFrame(look);
 }
 
+/**
+ * Evaluates `fn(arg)` in the page through CDP alone. Playwright's own `evaluate` and
+ * `waitForFunction` first put Playwright's script into the page, whose evaluation (50-190 ms
+ * at 4x CPU) would fall on the main thread being measured, inside the start-up.
+ */
+export async function evaluateBare<A, R>(
+  cdp: CDPSession,
+  fn: (arg: A) => R | Promise<R>,
+  arg: A,
+): Promise<R> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression: `(${fn.toString()})(${JSON.stringify(arg) ?? "undefined"})`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description}`);
+  return result.value as R;
+}
+
+/** When PLAY first stood on screen (ms from navigation), asked of the page every 50 ms. */
+export async function waitForPlay(cdp: CDPSession, timeoutMs = 120_000): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const at = await evaluateBare(cdp, () => window.__start?.playAt ?? null, null);
+    if (typeof at === "number") return at;
+    if (Date.now() > until) throw new Error(`PLAY not on screen within ${timeoutMs} ms`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
 export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", NETWORK);
@@ -89,11 +119,11 @@ async function runStart(
   await throttle(cdp);
   asked.length = 0;
   await page.goto(base);
-  await page.waitForFunction(() => window.__start?.playAt != null, null, { timeout: 120_000 });
-  const playMs = await page.evaluate(() => window.__start!.playAt!);
+  const playMs = await waitForPlay(cdp);
   await page.waitForTimeout(AFTER_PLAY_MS);
-  const seen = await page.evaluate(
-    ({ until }) => ({
+  const seen = await evaluateBare(
+    cdp,
+    ({ until }: { until: number }) => ({
       firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
       tasks: window.__start!.tasks.filter(([t]) => t < until),
       resources: [
@@ -175,19 +205,24 @@ export async function barePage(
 
 async function bareStart(browser: Browser, base: string, dist: string): Promise<number> {
   const { context, page, open } = await barePage(browser, base, dist);
-  await throttle(await context.newCDPSession(page));
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp);
   await page.goto(open);
-  await page.evaluate(bareScene, { triangles: 2000 });
-  const ms = await page.evaluate(() => {
-    const bare = (
-      window as unknown as {
-        __bare: { draw(): void; gl: WebGL2RenderingContext };
-      }
-    ).__bare;
-    bare.draw();
-    bare.gl.readPixels(0, 0, 1, 1, bare.gl.RGBA, bare.gl.UNSIGNED_BYTE, new Uint8Array(4));
-    return performance.now();
-  });
+  await evaluateBare(cdp, bareScene, { triangles: 2000 });
+  const ms = await evaluateBare(
+    cdp,
+    () => {
+      const bare = (
+        window as unknown as {
+          __bare: { draw(): void; gl: WebGL2RenderingContext };
+        }
+      ).__bare;
+      bare.draw();
+      bare.gl.readPixels(0, 0, 1, 1, bare.gl.RGBA, bare.gl.UNSIGNED_BYTE, new Uint8Array(4));
+      return performance.now();
+    },
+    null,
+  );
   await context.close();
   return ms;
 }

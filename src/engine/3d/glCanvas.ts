@@ -2,6 +2,8 @@
 // engine's scripts run, so the GPU sets the context up while they load; the engine takes the
 // canvas it finds, and the renderer gets that same context.
 
+import { taskSoon } from "../core/soon";
+
 export const CANVAS_ID = "parvil-3d";
 
 /** Under the pages, filling the window. */
@@ -81,10 +83,10 @@ export function warmCanvas3D(doc: Document, win: Window = window): void {
     const step = steps.shift();
     if (!step || taken(canvas) || gl?.isContextLost()) return;
     try {
-      if (step()) win.setTimeout(next, 0);
+      if (step()) taskSoon(win, next);
     } catch (err) {
       console.warn("3D canvas: early set-up stopped", err);
     }
   };
-  win.setTimeout(next, 0);
+  taskSoon(win, next);
 }

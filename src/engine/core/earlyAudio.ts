@@ -5,7 +5,8 @@
 const KEY = Symbol.for("parvil.audioContext");
 
 type Holder = {
-  [KEY]?: AudioContext;
+  /** the early context; null once the sound manager has asked (then none is made) */
+  [KEY]?: AudioContext | null;
   AudioContext?: typeof AudioContext;
   webkitAudioContext?: typeof AudioContext;
 };
@@ -14,7 +15,7 @@ type Holder = {
 export function warmAudio(win: object): void {
   const w = win as Holder;
   const Context = w.AudioContext ?? w.webkitAudioContext;
-  if (!Context || w[KEY]) return;
+  if (!Context || w[KEY] !== undefined) return;
   try {
     w[KEY] = new Context();
   } catch (err) {
@@ -22,10 +23,13 @@ export function warmAudio(win: object): void {
   }
 }
 
-/** The context `warmAudio` made, handed out once; null when none was made. */
+/**
+ * The context `warmAudio` made, handed out once; null when none was made, and from then on
+ * `warmAudio` makes none (the sound has one of its own by then).
+ */
 export function takeEarlyAudio(win: object): AudioContext | null {
   const w = win as Holder;
   const ctx = w[KEY] ?? null;
-  delete w[KEY];
+  w[KEY] = null;
   return ctx;
 }

@@ -186,7 +186,7 @@ describe("the audio context made by the start page", () => {
     howler.ctx = null;
     howler.masterGain = null;
     howler._setup.mockClear();
-    takeEarlyAudio(globalThis);
+    delete (globalThis as Record<symbol, unknown>)[Symbol.for("parvil.audioContext")];
     vi.stubGlobal("AudioContext", FakeContext);
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -216,6 +216,12 @@ describe("the audio context made by the start page", () => {
     new HowlerSoundManager().playSound("b.mp3");
     expect(howler.ctx).toBe(own);
     expect(FakeContext.made[1]!.closed).toBe(true);
+  });
+
+  it("is not made once the sound has started without it", () => {
+    new HowlerSoundManager().playSound("d.mp3");
+    warmAudio(globalThis);
+    expect(FakeContext.made).toEqual([]);
   });
 
   it("without Web Audio, or when the browser refuses one, leaves howler to itself", () => {
