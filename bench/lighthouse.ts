@@ -72,10 +72,15 @@ async function main(): Promise<void> {
         );
         if (listTasks) {
           const items = (lhr.audits["long-tasks"]?.details as { items?: LongTask[] })?.items ?? [];
-          for (const t of items)
+          for (const t of items) {
+            // what TBT counts of it: its part between FCP and TTI, beyond 50 ms
+            const within =
+              Math.min(t.startTime + t.duration, run.tti) - Math.max(t.startTime, run.fcp);
             console.log(
-              `  @${Math.round(t.startTime)} ms ${Math.round(t.duration)} ms ${t.url.replace(url, "/")}`,
+              `  @${Math.round(t.startTime)} ms ${Math.round(t.duration)} ms ${t.url.replace(url, "/")}` +
+                ` (counted ${Math.round(Math.max(0, within - 50))} ms)`,
             );
+          }
         }
       } finally {
         await chrome.kill();
