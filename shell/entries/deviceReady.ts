@@ -2,7 +2,6 @@ import { hintAfterLibraries, scriptsAfterFirstPaint } from "../src/loadLib";
 import { onDeviceReady } from "../src/deviceReady";
 import { warmCanvas3D } from "../../src/engine/3d/glCanvas";
 import { warmAudio } from "../../src/engine/core/earlyAudio";
-import { taskSoon } from "../../src/engine/core/soon";
 
 // a build setting; the default is a placeholder of the right form
 const devKey: string = import.meta.env.VITE_ATTRIBUTION_DEV_KEY || "PvDevKeyPlaceholder000";
@@ -12,7 +11,7 @@ const devKey: string = import.meta.env.VITE_ATTRIBUTION_DEV_KEY || "PvDevKeyPlac
 // tasks, while they load, and the data's hints go in once the libraries have their bytes in
 window.loadLib = scriptsAfterFirstPaint(document, window, () => {
   warmCanvas3D(document, window);
-  taskSoon(window, () => warmAudio(window));
+  window.setTimeout(() => warmAudio(window), 0);
   hintAfterLibraries(document, window);
 });
 document.addEventListener(

@@ -2,8 +2,6 @@
 // engine's scripts run, so the GPU sets the context up while they load; the engine takes the
 // canvas it finds, and the renderer gets that same context.
 
-import { taskSoon } from "../core/soon";
-
 export const CANVAS_ID = "parvil-3d";
 
 /** Under the pages, filling the window. */
@@ -58,7 +56,9 @@ const taken = (canvas: HTMLCanvasElement) => canvas.hasAttribute("data-engine");
 /**
  * Makes the 3D canvas now; then, each in a task of its own, starts its context (none where
  * WebGL2 is missing), turns on the renderer's extensions and gives the drawing buffer the
- * window's size, as long as the engine has not taken the canvas.
+ * window's size, as long as the engine has not taken the canvas. The tasks are zero timeouts:
+ * where the scripts are in already the browser runs those first and the engine does the rest
+ * itself (tasks posted ahead of the scripts made Lighthouse's runs slower and less even).
  */
 export function warmCanvas3D(doc: Document, win: Window = window): void {
   const canvas = canvas3D(doc);
@@ -83,10 +83,10 @@ export function warmCanvas3D(doc: Document, win: Window = window): void {
     const step = steps.shift();
     if (!step || taken(canvas) || gl?.isContextLost()) return;
     try {
-      if (step()) taskSoon(win, next);
+      if (step()) win.setTimeout(next, 0);
     } catch (err) {
       console.warn("3D canvas: early set-up stopped", err);
     }
   };
-  taskSoon(win, next);
+  win.setTimeout(next, 0);
 }
