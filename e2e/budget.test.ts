@@ -1,5 +1,6 @@
 import { readFile, readdir, stat } from "node:fs/promises";
 import type { Server } from "node:http";
+import type { Page } from "playwright-core";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -45,6 +46,26 @@ async function shippedFiles(): Promise<{ path: string; size: number }[]> {
   return out;
 }
 
+/** The music loop, the later pages' code, the messages' font (text and page), the other atlas pages. */
+const AFTER_TITLE = /soundbg|\/later\.|\/tipfont\.|\/(?:gameall|rank)[1-9]\./;
+const AFTER_TITLE_FILES = 7;
+
+/**
+ * The title asks for those files frames after PLAY stands, so the network may go idle before
+ * then: their entries are waited for (their count is checked by the caller).
+ */
+async function afterTitleAsked(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      ({ re, n }) =>
+        performance.getEntriesByType("resource").filter((r) => new RegExp(re).test(r.name))
+          .length >= n,
+      { re: AFTER_TITLE.source, n: AFTER_TITLE_FILES },
+      { timeout: 30_000 },
+    )
+    .catch(() => {});
+}
+
 describe("the shipped folder", () => {
   it("holds no source map, no picture over 250 KB, and fits 5 MB", async () => {
     const files = await shippedFiles();
@@ -78,6 +99,7 @@ describe("the title's download", () => {
       { at: url },
     );
     await waitShown(page, PLAY, 60_000);
+    await afterTitleAsked(page);
     await page.waitForLoadState("networkidle");
     // scripts that had arrived when PLAY stood on screen, on the page's clock
     const scripts = await page.evaluate(() => {
@@ -101,14 +123,17 @@ describe("the title's download", () => {
     expect(lazy.map(([at]) => at)).toEqual([]);
     // the music loop, the later pages' code, the messages' font (its text and its page) and the
     // atlas pages the title does not draw from are asked for only once PLAY is on screen
-    const { shown, starts } = await page.evaluate(() => ({
-      shown: (window as { __playShownAt?: number }).__playShownAt ?? Infinity,
-      starts: performance
-        .getEntriesByType("resource")
-        .filter((r) => /soundbg|\/later\.|\/tipfont\.|\/(?:gameall|rank)[1-9]\./.test(r.name))
-        .map((r) => r.startTime),
-    }));
-    expect(starts).toHaveLength(7);
+    const { shown, starts } = await page.evaluate(
+      (re) => ({
+        shown: (window as { __playShownAt?: number }).__playShownAt ?? Infinity,
+        starts: performance
+          .getEntriesByType("resource")
+          .filter((r) => new RegExp(re).test(r.name))
+          .map((r) => r.startTime),
+      }),
+      AFTER_TITLE.source,
+    );
+    expect(starts).toHaveLength(AFTER_TITLE_FILES);
     expect(starts.filter((t) => t < shown)).toEqual([]);
     const first = await log.figures();
     expect(first.repeated).toEqual([]);
@@ -125,6 +150,7 @@ describe("the title's download", () => {
     asked.length = 0;
     await page.reload();
     await waitShown(page, PLAY, 60_000);
+    await afterTitleAsked(page);
     await page.waitForLoadState("networkidle");
     expect(asked).toEqual(["/"]);
     expect(errors).toEqual([]);

@@ -138,11 +138,20 @@ describe("script queueing and device-ready", () => {
   it.each([
     ["once every library's bytes are in", "observer"],
     ["at once where resource timing is missing", "none"],
-  ] as const)("puts the later hints in the head %s", (_, way) => {
-    document.head.innerHTML = `<template id="${AFTER_LIBRARIES_ID}"><meta name="later-hint"></template>`;
+  ] as const)("puts the later hints in the head %s, but none for a file already read", (_, way) => {
+    document.head.innerHTML =
+      `<template id="${AFTER_LIBRARIES_ID}"><meta name="later-hint">` +
+      `<link rel="preload" as="fetch" href="res/read.bundle">` +
+      `<link rel="preload" as="fetch" href="res/unread.glb"></template>`;
     const watch = watcher(way !== "none");
     const win = watch.win;
+    const read = new URL("res/read.bundle", document.baseURI).href;
+    Object.defineProperty(win, "performance", {
+      value: { getEntriesByName: (n: string) => (n === read ? [{ name: n }] : []) },
+    });
     const hinted = () => document.head.querySelectorAll("meta[name=later-hint]").length;
+    const links = () =>
+      [...document.head.querySelectorAll("link")].map((l) => l.getAttribute("href"));
     hintAfterLibraries(document, win);
     if (way === "observer") {
       const url = (s: string) => ({ name: new URL(s, document.baseURI).href });
@@ -151,6 +160,7 @@ describe("script queueing and device-ready", () => {
       watch.report!({ getEntries: () => [url(LIBRARY_SCRIPTS[0])] });
     }
     expect(hinted()).toBe(1);
+    expect(links()).toEqual(["res/unread.glb"]);
     // and watches no more
     expect(watch.report).toBeNull();
     document.head.innerHTML = "";

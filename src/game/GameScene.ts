@@ -3,7 +3,7 @@ import type { Camera3D, Node3D, Scene3D, THREE, Vec3Like } from "@engine/3d";
 import { View, stage, type Node2D } from "@engine/ui";
 import { AppConfig } from "../core/config";
 import { CarState, GamePhase } from "../core/enums";
-import { ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
+import { AdKind, ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
 import { GameConnect } from "../services/GameConnect";
 import { MoreGames } from "../services/MoreGames";
 import type { FailPage } from "../view/FailPage";
@@ -25,7 +25,6 @@ import { ResetMyCar } from "./copCar";
 import { GameConst } from "./GameConst";
 import { loadGameRecord, saveGameRecord } from "./GameRecord";
 import type { GameRecord, GameRecordConnect, GameRecordScene } from "./GameRecord";
-import * as Ads from "./GameSceneAds";
 import * as Hero from "./GameSceneHero";
 import * as Pages from "./GameScenePages";
 import type { PageClass, RegisteredPage } from "./GameScenePages";
@@ -562,11 +561,35 @@ export class GameScene
   SaveGameScore(): void {
     saveGameRecord(this, GameScene, recordStore());
   }
+  /** The ad flow's code comes with the later script, which the title asks for once drawn. */
   ShowADNow(kind: number, done?: (() => void) | null): void {
-    Ads.ShowADNow(this, GameScene, kind, done);
+    const later = laterLoaded();
+    if (later) {
+      later.ShowADNow(this, GameScene, kind, done);
+      return;
+    }
+    loadLater().then(
+      (l) => l.ShowADNow(this, GameScene, kind, done),
+      (err: unknown) => {
+        console.error("GameScene: the ad flow failed to load", err);
+        this.MoveCanNot = MoveLock.FREE;
+        if (kind !== AdKind.VIDEO) {
+          done?.();
+          return;
+        }
+        // as when no video is ready: the offer ends and the results' arrow moves again
+        this.ShowTipView("Please try again later");
+        const results = this.ui_GameOverPage;
+        if (this.AdStyle === "reward" && results && !results.destroyed) results.StartMoveArrow();
+        this.AdStyle = "";
+      },
+    );
   }
   CheckADVideo(): void {
-    Ads.CheckADVideo(this, GameScene);
+    const later = laterLoaded();
+    // before the ad flow's code is in no video can be pending: only the pacing count moves
+    if (later) later.CheckADVideo(this, GameScene);
+    else this.NumTimeAD++;
   }
   DrawAction(): void {
     this.CheckADVideo();

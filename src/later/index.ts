@@ -27,6 +27,7 @@ export { TaskPage } from "../view/TaskPage";
 export { TryPage };
 export { BlurEffect };
 export { createDrawMeshCommandBuffer } from "../game/GameSceneOutline";
+export { CheckADVideo, ShowADNow } from "../game/GameSceneAds";
 export { ExportLvPrefabData } from "../game/levelExport";
 export { ShareService };
 export { HttpClient } from "../core/HttpClient";

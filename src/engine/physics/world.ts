@@ -66,6 +66,16 @@ const _from = new CANNON.Vec3();
 const _to = new CANNON.Vec3();
 const _tmpColliders: BoxCollider[] = [];
 
+/**
+ * Where frames are drawn: new and changed bodies are built in a task of their own, ahead of the
+ * frame that steps them, so a frame that shows a freshly built world does not also build its
+ * bodies. Headless, they are built by the step, as everywhere when the task comes late.
+ */
+const buildAhead: ((run: () => void) => void) | null =
+  typeof document !== "undefined" && typeof setTimeout === "function"
+    ? (run) => void setTimeout(run, 0)
+    : null;
+
 /** The physics world of a scene, made on first use; it steps while the scene runs. */
 export function physicsOf(scene: Scene3D): PhysicsWorld {
   return scene.extension(KEY, (s) => new PhysicsWorld(s));
@@ -87,6 +97,7 @@ export class PhysicsWorld {
   private readonly byBody = new Map<number, Entry>();
   private readonly colliderByShape = new Map<number, BoxCollider>();
   private readonly dirty = new Set<Node3D>();
+  private aheadQueued = false;
   private readonly events: ContactEvent[] = [];
   private eventCount = 0;
   private readonly pool = new WeakMap<RaycastHit[], RaycastHit[]>();
@@ -129,6 +140,13 @@ export class PhysicsWorld {
 
   /** Engine use: the node's body or colliders changed; rebuilt before the next step or cast. */
   markDirty(node: Node3D): void {
+    if (this.dirty.size === 0 && buildAhead && !this.aheadQueued) {
+      this.aheadQueued = true;
+      buildAhead(() => {
+        this.aheadQueued = false;
+        this.flush();
+      });
+    }
     this.dirty.add(node);
   }
 

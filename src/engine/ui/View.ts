@@ -20,6 +20,9 @@ function layoutNameOf(view: View, record: UIRecord): string {
 
 /** A control built from a layout record. */
 export class View extends Box {
+  /** Told when a page has been built from its layout (the document mirror writes it ahead). */
+  static onPageBuilt: (() => void) | null = null;
+
   /** Class name of the layout this view was built from (e.g. "UI_TitlePageUI"). */
   layoutName = "";
   loadList: string[] = [];
@@ -35,5 +38,6 @@ export class View extends Box {
     this.loadList = Array.isArray(record.loadList) ? record.loadList.slice() : [];
     applyProps(this, record.props, this);
     buildChildren(this, record.child, this);
+    View.onPageBuilt?.();
   }
 }

@@ -282,4 +282,32 @@ describe("attachDomRenderer", () => {
     expect(host.querySelector("[data-stage]")).toBeNull();
     host.remove();
   });
+
+  it("writes a page built from its layout in a task ahead of the frame, until detached", () => {
+    vi.useFakeTimers();
+    try {
+      const host = document.createElement("div");
+      document.body.appendChild(host);
+      const s = new Stage();
+      const att = attachDomRenderer(host, s);
+      const first = s.addChild(new UI_TestPageUI());
+      s.addChild(new UI_TestPageUI());
+      // one task for both pages, before any frame
+      expect(vi.getTimerCount()).toBe(1);
+      vi.runOnlyPendingTimers();
+      const btn = att.renderer.elementOf(first.btnPlay);
+      expect(btn?.isConnected).toBe(true);
+      expect(btn?.querySelector("img")?.getAttribute("src")).toBe("res/atlas/gameall.png");
+      // the frame writes what changed after it
+      first.btnPlay.x = 5;
+      clock.tick(16);
+      expect(btn?.style.transform).toBe("translate(5px, 100px)");
+      att.detach();
+      s.addChild(new UI_TestPageUI());
+      expect(vi.getTimerCount()).toBe(0);
+      host.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

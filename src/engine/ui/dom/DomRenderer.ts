@@ -67,6 +67,8 @@ export class DomRenderer {
   private svg: SVGSVGElement;
   private filterIds = new Map<string, string>();
   private frameWrites = 0;
+  private aheadQueued = false;
+  private destroyed = false;
 
   constructor(
     readonly container: HTMLElement,
@@ -104,12 +106,28 @@ export class DomRenderer {
     return this.frameWrites;
   }
 
+  /**
+   * Writes the tree in a task of its own, ahead of the next frame: a page just built is mostly
+   * new elements, and making them in the frame that shows it makes that frame long. What the
+   * frame changes after it is written by the frame, as always.
+   */
+  renderAhead(): void {
+    const win = this.doc.defaultView;
+    if (this.aheadQueued || !win) return;
+    this.aheadQueued = true;
+    win.setTimeout(() => {
+      this.aheadQueued = false;
+      if (!this.destroyed) this.render();
+    }, 0);
+  }
+
   /** The element that mirrors a control, once rendered. */
   elementOf(node: Node2D): HTMLElement | null {
     return this.recs.get(node)?.el ?? null;
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.root.remove();
     this.svg.remove();
   }
@@ -494,10 +512,13 @@ export function attachDomRenderer(
   container.addEventListener("pointercancel", onUp);
 
   const removePhase = clock.addPhase(FramePhase.Render, () => renderer.render());
+  const ahead = () => renderer.renderAhead();
+  View.onPageBuilt = ahead;
   return {
     renderer,
     detach() {
       removePhase();
+      if (View.onPageBuilt === ahead) View.onPageBuilt = null;
       win?.removeEventListener("resize", resize);
       observer?.disconnect();
       container.removeEventListener("pointerdown", onDown);
