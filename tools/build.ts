@@ -25,6 +25,7 @@ import { engineLibs, type EngineLib } from "../engine-aliases";
 import { AFTER_LIBRARIES_ID, LIBRARY_SCRIPTS } from "../shell/src/loadLib";
 import { SERVED_NAMES_ID } from "../src/engine/core/servedNames";
 import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "../src/core/preloadLists";
+import { shaderIndent } from "./shaderIndent";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dist = `${root}dist`;
@@ -95,7 +96,7 @@ function iife(
     logLevel: "warn",
     root,
     publicDir: false,
-    plugins: extras.plugins,
+    plugins: [shaderIndent, ...(extras.plugins ?? [])],
     resolve: {
       alias: Object.fromEntries(
         Object.entries(engineLibs)

@@ -1,6 +1,12 @@
 import { HowlerSoundManager, keyboard, loader, soundManager, startFrameLoop } from "@engine/core";
 import { attachDomRenderer, stage } from "@engine/ui";
-import { WebRenderer3D, canvas3D, drawingSize, type SceneRenderer } from "@engine/3d";
+import {
+  WebRenderer3D,
+  canvas3D,
+  drawingSize,
+  prepareCanvas3D,
+  type SceneRenderer,
+} from "@engine/3d";
 import { openDebugPanel } from "@engine/debug";
 import { markCameraMotion } from "./cameraMark";
 import { GameConfig } from "./config";
@@ -51,13 +57,14 @@ export function bootEngine(): void {
   loader.webp = null;
   // the start page may have made it, its context already set up
   const canvas = canvas3D(document);
-  // three's set-up of the context is a long piece of work: a task of its own, after the
-  // preloads are asked for (nothing draws before they are in)
+  // three's set-up of the context is a long piece of work: the steps the start page has not
+  // done yet, then the renderer, each a task of its own, after the preloads are asked for
+  // (nothing draws before they are in)
   makeRenderer = () => {
     makeRenderer = null;
     startRenderer(canvas);
   };
-  window.setTimeout(() => makeRenderer?.(), 0);
+  prepareCanvas3D(canvas, window, () => makeRenderer?.());
   const container = document.createElement("div");
   container.id = "parvil";
   document.body.appendChild(container);

@@ -5,6 +5,7 @@ import {
   GL_OPTIONS,
   canvas3D,
   drawingSize,
+  prepareCanvas3D,
   warmCanvas3D,
 } from "./glCanvas";
 
@@ -48,6 +49,42 @@ describe("the 3D canvas", () => {
       );
     },
   );
+
+  it.each([
+    { early: 0, tasks: 4, extensions: GL_EXTENSIONS },
+    { early: 2, tasks: 2, extensions: GL_EXTENSIONS },
+    { early: 3, tasks: 1, extensions: GL_EXTENSIONS },
+  ])(
+    "the engine goes on with the steps the start page left ($early done), then makes its renderer",
+    ({ early, tasks, extensions }) => {
+      vi.useFakeTimers();
+      const gl = fakeGl();
+      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(gl as never);
+      warmCanvas3D(document, window);
+      for (let i = 0; i < early; i++) vi.advanceTimersToNextTimer();
+      const done = vi.fn();
+      const canvas = canvas3D(document);
+      // the start page's own steps stop where the engine's begin
+      vi.clearAllTimers();
+      prepareCanvas3D(canvas, window, done);
+      for (let i = 0; i < tasks - 1; i++) vi.advanceTimersToNextTimer();
+      expect(done).not.toHaveBeenCalled();
+      vi.advanceTimersToNextTimer();
+      expect(done).toHaveBeenCalledOnce();
+      // each step ran once between the two of them
+      expect(gl.asked).toEqual(extensions);
+      expect(canvas.width).toBe(Math.floor(drawingSize(window).width * drawingSize(window).ratio));
+    },
+  );
+
+  it("without WebGL2 the engine is not kept waiting", () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    const done = vi.fn();
+    prepareCanvas3D(canvas3D(document), window, done);
+    vi.advanceTimersToNextTimer();
+    expect(done).toHaveBeenCalledOnce();
+  });
 
   it("made early with its context, is the one the engine takes", () => {
     vi.useFakeTimers();

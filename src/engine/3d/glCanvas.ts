@@ -53,40 +53,61 @@ export function canvas3D(doc: Document): HTMLCanvasElement {
 /** Whether the engine's renderer has taken the canvas (three.js marks it). */
 const taken = (canvas: HTMLCanvasElement) => canvas.hasAttribute("data-engine");
 
+/** How many of the set-up steps are done, kept on the canvas: the start page and the engine share it. */
+const STEPS_DONE = "data-warm-steps";
+
+/** The set-up steps of the canvas's context; false stops them (no WebGL2). */
+const SETUP: ((gl: WebGL2RenderingContext, canvas: HTMLCanvasElement, win: Window) => boolean)[] = [
+  () => true,
+  (gl) => {
+    for (const name of GL_EXTENSIONS) gl.getExtension(name);
+    return true;
+  },
+  (_gl, canvas, win) => {
+    const { width, height, ratio } = drawingSize(win);
+    canvas.width = Math.floor(width * ratio);
+    canvas.height = Math.floor(height * ratio);
+    return true;
+  },
+];
+
 /**
- * Makes the 3D canvas now; then, each in a task of its own, starts its context (none where
- * WebGL2 is missing), turns on the renderer's extensions and gives the drawing buffer the
- * window's size, as long as the engine has not taken the canvas. The tasks are zero timeouts:
- * where the scripts are in already the browser runs those first and the engine does the rest
- * itself (tasks posted ahead of the scripts made Lighthouse's runs slower and less even).
+ * Sets the canvas's context up, each step in a task of its own: starts the context (none where
+ * WebGL2 is missing), turns on the renderer's extensions, gives the drawing buffer the window's
+ * size. Steps done already (by the start page) are skipped, and none is run once the engine has
+ * taken the canvas. `done` runs after the last, or once they stop.
  */
-export function warmCanvas3D(doc: Document, win: Window = window): void {
-  const canvas = canvas3D(doc);
-  let gl: WebGL2RenderingContext | null = null;
-  const steps = [
-    () => {
-      gl = canvas.getContext("webgl2", GL_OPTIONS) as WebGL2RenderingContext | null;
-      return !!gl;
-    },
-    () => {
-      for (const name of GL_EXTENSIONS) gl!.getExtension(name);
-      return true;
-    },
-    () => {
-      const { width, height, ratio } = drawingSize(win);
-      canvas.width = Math.floor(width * ratio);
-      canvas.height = Math.floor(height * ratio);
-      return true;
-    },
-  ];
+export function prepareCanvas3D(
+  canvas: HTMLCanvasElement,
+  win: Window,
+  done: () => void = () => {},
+): void {
   const next = () => {
-    const step = steps.shift();
-    if (!step || taken(canvas) || gl?.isContextLost()) return;
-    try {
-      if (step()) win.setTimeout(next, 0);
-    } catch (err) {
-      console.warn("3D canvas: early set-up stopped", err);
+    const at = Number(canvas.getAttribute(STEPS_DONE)) || 0;
+    const step = SETUP[at];
+    let more = false;
+    if (step && !taken(canvas)) {
+      try {
+        // the first step makes the context; the others find it
+        const gl = canvas.getContext("webgl2", GL_OPTIONS) as WebGL2RenderingContext | null;
+        more = !!gl && !gl.isContextLost() && step(gl, canvas, win);
+        if (more) canvas.setAttribute(STEPS_DONE, String(at + 1));
+      } catch (err) {
+        console.warn("3D canvas: early set-up stopped", err);
+      }
     }
+    if (more) win.setTimeout(next, 0);
+    else done();
   };
   win.setTimeout(next, 0);
+}
+
+/**
+ * Makes the 3D canvas now, then its context's set-up (`prepareCanvas3D`). The tasks are zero
+ * timeouts: where the scripts are in already the browser runs those first and the engine goes
+ * on with the steps left (tasks posted ahead of the scripts made Lighthouse's runs slower and
+ * less even).
+ */
+export function warmCanvas3D(doc: Document, win: Window = window): void {
+  prepareCanvas3D(canvas3D(doc), win);
 }

@@ -35,7 +35,7 @@ export {
   type ExtrasHandler,
 } from "./gltf";
 export { WebRenderer3D, type WebRendererOptions } from "./renderer";
-export { CANVAS_ID, canvas3D, drawingSize } from "./glCanvas";
+export { CANVAS_ID, canvas3D, drawingSize, prepareCanvas3D } from "./glCanvas";
 export {
   CommandBuffer,
   PassMaterial,

@@ -73,7 +73,8 @@ describe("programSteps", () => {
       mesh("p4", "underHidden", off);
       const gone = mesh("p5", "gone", scene);
 
-      const step = programSteps(scene);
+      const tasks: (() => void)[] = [];
+      const step = programSteps(scene, (fn) => tasks.push(fn));
       gone.removeFromParent();
       const fake = new FakeBuilder(pollsToReady);
       const log: string[] = [];
@@ -82,6 +83,9 @@ describe("programSteps", () => {
         const built = fake.keys.length;
         const linked = fake.linked.size;
         done = step(fake, cam);
+        // the link is posted, not run, in the frame's step: it runs in the task that follows
+        if (fake.linked.size !== linked) throw new Error("linked inside the frame");
+        tasks.splice(0).forEach((run) => run());
         log.push(`${fake.keys.length - built} built, ${fake.linked.size - linked} linked`);
       }
 

@@ -18,6 +18,11 @@ export const LINK_AFTER_FRAMES = 3;
 /** One step of building a scene's programs; true when none is left. */
 export type ProgramStep = (builder: ProgramBuilder, camera: Camera) => boolean;
 
+/** Runs `fn` in a task of its own, after the current one. */
+export type PostTask = (fn: () => void) => void;
+
+const postTask: PostTask = (fn) => void setTimeout(fn, 0);
+
 /** The materials `o` is drawn with (three compiles those of meshes, lines, points, sprites). */
 function materialsOf(o: Object3D): Material[] {
   return [(o as Partial<Mesh>).material ?? []].flat();
@@ -28,18 +33,33 @@ function materialsOf(o: Object3D): Material[] {
  * a step compiles visible objects' materials up to the first that needs a new program, and
  * `LINK_AFTER_FRAMES` steps later that program is linked (three links a program when it is
  * first used; where the browser compiles in parallel, the link waits, without blocking, until
- * the program is ready). Compiling against the scene with its frame's state (camera, lights,
- * fog) gives the programs the frame draws with.
+ * the program is ready). The link goes in a task of its own (`post`): where the driver links
+ * only when asked, it waits on the GPU, and a frame is not kept waiting with it. Compiling
+ * against the scene with its frame's state (camera, lights, fog) gives the programs the frame
+ * draws with.
  */
-export function programSteps(scene: Scene): ProgramStep {
+export function programSteps(scene: Scene, post: PostTask = postTask): ProgramStep {
   const compiled = new Set<Material>();
   // the first step only lets a frame by: the one that sets the scene up is long already
   let wait = 1;
+  let linking = false;
   return (builder, camera) => {
     const programs = builder.info.programs ?? [];
+    if (linking) return false;
     if (wait) {
-      if (--wait || programs.some((p) => p.isReady?.() === false)) wait ||= 1;
-      else for (const p of programs) p.getUniforms();
+      if (--wait || programs.some((p) => p.isReady?.() === false)) {
+        wait ||= 1;
+        return false;
+      }
+      linking = true;
+      post(() => {
+        linking = false;
+        try {
+          for (const p of builder.info.programs ?? []) p.getUniforms();
+        } catch (err) {
+          console.error("could not link shader programs ahead", err);
+        }
+      });
       return false;
     }
     const before = programs.length;
