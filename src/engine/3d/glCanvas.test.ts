@@ -15,6 +15,14 @@ function fakeGl() {
   return { asked, getExtension: (name: string) => asked.push(name), isContextLost: () => false };
 }
 
+/** Fake timers, and every canvas's context a fake one. */
+function withFakeGl() {
+  vi.useFakeTimers();
+  const gl = fakeGl();
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(gl as never);
+  return gl;
+}
+
 describe("the 3D canvas", () => {
   afterEach(() => {
     document.body.innerHTML = "";
@@ -29,9 +37,7 @@ describe("the 3D canvas", () => {
   ])(
     "turns the extensions on, then sizes the buffer, a task each; engine takes it $taken",
     ({ taken, extensions, sized }) => {
-      vi.useFakeTimers();
-      const gl = fakeGl();
-      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(gl as never);
+      const gl = withFakeGl();
       warmCanvas3D(document, window);
       const canvas = canvas3D(document);
       const take = () => canvas.setAttribute("data-engine", "three.js");
@@ -51,15 +57,13 @@ describe("the 3D canvas", () => {
   );
 
   it.each([
-    { early: 0, tasks: 4, extensions: GL_EXTENSIONS },
-    { early: 2, tasks: 2, extensions: GL_EXTENSIONS },
-    { early: 3, tasks: 1, extensions: GL_EXTENSIONS },
+    { early: 0, tasks: 4 },
+    { early: 2, tasks: 2 },
+    { early: 3, tasks: 1 },
   ])(
     "the engine goes on with the steps the start page left ($early done), then makes its renderer",
-    ({ early, tasks, extensions }) => {
-      vi.useFakeTimers();
-      const gl = fakeGl();
-      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(gl as never);
+    ({ early, tasks }) => {
+      const gl = withFakeGl();
       warmCanvas3D(document, window);
       for (let i = 0; i < early; i++) vi.advanceTimersToNextTimer();
       const done = vi.fn();
@@ -72,7 +76,7 @@ describe("the 3D canvas", () => {
       vi.advanceTimersToNextTimer();
       expect(done).toHaveBeenCalledOnce();
       // each step ran once between the two of them
-      expect(gl.asked).toEqual(extensions);
+      expect(gl.asked).toEqual(GL_EXTENSIONS);
       expect(canvas.width).toBe(Math.floor(drawingSize(window).width * drawingSize(window).ratio));
     },
   );

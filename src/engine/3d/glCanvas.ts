@@ -53,7 +53,7 @@ export function canvas3D(doc: Document): HTMLCanvasElement {
 /** Whether the engine's renderer has taken the canvas (three.js marks it). */
 const taken = (canvas: HTMLCanvasElement) => canvas.hasAttribute("data-engine");
 
-/** How many of the set-up steps are done, kept on the canvas: the start page and the engine share it. */
+/** How many set-up steps are done, kept on the canvas: the start page and the engine share it. */
 const STEPS_DONE = "data-warm-steps";
 
 /** The set-up steps of the canvas's context; false stops them (no WebGL2). */
