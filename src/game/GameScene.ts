@@ -577,7 +577,8 @@ export class GameScene
           done?.();
           return;
         }
-        // as when no video is ready: the offer ends and the results' arrow moves again
+        // as when no video is ready (that path is in the script that failed): the offer ends
+        // and the results' arrow moves again
         this.ShowTipView("Please try again later");
         const results = this.ui_GameOverPage;
         if (this.AdStyle === "reward" && results && !results.destroyed) results.StartMoveArrow();
