@@ -31,7 +31,7 @@ const LAYERS = {
 // The composition root wires the layers together and may import any of them.
 const COMPOSITION_ROOT = ["src/core/App.ts", "src/core/Main.ts"];
 // The bundles' entries (the game's and the later pages' script) sit above every layer.
-const ENTRIES = ["src/*.ts", "src/later/**/*.ts"];
+const ENTRIES = ["src/*.ts", "src/later/**/*.ts", "src/social/**/*.ts"];
 // The imports that truly point up, each named: the loader of the later pages' script loads
 // (and takes the type of) that script's entry; so does the loader of the social host's adapter.
 const UPWARD = { "src/core/later.ts": ["later"], "src/core/social.ts": ["social"] };
@@ -62,6 +62,12 @@ function layerSyntax(folder, depth, named = []) {
   };
 }
 
+// A chunk is loaded by a plain string, which the layer rule can read.
+const DYNAMIC_IMPORT_PLAIN = {
+  selector: "ImportExpression[source.type!='Literal']",
+  message: "load a module by a plain string (the layer rule reads it)",
+};
+
 /** One config per depth below `folder`: its layer rule beside the folder's other patterns. */
 function layerConfigs(folder, { base = [], under = "", ignores = [] } = {}) {
   return Array.from({ length: MAX_DEPTH }, (_, i) => {
@@ -77,7 +83,7 @@ function layerConfigs(folder, { base = [], under = "", ignores = [] } = {}) {
 function layerRules(folder, depth, base, named = []) {
   return {
     "no-restricted-imports": ["error", { patterns: [...base, layerPattern(folder, depth, named)] }],
-    "no-restricted-syntax": ["error", layerSyntax(folder, depth, named)],
+    "no-restricted-syntax": ["error", layerSyntax(folder, depth, named), DYNAMIC_IMPORT_PLAIN],
   };
 }
 
@@ -152,7 +158,10 @@ export default tseslint.config(
   {
     files: [...COMPOSITION_ROOT, ...ENTRIES],
     ignores: TESTS,
-    rules: { "no-restricted-imports": ["error", { patterns: ENGINE_THROUGH_LIBS }] },
+    rules: {
+      "no-restricted-imports": ["error", { patterns: ENGINE_THROUGH_LIBS }],
+      "no-restricted-syntax": ["error", DYNAMIC_IMPORT_PLAIN],
+    },
   },
   {
     files: ["shell/**/*.ts"],

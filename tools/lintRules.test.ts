@@ -35,6 +35,10 @@ describe("lint keeps the layers pointing down", () => {
     // the bundles' entries sit above every layer, yet reach the engine through its libraries
     ["src/later/index.ts", "../view/TryPage", false],
     ["src/later/index.ts", "../engine/core/clock", true],
+    // so is the social host's adapter
+    ["src/social/index.ts", "../services/SocialPlatform", false],
+    ["src/social/index.ts", "../engine/3d/node", true],
+    ["src/social/index.ts", "three", true],
   ])("%s importing %s is refused: %s", async (file, from, refused) => {
     const hit = await rulesHit(file, `import * as m from "${from}";\nexport const used = m;\n`);
     expect(hit.includes("no-restricted-imports")).toBe(refused);
@@ -49,6 +53,16 @@ describe("lint keeps the layers pointing down", () => {
   ])("%s loading %s later is refused: %s", async (file, from, refused) => {
     const hit = await rulesHit(file, `export const later = () => import("${from}");\n`);
     expect(hit.includes("no-restricted-syntax")).toBe(refused);
+  });
+
+  it.each([
+    ["src/core/boundaryChecks.ts", "`../game/GameConst`"],
+    ["src/view/TitlePage.ts", "`../${\"view\"}/SharePage`"],
+    ["src/later/index.ts", "`../view/TryPage`"],
+    ["src/social/index.ts", "\"../services/\" + \"SocialPlatform\""],
+  ])("%s loading %s, a path the rule cannot read, is refused", async (file, from) => {
+    const hit = await rulesHit(file, `export const later = () => import(${from});\n`);
+    expect(hit).toContain("no-restricted-syntax");
   });
 });
 

@@ -27,7 +27,9 @@ export function readImageSize(bytes: Uint8Array): { width: number; height: numbe
   return null;
 }
 
-// kept out of static imports so browser bundles never pull in Node modules
+// kept out of static imports so browser bundles never pull in Node modules; only Node's own
+// modules pass through it, named at each call
+// eslint-disable-next-line no-restricted-syntax
 const nodeImport = (m: string): Promise<any> => import(/* @vite-ignore */ m);
 
 /** Loader steps that read files under `rootDir` (Node: tests, tools, benchmarks). */
