@@ -19,9 +19,7 @@ const offlineTip = (page: Page) =>
 async function tapShown(page: Page, selector: string): Promise<void> {
   const el = page.locator(selector).first();
   await el.waitFor({ state: "visible" });
-  await expect
-    .poll(() => el.evaluate((e) => e.closest("[data-opening]") === null))
-    .toBe(true);
+  await expect.poll(() => el.evaluate((e) => e.closest("[data-opening]") === null)).toBe(true);
   const box = await el.boundingBox();
   expect(box, `not on screen: ${selector}`).not.toBeNull();
   await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
