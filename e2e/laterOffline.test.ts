@@ -38,9 +38,9 @@ describe("the later script blocked on the wire, then let through", () => {
   ])(
     "%s keeps the title and toasts; pressed again once the script comes through, its page opens",
     async (_, button, opened, member) => {
-      const { page, errors } = await browser.open("", (p) =>
-        p.route(LATER_SCRIPT, (route) => route.abort()),
-      );
+      const { page, errors } = await browser.open("", async (p) => {
+        await p.route(LATER_SCRIPT, (route) => route.abort());
+      });
       await waitShown(page, control(VIEW.TITLE, "btnPlay"), 60_000);
       await tapShown(page, control(VIEW.TITLE, button));
       await expect.poll(() => offlineTip(page).isVisible()).toBe(true);
