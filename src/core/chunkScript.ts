@@ -20,10 +20,18 @@ export function scriptChunk<T>(file: string, global: string): ScriptChunk<T> {
         script.async = true;
         script.onload = () => {
           const mod = (globalThis as Record<string, unknown>)[global] as T | undefined;
-          if (mod) resolve((loaded = mod));
-          else reject(new Error(`${file} ran without defining its modules`));
+          if (mod) {
+            resolve((loaded = mod));
+            return;
+          }
+          script.remove();
+          reject(new Error(`${file} ran without defining its modules`));
         };
-        script.onerror = () => reject(new Error(`could not load ${file}`));
+        // the next load adds a new element, which the browser fetches again
+        script.onerror = () => {
+          script.remove();
+          reject(new Error(`could not load ${file}`));
+        };
         document.head.appendChild(script);
       }).catch((err: unknown) => {
         loading = null;

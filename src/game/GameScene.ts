@@ -19,7 +19,8 @@ import type { ShowAdPage } from "../view/ShowAdPage";
 import type { TaskPage } from "../view/TaskPage";
 import type { TitlePage } from "../view/TitlePage";
 import { CommandBuffer } from "@engine/3d";
-import { laterLoaded, loadLater } from "../core/later";
+import { laterLoaded } from "../core/later";
+import { askLater } from "../core/laterRetry";
 import type { OutlineRenderer } from "./GameSceneOutline";
 import { ResetMyCar } from "./copCar";
 import { GameConst } from "./GameConst";
@@ -298,10 +299,13 @@ export class GameScene
     this.PlaySoundBg();
   }
 
+  /** The title closes only once the gaming page's code is in (see `requestPages`). */
   PlayGame(_flag?: unknown): void {
-    this.MoveCanNot = MoveLock.LOCKED;
-    this.CloseTitlePage();
-    this.StartGame();
+    Pages.requestPages(this, () => {
+      this.MoveCanNot = MoveLock.LOCKED;
+      this.CloseTitlePage();
+      this.StartGame();
+    });
   }
 
   StartGame(): void {
@@ -568,7 +572,7 @@ export class GameScene
       later.ShowADNow(this, GameScene, kind, done);
       return;
     }
-    loadLater().then(
+    askLater().then(
       (l) => l.ShowADNow(this, GameScene, kind, done),
       (err: unknown) => {
         console.error("GameScene: the ad flow failed to load", err);
@@ -625,7 +629,7 @@ export class GameScene
 
   /** Developer export of the level layouts of the prefab library, as a file download. */
   ExportLvPrefabData(): void {
-    loadLater().then(
+    askLater().then(
       (later) => later.ExportLvPrefabData(this),
       (err: unknown) => console.error("GameScene: the level export failed to load", err),
     );

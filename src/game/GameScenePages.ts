@@ -1,7 +1,8 @@
 import { clock, loader, soundManager } from "@engine/core";
 import { stage, type Node2D } from "@engine/ui";
 import { CarState } from "../core/enums";
-import { laterLoaded, loadLater, type Later } from "../core/later";
+import { laterLoaded, type Later } from "../core/later";
+import { askLater } from "../core/laterRetry";
 import { InterludePage } from "../view/InterludePage";
 import { TitlePage } from "../view/TitlePage";
 import type { GameScene } from "./GameScene";
@@ -33,9 +34,46 @@ function withPages(open: (pages: Later) => void): void {
     open(pages);
     return;
   }
-  Promise.all([loadLater(), loader.loadLaterPages()]).then(
-    ([later]) => open(later),
-    (err: unknown) => console.error("GameScene: pages failed to load", err),
+  pagesIn().then(open, (err: unknown) => console.error("GameScene: pages failed to load", err));
+}
+
+function pagesIn(): Promise<Later> {
+  return Promise.all([askLater(), loader.loadLaterPages()]).then(([later]) => later);
+}
+
+/** The toast of a page asked for whose code could not be fetched. */
+export const OFFLINE_TIP = "Check your connection";
+
+/** Per scene, the page the player asked for while the later pages were on their way. */
+const asked = new WeakMap<GameScene, (pages: Later) => void>();
+
+/**
+ * A page the player asks for: `open` runs (closing what it replaces, in its own order) at once
+ * when the later pages are in, else once when they arrive; an ask made meanwhile takes the
+ * place of the earlier one. If they fail nothing is closed, a toast says so, and the next ask
+ * tries again (they are also retried in the background).
+ */
+export function requestPages(scene: GameScene, open: (pages: Later) => void): void {
+  const pages = laterLoaded();
+  if (pages && !loader.laterPagesPending) {
+    asked.delete(scene);
+    open(pages);
+    return;
+  }
+  const onItsWay = asked.has(scene);
+  asked.set(scene, open);
+  if (onItsWay) return;
+  pagesIn().then(
+    (later) => {
+      const run = asked.get(scene);
+      asked.delete(scene);
+      run?.(later);
+    },
+    (err: unknown) => {
+      asked.delete(scene);
+      console.error("GameScene: pages failed to load", err);
+      scene.ShowTipView(OFFLINE_TIP);
+    },
   );
 }
 
@@ -117,7 +155,7 @@ function afterTitleDrawn(): void {
   loadTipFont();
   // the atlas pages the title does not draw from
   loader.loadLaterPages().catch((err: unknown) => console.error("GameScene: pictures failed", err));
-  loadLater().catch((err: unknown) => console.error("GameScene: pages failed to load", err));
+  askLater().catch((err: unknown) => console.error("GameScene: pages failed to load", err));
 }
 
 export function CloseTitlePage(scene: GameScene): void {
@@ -184,11 +222,11 @@ export function CloseGameOverPage(scene: GameScene): void {
 // ---- shop ----
 
 export function ShowShopPage(scene: GameScene): void {
-  const cop = scene.HeroArr[0];
-  if (cop) cop.STATE = CarState.STOP_SHOP;
-  scene.choose = ChooseCode.SHOP;
-  scene.CloseTitlePage();
-  withPages(({ ShopPage }) => {
+  requestPages(scene, ({ ShopPage }) => {
+    const cop = scene.HeroArr[0];
+    if (cop) cop.STATE = CarState.STOP_SHOP;
+    scene.choose = ChooseCode.SHOP;
+    scene.CloseTitlePage();
     destroyField(scene, "ui_ShopPage");
     const page = new ShopPage(scene);
     placeBelowVeil(scene, page);
@@ -204,10 +242,10 @@ export function closeShopPage(scene: GameScene): void {
 // ---- settings, tasks, rank ----
 
 export function ShowSettingPage(scene: GameScene): void {
-  withPages(({ SettingPage }) =>
-    openPage(scene, "ui_SettingPage", () => new SettingPage(scene), false),
-  );
-  scene.CloseTitlePage();
+  requestPages(scene, ({ SettingPage }) => {
+    openPage(scene, "ui_SettingPage", () => new SettingPage(scene), false);
+    scene.CloseTitlePage();
+  });
 }
 
 export function CloseSettingPage(scene: GameScene): void {
@@ -216,7 +254,9 @@ export function CloseSettingPage(scene: GameScene): void {
 }
 
 export function ShowTaskPage(scene: GameScene): void {
-  withPages(({ TaskPage }) => openPage(scene, "ui_TaskPage", () => new TaskPage(scene), false));
+  requestPages(scene, ({ TaskPage }) =>
+    openPage(scene, "ui_TaskPage", () => new TaskPage(scene), false),
+  );
 }
 
 export function CloseTaskPage(scene: GameScene): void {
@@ -230,8 +270,10 @@ export function CloseTaskPage(scene: GameScene): void {
 }
 
 export function ShowRank(scene: GameScene): void {
-  scene.CloseTitlePage();
-  withPages(({ RankPage }) => openPage(scene, "ui_RankPage", () => new RankPage(scene), true));
+  requestPages(scene, ({ RankPage }) => {
+    scene.CloseTitlePage();
+    openPage(scene, "ui_RankPage", () => new RankPage(scene), true);
+  });
 }
 
 export function CloseRank(scene: GameScene): void {
