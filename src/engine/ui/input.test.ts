@@ -281,8 +281,8 @@ describe("pages on the stage", () => {
     const lower = stage.addChild(page([0, 0, 200, 200], "lower"));
     const upper = page([0, 0, 640, 300], "upper");
     const open = () => stage.addChild(upper);
-    if (opens === "click") lower.getChildAt(0).on("click", null, open);
-    if (opens === "down") lower.getChildAt(0).on("mousedown", null, open);
+    if (opens === "click") lower.getChildAt(0)!.on("click", null, open);
+    if (opens === "down") lower.getChildAt(0)!.on("mousedown", null, open);
     if (opens === "none") open();
     clock.tick(16);
     stage.dispatchPointer("down", 50, 50);
