@@ -121,6 +121,7 @@ export class Stage extends Node2D {
     const came = this.cameAfter.get(top);
     return (
       came !== undefined &&
+      last.n > 0 &&
       came >= last.n &&
       clock.now - last.endedAt <= DOUBLE_TAP_MS &&
       Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_SLOP
