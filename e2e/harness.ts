@@ -66,6 +66,7 @@ export async function openGame(
     hasTouch: options.touch === true,
   });
   const page = await context.newPage();
+  if (options.touch === true) touchPages.add(page);
   const errors: string[] = [];
   const logs: string[] = [];
   page.on("console", (msg: ConsoleMessage) => {
@@ -243,25 +244,12 @@ export async function reloadWithSave(page: Page, game: Record<string, unknown>):
   await titleShown(page);
 }
 
-/** Whether the page holding the control is past its first moments, when it takes no press. */
-async function takesPresses(page: Page, selector: string): Promise<boolean> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((e) => e.closest("[data-opening]") === null)
-    .catch(() => false);
-}
-
-/** Waits until the page holding the control takes presses (a page just opened takes none). */
-export async function pressable(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(() => takesPresses(page, selector), { message: `still opening: ${selector}` })
-    .toBe(true);
-}
+/** Pages opened with a touch screen: their taps are touches. */
+const touchPages = new WeakSet<Page>();
 
 /**
- * A real tap at the centre of a control, once it stands on screen (a list filled again
- * rebuilds its cells a frame later) on a page that takes presses.
+ * A real tap at the centre of a control as soon as it stands on screen (a list filled again
+ * rebuilds its cells a frame later): a touch on a page opened with `touch`, else a click.
  */
 export async function tap(page: Page, selector: string): Promise<void> {
   // the box the poll saw is the one tapped: a second look may find the cell rebuilt
@@ -270,13 +258,19 @@ export async function tap(page: Page, selector: string): Promise<void> {
     .poll(
       async () => {
         box = await page.locator(selector).first().boundingBox();
-        return box !== null && (await takesPresses(page, selector));
+        return box !== null;
       },
       { message: `not on screen: ${selector}` },
     )
     .toBe(true);
   const { x, y, width, height } = box!;
-  await page.mouse.click(x + width / 2, y + height / 2);
+  await tapAt(page, x + width / 2, y + height / 2);
+}
+
+/** A real tap at a point of the screen: a touch on a page opened with `touch`, else a click. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  if (touchPages.has(page)) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
 }
 
 /**
@@ -310,7 +304,6 @@ export async function veilGone(page: Page, timeout = 15_000): Promise<void> {
 
 /** Aims the radar with a drag on the open road (which also puts the drag hint away). */
 export async function aimRadar(page: Page): Promise<void> {
-  await pressable(page, control(GAMING, "touchArea"));
   const area = await page.locator(control(GAMING, "touchArea")).boundingBox();
   const x = area!.x + area!.width / 2;
   const y = area!.y + area!.height * 0.45;
@@ -323,7 +316,7 @@ export async function aimRadar(page: Page): Promise<void> {
 /**
  * On the road: two counted stops with the spike strip, each released at its tablet (after
  * `atTablet`, given the stop's index), then waits for the results page's claim button.
- * A stop the car slips through is tried again; so is a tap a loaded machine dropped.
+ * A stop the car slips through is tried again; every tap must act the first time.
  */
 export async function stopTwice(
   page: Page,
@@ -334,14 +327,12 @@ export async function stopTwice(
     await waitShown(page, control(GAMING, "btnStopper"));
     await veilGone(page);
     await tap(page, control(GAMING, "btnStopper"));
-    const took = await expect
-      .poll(() => shown(page, control(GAMING, "RoadPanel")), { timeout: 15_000 })
-      .toBe(false)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!took) continue;
+    await expect
+      .poll(() => shown(page, control(GAMING, "RoadPanel")), {
+        timeout: 15_000,
+        message: "the spike strip's first tap was lost",
+      })
+      .toBe(false);
     await expect
       .poll(
         async () =>

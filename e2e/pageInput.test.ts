@@ -4,10 +4,7 @@ import {
   VIEW,
   control,
   useBrowser,
-  shown,
   waitShown,
-  pressable,
-  tap,
   titleShown,
   inputFree,
   loadingPictureGone,
@@ -15,8 +12,8 @@ import {
   sceneField,
 } from "./harness";
 
-// Pages as the player touches them: a page over another takes every tap in its box, a page
-// just opened takes no press, and a touch that ends leaves the button it pressed.
+// Pages as the player touches them: a page over another takes every tap in its box, and a touch
+// that ends leaves the button it pressed.
 
 const browser = useBrowser();
 
@@ -151,7 +148,6 @@ describe("pages over pages", () => {
       }
       await scene(page, ...open);
       await waitShown(page, `[data-view="${view}"]`);
-      await pressable(page, `[data-view="${view}"]`);
       const spot = await emptySpot(page, field, under);
       expect(spot, "an empty spot over " + under.join(".")).not.toBeNull();
       const taps = await watchTaps(page, field);
@@ -166,44 +162,6 @@ describe("pages over pages", () => {
   );
 });
 
-describe("a page just opened", () => {
-  it("a double tap on the results page's CONTINUE lands on the title and starts no level", async () => {
-    const page = await openTitle();
-    await scene(page, ["ShowGameOverPage"]);
-    // CONTINUE is the home button (the page's own continue button stays hidden)
-    const cont = control(VIEW.RESULTS, "btnHome");
-    await waitShown(page, cont);
-    await inputFree(page);
-    await expect
-      .poll(() =>
-        page
-          .locator(cont)
-          .first()
-          .evaluate((e) => Number(getComputedStyle(e).opacity)),
-      )
-      .toBeGreaterThan(0.8);
-    await pressable(page, cont);
-    const box = (await page.locator(cont).first().boundingBox())!;
-    const taps = await watchTaps(page);
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.click(x, y);
-    await page.mouse.click(x, y);
-    await expect.poll(async () => (await taps()).ups).toBe(2);
-    // the first tap is CONTINUE's; the second reaches no control of the new title
-    expect((await taps()).beneath).toEqual(["btnHome"]);
-    await waitShown(page, control(VIEW.TITLE, "btnPlay"));
-    // the title is past its first moments and still the page on screen
-    await pressable(page, control(VIEW.TITLE, "btnPlay"));
-    expect(await sceneField(page, "ui_GamingPage")).toBeNull();
-    expect(await shown(page, control(VIEW.GAMING, "btnPullOver"))).toBe(false);
-    // a tap now is the player's: it plays
-    await tap(page, control(VIEW.TITLE, "btnPlay"));
-    await waitShown(page, control(VIEW.GAMING, "btnPullOver"));
-    await page.context().close();
-  });
-});
-
 describe("touch", () => {
   it("a touch that ends takes the press tint off the button", async () => {
     const { page } = await browser.open("?testseam=1", undefined, undefined, { touch: true });
@@ -213,7 +171,6 @@ describe("touch", () => {
     const tab = control(VIEW.SHOP, "btnPart2");
     await waitShown(page, tab);
     await inputFree(page);
-    await pressable(page, tab);
     const box = (await page.locator(tab).first().boundingBox())!;
     const tint = () =>
       page

@@ -7,7 +7,6 @@ import {
   screenshot,
   shown,
   waitShown,
-  pressable,
   tap,
   veilGone,
   playAimedStopsToResults,
@@ -47,7 +46,7 @@ async function claimReady(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector("[data-ad]"));
 }
 
-/** Taps claim until a rewarded video has been asked for (a tap in the page's first moments may be refused). */
+/** Taps claim until a rewarded video has been asked for (the next video may still be loading). */
 async function claimVideo(page: Page): Promise<void> {
   const asked = (await adsShown(page)).filter((k) => k === "rewarded").length;
   await expect
@@ -161,7 +160,6 @@ describe("ads in the phone shell", () => {
     await tap(page, control(VIEW.TITLE, "btnShop"));
     const add = control(VIEW.SHOP, "btnAdd");
     await waitShown(page, add);
-    await pressable(page, add);
     await expect
       .poll(() =>
         page.evaluate(

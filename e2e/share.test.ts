@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { VIEW, view, useBrowser, pressable, titleShown } from "./harness";
+import { VIEW, view, useBrowser, titleShown } from "./harness";
 
 const browser = useBrowser();
 
@@ -156,7 +156,6 @@ describe("share pictures in the browser", () => {
           { timeout: 20_000 },
         )
         .toBe(0);
-      await pressable(page, share);
       const box = await page.locator(share).first().boundingBox();
       await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
       const shared = () =>

@@ -1,16 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  VIEW,
-  view,
-  control,
-  useBrowser,
-  screenshot,
-  waitShown,
-  pressable,
-  tap,
-  titleShown,
-} from "./harness";
+import { VIEW, view, control, useBrowser, screenshot, waitShown, tap, titleShown } from "./harness";
 
 const browser = useBrowser();
 
@@ -117,7 +107,6 @@ describe("try page in the browser", () => {
           globalThis.__parvilTest!.scene.ui_TryPage!.ShopScene.camera.owner.object3D.quaternion.y,
       );
     const yaw0 = await yaw();
-    await pressable(page, view(VIEW.TRY));
     await page.mouse.move(100, 300);
     await page.mouse.down();
     for (let i = 1; i <= 3; i++) {

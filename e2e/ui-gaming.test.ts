@@ -20,10 +20,8 @@ describe("gaming page in the browser", () => {
     });
     expect(await page.evaluate(() => window.__ui?.error ?? "")).toBe("");
     await page.waitForSelector(view(VIEW.GAMING), { state: "attached" });
-    // past its first moments, when the page takes no press
-    await page.waitForSelector(`${view(VIEW.GAMING)}:not([data-opening])`, {
-      state: "attached",
-    });
+    // drawn: its pictures are in the page and loaded
+    await page.waitForSelector('[data-var="btnPullOver"] img', { state: "attached" });
     await page.waitForFunction(() =>
       [...document.querySelectorAll("img")].every((i) => i.complete && i.naturalWidth > 0),
     );

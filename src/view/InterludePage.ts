@@ -15,6 +15,9 @@ export class InterludePage extends ScenePage(UI_InterludePageUI) {
   constructor(scene: PageScene) {
     super(scene);
     this.container.alpha = 0;
+    // the veil covers the pages but takes no touch: the road's drag goes on beneath it, and the
+    // buttons beneath wait for the input lock the veil holds
+    this.mouseEnabled = false;
   }
 
   /** One run: the callback at 900 ms under the opaque veil; input back and hidden at 1600 ms. */

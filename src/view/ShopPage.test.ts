@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { runFor } from "@engine/core";
-import { PAGE_PRESS_GUARD_MS, stage } from "@engine/ui";
+import { stage } from "@engine/ui";
 import { CarState } from "../core/enums";
 import type { UI_ShopItemUI } from "../ui/UI_ShopItemUI";
 import { FakeScene, resetPageWorld, tap } from "../../test/view/pagesKit";
@@ -13,8 +13,8 @@ function open(over: Partial<FakeScene> = {}) {
   gs = Object.assign(new FakeScene(), { choose: 100 }, over);
   page = new ShopPage(gs);
   stage.addChild(page);
-  // past the slide-in and the new page's press guard
-  runFor(Math.max(400, PAGE_PRESS_GUARD_MS), 10);
+  // past the slide-in, when the shop takes touches
+  runFor(400, 10);
   return page;
 }
 

@@ -1,14 +1,6 @@
 import { ClassRegistry, clock, resetClock, runFor } from "@engine/core";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  type Box,
-  type Label,
-  type List,
-  PAGE_PRESS_GUARD_MS,
-  stage,
-  View,
-  type UIRecord,
-} from "./index";
+import { type Box, type Label, type List, stage, View, type UIRecord } from "./index";
 
 class ItemUI extends View {
   static uiView: UIRecord = {
@@ -44,7 +36,6 @@ function makeList(props: Record<string, unknown>): List {
     ],
   });
   stage.addChild(v);
-  clock.tick(PAGE_PRESS_GUARD_MS);
   return (v as unknown as { list: List }).list;
 }
 

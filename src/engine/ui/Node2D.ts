@@ -78,7 +78,7 @@ export class Node2D extends EventDispatcher {
   clipContent = false;
   /**
    * Set on the root of a view built from a layout. Standing on the stage it is a page: it takes
-   * every touch inside its box, listeners or not, and no press in its first moments there.
+   * every touch inside its box, listeners or not.
    */
   isPage = false;
 

@@ -6,10 +6,12 @@ export const DESIGN_WIDTH = 640;
 export const DESIGN_HEIGHT = 1136;
 
 /**
- * A page takes no press this long after it came on the stage, so the second tap of a double tap
- * that opened it (a thumb's two taps land up to a second apart) does not land on its buttons.
+ * Two presses at most this far apart (from the end of the first to the start of the second)
+ * and `DOUBLE_TAP_SLOP` apart on screen are a double tap.
  */
-export const PAGE_PRESS_GUARD_MS = 1000;
+export const DOUBLE_TAP_MS = 350;
+/** The farthest, in design pixels, the second tap of a double tap lands from the first. */
+export const DOUBLE_TAP_SLOP = 100;
 
 export type PointerKind = "down" | "move" | "up" | "cancel";
 
@@ -29,9 +31,10 @@ export interface PointerOptions {
  * are skipped; alpha plays no part. Within a page, only controls with pointer listeners or
  * pointer-handling scripts catch a touch: containers and pictures without handlers let it through
  * to what lies beneath. A page itself (a layout's root view standing on the stage) takes every
- * touch inside its box, so nothing beneath it reacts; a press on a page that came on the stage
- * less than `PAGE_PRESS_GUARD_MS` ago reaches none of its controls. The event then bubbles to
- * the target's ancestors and finally to the stage, which hears every touch.
+ * touch inside its box, so nothing beneath it reacts. The second tap of a double tap reaches no
+ * control of a page that came on the stage after its first tap began (the page that tap opened);
+ * every other press acts at once. The event then bubbles to the target's ancestors and finally
+ * to the stage, which hears every touch.
  */
 export class Stage extends Node2D {
   readonly designWidth = DESIGN_WIDTH;
@@ -44,10 +47,14 @@ export class Stage extends Node2D {
   mouseY = 0;
   private over: Node2D[] = [];
   private downTarget: Node2D | null = null;
-  /** the press under way went to no control: it began on a page too new to take it */
+  /** the press under way goes to no control: the second tap of a double tap on a page it opened */
   private pressRefused = false;
-  /** engine time at which each child came on the stage */
-  private readonly cameAt = new WeakMap<Node2D, number>();
+  /** presses begun so far */
+  private presses = 0;
+  /** the last press: its number, where it began, and when it began or ended (engine time) */
+  private lastPress = { n: 0, x: 0, y: 0, endedAt: Number.NEGATIVE_INFINITY };
+  /** the number of presses begun when each child came on the stage */
+  private cameAfter = new Map<Node2D, number>();
 
   constructor() {
     super();
@@ -102,23 +109,29 @@ export class Stage extends Node2D {
     return null;
   }
 
-  /** Whether `page`, a child of the stage, is still too new on it to take a press. */
-  isOpening(page: Node2D): boolean {
-    if (!page.isPage || page.parent !== this) return false;
-    const came = this.cameAt.get(page);
-    return came !== undefined && clock.now - came < PAGE_PRESS_GUARD_MS;
-  }
-
-  /** Whether the page that holds `target` came on the stage too recently to take a press. */
-  private tooNew(target: Node2D | null): boolean {
+  /**
+   * Whether a press beginning at (x, y) on `target` is the second tap of a double tap on a page
+   * that came on the stage after the first tap began.
+   */
+  private secondTapOnNewPage(target: Node2D | null, x: number, y: number): boolean {
     let top = target;
     while (top && top.parent !== this) top = top.parent;
-    return !!top && this.isOpening(top);
+    if (!top?.isPage) return false;
+    const last = this.lastPress;
+    const came = this.cameAfter.get(top);
+    return (
+      came !== undefined &&
+      last.n > 0 &&
+      came >= last.n &&
+      clock.now - last.endedAt <= DOUBLE_TAP_MS &&
+      Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_SLOP
+    );
   }
 
   protected override childrenChanged(): void {
-    for (const child of this.children)
-      if (!this.cameAt.has(child)) this.cameAt.set(child, clock.now);
+    const next = new Map<Node2D, number>();
+    for (const child of this.children) next.set(child, this.cameAfter.get(child) ?? this.presses);
+    this.cameAfter = next;
   }
 
   /** Feeds one pointer event in design coordinates. */
@@ -126,7 +139,12 @@ export class Stage extends Node2D {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;
     this.mouseX = x;
     this.mouseY = y;
-    if (kind === "down") this.pressRefused = this.tooNew(this.hitTest(x, y));
+    if (kind === "down") {
+      this.pressRefused = this.secondTapOnNewPage(this.hitTest(x, y), x, y);
+      this.lastPress = { n: ++this.presses, x, y, endedAt: clock.now };
+    } else if (kind !== "move") {
+      this.lastPress.endedAt = clock.now;
+    }
     if (this.pressRefused) {
       // the whole press goes to the stage alone
       if (kind !== "move") this.pressRefused = kind === "down";
@@ -176,6 +194,7 @@ export class Stage extends Node2D {
     this.over = [];
     this.downTarget = null;
     this.pressRefused = false;
+    this.lastPress = { n: 0, x: 0, y: 0, endedAt: Number.NEGATIVE_INFINITY };
   }
 
   private bubble(type: string, target: Node2D | null, chain: Node2D[], x: number, y: number): void {

@@ -14,7 +14,8 @@ export { Surface } from "./Surface";
 export {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
-  PAGE_PRESS_GUARD_MS,
+  DOUBLE_TAP_MS,
+  DOUBLE_TAP_SLOP,
   Stage,
   stage,
   type PointerKind,

@@ -3,7 +3,8 @@ import { clock } from "@engine/core";
 import {
   Box,
   Image,
-  PAGE_PRESS_GUARD_MS,
+  DOUBLE_TAP_MS,
+  DOUBLE_TAP_SLOP,
   ScriptComponent,
   Stage,
   View,
@@ -203,7 +204,7 @@ describe("pages on the stage", () => {
   }
 
   it.each<[string, (p: ReturnType<typeof pages>) => void, string[]]>([
-    // case, change → events heard after the guard, tapping (50, 50) then (420, 420)
+    // case, change → events heard tapping (50, 50) then (420, 420)
     [
       "an empty spot of the upper page takes the tap",
       () => {},
@@ -256,27 +257,57 @@ describe("pages on the stage", () => {
   ])("%s", (_label, change, heard) => {
     const p = pages();
     change(p);
-    clock.tick(PAGE_PRESS_GUARD_MS);
     p.tap(50, 50);
     p.tap(420, 420);
     expect(p.log).toEqual(heard);
   });
 
-  it("a page takes no press in its first moments on the stage; a press held over its opening gives no click", () => {
-    const p = pages();
-    clock.tick(PAGE_PRESS_GUARD_MS - 1);
-    p.tap(420, 420);
-    expect(p.log).toEqual(["stage:mousedown@420,420"]);
-    clock.tick(1);
-    p.tap(420, 420);
-    expect(p.log.slice(1)).toEqual([
-      "upper:mousedown@420,420",
-      "stage:mousedown@420,420",
-      "upper:click@420,420",
-    ]);
+  it.each<[string, "click" | "down" | "none" | "timer", number, number, boolean]>([
+    // case, how the upper page comes, ms from the first tap's end, second tap's x, it acts
+    ["the second tap of a double tap on the page the first opened", "click", 100, 60, false],
+    ["the same, the page opened by the first tap's press", "down", DOUBLE_TAP_MS, 60, false],
+    ["a second tap on a page that was already there", "none", 100, 60, true],
+    ["a second tap after the double-tap interval", "click", DOUBLE_TAP_MS + 1, 60, true],
+    ["a second tap away from the first", "click", 100, 50 + DOUBLE_TAP_SLOP + 1, true],
+    ["a first press just after a timer brought the page", "timer", 0, 60, true],
+  ])("%s", (_label, opens, gap, x, acts) => {
+    const { stage, log, listen, box } = rig();
+    const page = (button: [number, number, number, number], label: string) => {
+      const v = new View();
+      v.createView({ type: "View", props: { width: 640, height: 1136 }, child: [] });
+      listen(v.addChild(box(...button)), label, ["mousedown", "click"]);
+      return v;
+    };
+    const lower = stage.addChild(page([0, 0, 200, 200], "lower"));
+    const upper = page([0, 0, 640, 300], "upper");
+    const open = () => stage.addChild(upper);
+    if (opens === "click") lower.getChildAt(0)!.on("click", null, open);
+    if (opens === "down") lower.getChildAt(0)!.on("mousedown", null, open);
+    if (opens === "none") open();
+    clock.tick(16);
+    stage.dispatchPointer("down", 50, 50);
+    clock.tick(16);
+    stage.dispatchPointer("up", 50, 50);
+    if (opens === "timer") {
+      clock.tick(1000);
+      open();
+    }
+    clock.tick(gap);
+    log.length = 0;
+    stage.dispatchPointer("down", x, 50);
+    stage.dispatchPointer("up", x, 50);
+    expect(log).toEqual(acts ? [`upper:mousedown@${x},50`, `upper:click@${x},50`] : []);
+    // the press after a refused one is the player's own
+    clock.tick(16);
+    log.length = 0;
+    stage.dispatchPointer("down", x, 50);
+    stage.dispatchPointer("up", x, 50);
+    expect(log).toEqual([`upper:mousedown@${x},50`, `upper:click@${x},50`]);
+  });
 
+  it("a press held over the opening of a page gives no click", () => {
+    const p = pages();
     // the lower page's button pressed, then a new page opens over it: the release clicks nothing
-    p.log.length = 0;
     p.upper.visible = false;
     p.stage.dispatchPointer("down", 50, 50);
     const cover = new View();

@@ -1,5 +1,5 @@
-import { ClassRegistry, RecordingSoundManager, clock, soundManager } from "@engine/core";
-import { type Image, PAGE_PRESS_GUARD_MS, View, stage } from "@engine/ui";
+import { ClassRegistry, RecordingSoundManager, soundManager } from "@engine/core";
+import { type Image, View, stage } from "@engine/ui";
 import { PRESS_SCRIPT, layout, node, press } from "../../ui/recordTools";
 import { KEY_SOUND, MouseScript, PRESS_SOUND } from "./MouseScript";
 
@@ -26,7 +26,6 @@ function buildButton(name: string) {
     ),
   );
   stage.addChild(view);
-  clock.tick(PAGE_PRESS_GUARD_MS);
 }
 
 beforeAll(() => ClassRegistry.register(PRESS_SCRIPT, MouseScript));

@@ -283,6 +283,54 @@ describe("attachDomRenderer", () => {
     host.remove();
   });
 
+  it("a second finger's tap acts while the first rests: the resting press ends and is dropped", () => {
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    Object.defineProperty(host, "clientWidth", { value: 640 });
+    Object.defineProperty(host, "clientHeight", { value: 1136 });
+    host.getBoundingClientRect = () => ({ left: 0, top: 0, width: 640, height: 1136 }) as DOMRect;
+    const s = new Stage();
+    const att = attachDomRenderer(host, s);
+    const v = s.addChild(new View());
+    v.size(640, 1136);
+    const road = v.addChild(new View()).size(640, 800);
+    const button = v.addChild(new View()).pos(100, 900).size(200, 100);
+    const log: string[] = [];
+    for (const type of ["mousedown", "mousemove", "mouseout", "click"]) {
+      road.on(type, null, () => log.push("road:" + type));
+      button.on(type, null, () => log.push("button:" + type));
+    }
+    const send = (type: string, pointerId: number, x: number, y: number) =>
+      host.dispatchEvent(
+        new PointerEvent(type, {
+          clientX: x,
+          clientY: y,
+          pointerId,
+          pointerType: "touch",
+          bubbles: true,
+        }),
+      );
+    send("pointerdown", 1, 300, 400);
+    send("pointermove", 1, 320, 400);
+    send("pointerdown", 2, 200, 950);
+    send("pointerup", 2, 200, 950);
+    // the resting finger moves and lifts unheard; a later touch is heard again
+    send("pointermove", 1, 340, 400);
+    send("pointerup", 1, 340, 400);
+    send("pointerdown", 3, 300, 400);
+    expect(log).toEqual([
+      "road:mousedown",
+      "road:mousemove",
+      "road:mouseout",
+      "button:mousedown",
+      "button:click",
+      "button:mouseout",
+      "road:mousedown",
+    ]);
+    att.detach();
+    host.remove();
+  });
+
   it("writes a page built from its layout in a task ahead of the frame, until detached", () => {
     vi.useFakeTimers();
     try {

@@ -96,11 +96,6 @@ export class DomRenderer {
     this.frameWrites = 0;
     const s = this.stage;
     if (s._subDirty || s._dirty) this.visit(s);
-    // a page too new to take presses says so, for tools and tests that wait on it
-    for (const page of s.children) {
-      const rec = page.isPage ? this.recs.get(page) : undefined;
-      if (rec) this.attr(rec, "data-opening", s.isOpening(page) ? "1" : "");
-    }
     this.stats.lastFrameWrites = this.frameWrites;
     this.stats.writes += this.frameWrites;
     return this.frameWrites;
@@ -475,14 +470,21 @@ export function attachDomRenderer(
   const observer = typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
   observer?.observe(container);
 
+  // The stage follows one pointer. A new finger takes over from one still down: the resting
+  // finger's press ends without a click and its later events are dropped until it lifts.
   let active: number | null = null;
+  const superseded = new Set<number>();
   const toDesign = (e: PointerEvent) => {
     const rect = container.getBoundingClientRect();
     const k = stage.scaleFactor || 1;
     return { x: (e.clientX - rect.left) / k, y: (e.clientY - rect.top) / k };
   };
   const onDown = (e: PointerEvent) => {
-    if (active !== null && active !== e.pointerId) return;
+    if (active !== null && active !== e.pointerId) {
+      superseded.add(active);
+      stage.dispatchPointer("cancel", stage.mouseX, stage.mouseY);
+    }
+    superseded.delete(e.pointerId);
     active = e.pointerId;
     try {
       container.setPointerCapture?.(e.pointerId);
@@ -494,11 +496,12 @@ export function attachDomRenderer(
     stage.dispatchPointer("down", p.x, p.y);
   };
   const onMove = (e: PointerEvent) => {
-    if (active !== null && active !== e.pointerId) return;
+    if (superseded.has(e.pointerId) || (active !== null && active !== e.pointerId)) return;
     const p = toDesign(e);
     stage.dispatchPointer("move", p.x, p.y);
   };
   const onUp = (e: PointerEvent) => {
+    superseded.delete(e.pointerId);
     if (active !== e.pointerId) return;
     active = null;
     const p = toDesign(e);
