@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { VIEW, control, useBrowser, shown, view, waitShown } from "./harness";
+import { VIEW, control, useBrowser, shown, tap, view, waitShown } from "./harness";
 
 const browser = useBrowser();
 
@@ -11,19 +11,6 @@ const OFFLINE_TIP = "Check your connection";
 /** The toast, as text or as the label of bitmap-font glyphs. */
 const offlineTip = (page: Page) =>
   page.getByText(OFFLINE_TIP).or(page.getByLabel(OFFLINE_TIP)).first();
-
-/**
- * A real tap at the centre of a control as soon as it stands on screen. A build whose pages
- * refuse presses in their first moments marks them `data-opening`; that wait is kept for it.
- */
-async function tapShown(page: Page, selector: string): Promise<void> {
-  const el = page.locator(selector).first();
-  await el.waitFor({ state: "visible" });
-  await expect.poll(() => el.evaluate((e) => e.closest("[data-opening]") === null)).toBe(true);
-  const box = await el.boundingBox();
-  expect(box, `not on screen: ${selector}`).not.toBeNull();
-  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-}
 
 /** Console errors but those of the blocked script and the game's own lines about it. */
 const otherErrors = (errors: string[]) =>
@@ -42,7 +29,7 @@ describe("the later script blocked on the wire, then let through", () => {
         await p.route(LATER_SCRIPT, (route) => route.abort());
       });
       await waitShown(page, control(VIEW.TITLE, "btnPlay"), 60_000);
-      await tapShown(page, control(VIEW.TITLE, button));
+      await tap(page, control(VIEW.TITLE, button));
       await expect.poll(() => offlineTip(page).isVisible()).toBe(true);
       expect(await shown(page, control(VIEW.TITLE, button))).toBe(true);
       expect(await page.locator(view(opened)).count()).toBe(0);
@@ -51,7 +38,7 @@ describe("the later script blocked on the wire, then let through", () => {
       expect(await page.locator(view(opened)).count()).toBe(0);
 
       await page.unroute(LATER_SCRIPT);
-      await tapShown(page, control(VIEW.TITLE, button));
+      await tap(page, control(VIEW.TITLE, button));
       await waitShown(page, control(opened, member));
       expect(await page.locator(view(VIEW.TITLE)).count()).toBe(0);
       expect(otherErrors(errors)).toEqual([]);
