@@ -534,15 +534,24 @@ describe("contexts", () => {
     await step(6000);
     expect(world.updates).toHaveLength(2);
 
-    // a new context whose board cannot be read: the best goes nowhere, not to the old board
+    // a new context whose board cannot be read: the best goes nowhere, not to the old board,
+    // and the next round joins the context and posts it there
     const group = world.addContext("GROUP");
+    const groupBoard = () => world.board("context." + group).get(world.player.id)?.score;
     world.fail("getLeaderboardAsync", "NETWORK_FAILURE", 1);
     world.switchContext(group);
     connect.setCurentScore(90);
-    await step(6000);
+    await step(3000);
     expect(board()).toBe(57);
-    expect(world.board("context." + group).get(world.player.id)).toBeUndefined();
+    expect(groupBoard()).toBeUndefined();
     expect(world.updates).toHaveLength(2);
+    await step(3000);
+    expect(board()).toBe(57);
+    expect(groupBoard()).toBe(90);
+    expect(world.updates.slice(2).map((u) => u.text)).toEqual([
+      "Sim Player joined this game",
+      "Sim Player scored 90",
+    ]);
     world.switchContext(null);
     await step(500);
 
@@ -553,6 +562,56 @@ describe("contexts", () => {
     await step(6000);
     expect(world.calls).toHaveLength(calls);
     expect(platform.CurrentID).toBeNull();
+  });
+
+  it("the update loop asks the host in order: board, join score, join update, best, its update", async () => {
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    const platform = await started();
+    const connect = new GameConnect();
+    publishPlatform(platform);
+    await step(100);
+    connect.setCurentScore(12);
+    await step(3000);
+    const loopOps = ["getLeaderboardAsync", "leaderboard.setScoreAsync", "updateAsync"];
+    const asked = world.calls
+      .filter((c) => loopOps.includes(c.op))
+      .map((c) =>
+        c.op === "updateAsync"
+          ? (c.args[0] as { text: string }).text
+          : c.op + " " + String(c.args[1] ?? c.args[0]),
+      );
+    expect(asked).toEqual([
+      "getLeaderboardAsync context." + thread,
+      "leaderboard.setScoreAsync 1",
+      "Sim Player joined this game",
+      "leaderboard.setScoreAsync 12",
+      "Sim Player scored 12",
+    ]);
+  });
+
+  it.each([
+    { name: "the join score", before: true },
+    { name: "the best's post", before: false },
+  ])("a best is posted at the next round when $name was refused", async (c) => {
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    const fail = () => world.fail("leaderboard.setScoreAsync", "NETWORK_FAILURE", 1);
+    if (c.before) fail();
+    const platform = await started();
+    const connect = new GameConnect();
+    publishPlatform(platform);
+    const board = () => world.board("context." + thread).get(world.player.id)?.score;
+    await step(100);
+    expect(board()).toBe(c.before ? undefined : 1);
+    if (!c.before) fail();
+    connect.setCurentScore(40);
+    await step(3000);
+    expect([board(), platform.LastContextScore]).toEqual(c.before ? [40, 40] : [1, 1]);
+    await step(3000);
+    expect([board(), platform.LastContextScore]).toEqual([40, 40]);
+    const texts = world.updates.map((u) => u.text);
+    expect(texts).toEqual(["Sim Player joined this game", "Sim Player scored 40"]);
   });
 
   it("updateStatues tries three times, 500 ms apart, and returns normally", async () => {

@@ -78,6 +78,8 @@ export interface LoopControl {
 /**
  * Every 3 s while running: a context seen for the first time gets the player on its board
  * with a "joined" update; a best level above the one posted there is posted with an update.
+ * A join whose board could not be read or written is tried again the next round, and a best
+ * counts as posted only once the board took it.
  */
 export async function runContextBoardLoop(
   sdk: FBInstantSDK,
@@ -99,25 +101,14 @@ export async function runContextBoardLoop(
         state.LastContextId = id;
         // the old context's board must not take scores made here
         state.ContextLeaderBoard = null;
-        try {
-          state.ContextLeaderBoard = await sdk.getLeaderboardAsync(boardName);
-          state.LastContextScore = 1;
-          await state.ContextLeaderBoard.setScoreAsync(1, "");
-          await sdk.updateAsync({
-            action: "LEADERBOARD",
-            name: boardName,
-            text: name + " joined this game",
-          });
-        } catch (err) {
-          console.log("rank msg failed:", reason(err));
-        }
       }
+      if (!state.ContextLeaderBoard) await joinBoard(sdk, state, boardName, name);
+      const board = state.ContextLeaderBoard;
       const best = GameConnect.NowGate;
-      if (best > state.LastContextScore) {
-        state.LastContextScore = best;
+      if (board && best > state.LastContextScore) {
         try {
-          if (!state.ContextLeaderBoard) throw new Error("no context leaderboard");
-          await state.ContextLeaderBoard.setScoreAsync(best, "");
+          await board.setScoreAsync(best, "");
+          state.LastContextScore = best;
           await sdk.updateAsync({
             action: "LEADERBOARD",
             name: boardName,
@@ -130,5 +121,27 @@ export async function runContextBoardLoop(
       }
     }
     await loop.sleep(UPDATE_LOOP_MS);
+  }
+}
+
+/** Puts the player on the context's board; the board is kept only once it took the score. */
+async function joinBoard(
+  sdk: FBInstantSDK,
+  state: ContextBoardState,
+  boardName: string,
+  name: string,
+): Promise<void> {
+  try {
+    const board = await sdk.getLeaderboardAsync(boardName);
+    await board.setScoreAsync(1, "");
+    state.ContextLeaderBoard = board;
+    state.LastContextScore = 1;
+    await sdk.updateAsync({
+      action: "LEADERBOARD",
+      name: boardName,
+      text: name + " joined this game",
+    });
+  } catch (err) {
+    console.log("rank msg failed:", reason(err));
   }
 }
