@@ -283,6 +283,20 @@ describe("start-up and the saved record", () => {
     platform.closeSaving();
   });
 
+  it("a host record that cannot be parsed, on a device without storage, is kept on the host and the game goes on", async () => {
+    setWebStorage();
+    world.writeItem("user_info", "{not json");
+    const platform = make();
+    await runUntilSettled(platform.initSDK());
+    expect(platform.DateReady).toBe(true);
+    const side = "unreadable_user_info_" + world.player.id;
+    expect(JSON.parse(world.readItem(side)!)).toBe("{not json");
+    platform.remoteData!.gold = 25;
+    await runUntilSettled(platform.syncRemoteData());
+    expect(storedRecord()).toMatchObject({ gold: 25 });
+    expect(JSON.parse(world.readItem(side)!)).toBe("{not json");
+  });
+
   it("shares one load between concurrent callers and keeps the loaded record", async () => {
     const platform = make();
     await runUntilSettled(Promise.all([platform.fetchData(), platform.fetchData()]));
