@@ -475,6 +475,60 @@ describe("entry point", () => {
   });
 });
 
+describe("names from the host", () => {
+  const HOSTILE = "\u202eli\u200bam\u2066<b>x</b>\u0085\ufeff" + "\ud83d";
+  const CLEAN = "liamx";
+
+  it.each([
+    {
+      path: "a challenge's opponent (socialEntry)",
+      read: async (platform: SocialPlatform) => {
+        await settle();
+        const opponents = platform.ChallengeInfo?.opponents as { name?: string }[] | undefined;
+        return opponents?.[0]?.name;
+      },
+    },
+    {
+      path: "a context board's row (socialContextBoard)",
+      read: async (platform: SocialPlatform) => {
+        const rows = await runUntilSettled(platform.GetLeaderboard(world.currentContext!, 1));
+        return rows.find((r) => r.id === world.friends[0]!.id)?.name;
+      },
+    },
+    {
+      path: "a context player's row (rowOf)",
+      read: async (platform: SocialPlatform) => {
+        const rows = await runUntilSettled(platform.getContextPlayers());
+        return rows.find((r) => r.id === world.friends[0]!.id)?.name;
+      },
+    },
+  ])("$path comes out clean", async ({ read }) => {
+    const friend = world.friends[0]!;
+    friend.name = HOSTILE;
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    world.board("context." + thread).set(friend.id, {
+      playerId: friend.id,
+      score: 5,
+      extraData: null,
+    });
+    world.entryData = {
+      type: "challenge",
+      challenge_info: { opponents: [{ playerId: friend.id }] },
+    };
+    const platform = await started();
+    expect(await read(platform)).toBe(CLEAN);
+  });
+
+  it("the player's own name in the context board's updates comes out clean", async () => {
+    world.player.name = HOSTILE;
+    world.currentContext = world.addContext("THREAD");
+    await started();
+    await step(100);
+    expect(world.updates.map((u) => u.text)).toEqual([CLEAN + " joined this game"]);
+  });
+});
+
 describe("contexts", () => {
   it("follows switches made through the host and keeps the game's own contexts once", async () => {
     const thread = world.addContext("THREAD");
