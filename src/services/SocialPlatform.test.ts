@@ -682,6 +682,26 @@ describe("contexts", () => {
     expect(texts).toEqual(["Sim Player joined this game", "Sim Player scored 40"]);
   });
 
+  it("a board that keeps failing is asked after 1, 2, 4, 8… rounds, and joined once it answers", async () => {
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    world.fail("getLeaderboardAsync");
+    await started();
+    const asked = () => world.opsCalled("getLeaderboardAsync").length;
+    const rounds: number[] = [];
+    await step(100);
+    for (let round = 1; round <= 31; round++) {
+      await step(3000, 100);
+      rounds.push(asked());
+    }
+    // round 0 asked during the start; then the rounds that asked again
+    const askedAt = rounds.flatMap((n, i) => (n > (rounds[i - 1] ?? 1) ? [i + 1] : []));
+    expect(askedAt).toEqual([1, 3, 7, 15, 31]);
+    world.heal("getLeaderboardAsync");
+    for (let round = 0; round < 21 && !world.updates.length; round++) await step(3000, 100);
+    expect(world.updates.map((u) => u.text)).toEqual(["Sim Player joined this game"]);
+  });
+
   it("updateStatues tries three times, 500 ms apart, and returns normally", async () => {
     const platform = await started();
     world.fail("updateAsync");
