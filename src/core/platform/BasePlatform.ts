@@ -400,11 +400,12 @@ export class BasePlatform<
    * Loads the saved record: the stored "user_info", or the local copy when its stamp is strictly
    * newer, and then hands it to the host at once. A record that does not read as a JSON object
    * counts as unreadable: its text is kept aside (on the device, else with the host's data)
-   * before anything can be written over it. Fields the game does not know are bounded (`limitUnknownFields`). A session kept
-   * from a start whose record could not be read is merged into it. When the stored data cannot
-   * be read at all, the session goes on with the kept session, the local copy or an empty record,
-   * saves only to the kept session (never over the unread record) and reads again in the
-   * background. Does nothing once the record is loaded.
+   * before anything can be written over it, and the session goes on with a fresh record. Fields
+   * the game does not know are bounded (`limitUnknownFields`). A session kept from a start whose
+   * record could not be read is merged into it. When the stored data cannot be read at all, the
+   * session goes on with the kept session, the local copy or an empty record, saves only to the
+   * kept session (never over the unread record) and reads again in the background. Does nothing
+   * once the record is loaded.
    */
   initRemoteData(): Promise<void> {
     if (this.remoteDataLoaded) return Promise.resolve();
