@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"handleDisabledFileLoadingAsSuccess":true}}
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ProgressTicker } from "./progress";
 import { adjuest } from "./resize";
 import {
@@ -13,6 +13,17 @@ import {
 } from "./loadLib";
 import { onDeviceReady } from "./deviceReady";
 import { makeAttributionPlugin, makeStatusBar } from "../../src/host/phoneShell";
+
+type PageFetch = { beforeAsyncRequest(c: { window: typeof globalThis }): Promise<Response> };
+// No server stands behind the page's address: what it preloads is answered here, empty.
+beforeAll(() => {
+  const page = globalThis as unknown as {
+    happyDOM: { settings: { fetch: { interceptor: PageFetch } } };
+  };
+  page.happyDOM.settings.fetch.interceptor = {
+    beforeAsyncRequest: async ({ window }) => new window.Response(""),
+  };
+});
 
 /** Runs the ticker over a list of game progress values (one per tick, the last repeated). */
 function run(progress: unknown[], maxTicks = 1000) {

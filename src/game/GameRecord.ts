@@ -79,6 +79,16 @@ export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
 const DEFAULT_GOLD = 100;
 const LOG = "GameRecord:";
 
+/** A balance after `amount` more coins (fewer when negative), kept within 0 and `MAX_AMOUNT`. */
+export function addCoins(balance: number, amount: number): number {
+  return Math.min(MAX_AMOUNT, Math.max(0, balance + amount));
+}
+
+/** The level after a won one; `MAX_LEVEL` stays the last. */
+export function nextLevel(level: number): number {
+  return Math.min(MAX_LEVEL, level + 1);
+}
+
 /**
  * Reads the saved record into the scene. A record without a level is a first run: fresh
  * progress, saved at once. Stored values are checked: a bad one is logged and replaced by its
@@ -137,12 +147,21 @@ export function loadGameRecord(
   saveGameRecord(scene, selection, connect);
 }
 
-/** Hands a snapshot of the scene's values to the store; later changes do not reach it. */
+/**
+ * Hands a snapshot of the scene's values to the store; later changes do not reach it. Level,
+ * coins and score above what a load reads back are lowered to it first, in the scene as well.
+ */
 export function saveGameRecord(
   scene: GameRecordScene,
   selection: GameSelection,
   connect: GameRecordConnect,
 ): void {
+  scene.NumGateTT = capped(scene.NumGateTT, "NumGates2", MAX_LEVEL);
+  scene.NumGoldTT = capped(scene.NumGoldTT, "NumGolds1", MAX_AMOUNT);
+  scene.NumScoreTT = capped(scene.NumScoreTT, "NumScores1", MAX_AMOUNT);
+  if (scene.NumShopUnlockTT !== undefined) {
+    scene.NumShopUnlockTT = capped(scene.NumShopUnlockTT, "NumShopUnlock", MAX_AMOUNT);
+  }
   const record: GameRecord = {
     NowHeros1: selection.NowHeroTT,
     NowPart2: selection.NowPart2TT,
@@ -160,6 +179,12 @@ export function saveGameRecord(
   };
   if (record.NumShopUnlock === undefined) delete record.NumShopUnlock;
   connect.setData(record);
+}
+
+function capped(value: number, key: string, max: number): number {
+  if (!(value > max)) return value;
+  console.warn(`${LOG} ${key} ${value} is above ${max}; saving ${max}`);
+  return max;
 }
 
 function startFresh(scene: GameRecordScene, selection: GameSelection): void {

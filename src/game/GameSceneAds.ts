@@ -2,6 +2,7 @@ import { clock } from "@engine/core";
 import { AppConfig } from "../core/config";
 import { GamePhase } from "../core/enums";
 import { GameConnect } from "../services/GameConnect";
+import { addCoins } from "./GameRecord";
 import type { GameScene } from "./GameScene";
 import type { LevelState, SavedTotals, ScenePages } from "./sceneParts";
 import { AdKind, GameStateCode, MoveLock, VideoStateCode } from "./sceneCodes";
@@ -115,7 +116,7 @@ function grantReward(scene: AdsScene, statics: AdStatics, style: string): void {
   }
   if (style === "500") {
     scene.MoveCanNot = MoveLock.FREE;
-    scene.NumGoldTT += COINS_REWARD;
+    scene.NumGoldTT = addCoins(scene.NumGoldTT, COINS_REWARD);
     const shop = scene.ui_ShopPage;
     if (shop && !shop.destroyed) shop.CheckBuyBtn();
     scene.SaveGameScore();

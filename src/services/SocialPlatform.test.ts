@@ -283,6 +283,20 @@ describe("start-up and the saved record", () => {
     platform.closeSaving();
   });
 
+  it("a host record that cannot be parsed, on a device without storage, is kept on the host and the game goes on", async () => {
+    setWebStorage();
+    world.writeItem("user_info", "{not json");
+    const platform = make();
+    await runUntilSettled(platform.initSDK());
+    expect(platform.DateReady).toBe(true);
+    const side = "unreadable_user_info_" + world.player.id;
+    expect(JSON.parse(world.readItem(side)!)).toBe("{not json");
+    platform.remoteData!.gold = 25;
+    await runUntilSettled(platform.syncRemoteData());
+    expect(storedRecord()).toMatchObject({ gold: 25 });
+    expect(JSON.parse(world.readItem(side)!)).toBe("{not json");
+  });
+
   it("shares one load between concurrent callers and keeps the loaded record", async () => {
     const platform = make();
     await runUntilSettled(Promise.all([platform.fetchData(), platform.fetchData()]));
@@ -461,6 +475,60 @@ describe("entry point", () => {
   });
 });
 
+describe("names from the host", () => {
+  const HOSTILE = "\u202eli\u200bam\u2066<b>x</b>\u0085\ufeff" + "\ud83d";
+  const CLEAN = "liamx";
+
+  it.each([
+    {
+      path: "a challenge's opponent (socialEntry)",
+      read: async (platform: SocialPlatform) => {
+        await settle();
+        const opponents = platform.ChallengeInfo?.opponents as { name?: string }[] | undefined;
+        return opponents?.[0]?.name;
+      },
+    },
+    {
+      path: "a context board's row (socialContextBoard)",
+      read: async (platform: SocialPlatform) => {
+        const rows = await runUntilSettled(platform.GetLeaderboard(world.currentContext!, 1));
+        return rows.find((r) => r.id === world.friends[0]!.id)?.name;
+      },
+    },
+    {
+      path: "a context player's row (rowOf)",
+      read: async (platform: SocialPlatform) => {
+        const rows = await runUntilSettled(platform.getContextPlayers());
+        return rows.find((r) => r.id === world.friends[0]!.id)?.name;
+      },
+    },
+  ])("$path comes out clean", async ({ read }) => {
+    const friend = world.friends[0]!;
+    friend.name = HOSTILE;
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    world.board("context." + thread).set(friend.id, {
+      playerId: friend.id,
+      score: 5,
+      extraData: null,
+    });
+    world.entryData = {
+      type: "challenge",
+      challenge_info: { opponents: [{ playerId: friend.id }] },
+    };
+    const platform = await started();
+    expect(await read(platform)).toBe(CLEAN);
+  });
+
+  it("the player's own name in the context board's updates comes out clean", async () => {
+    world.player.name = HOSTILE;
+    world.currentContext = world.addContext("THREAD");
+    await started();
+    await step(100);
+    expect(world.updates.map((u) => u.text)).toEqual([CLEAN + " joined this game"]);
+  });
+});
+
 describe("contexts", () => {
   it("follows switches made through the host and keeps the game's own contexts once", async () => {
     const thread = world.addContext("THREAD");
@@ -534,15 +602,24 @@ describe("contexts", () => {
     await step(6000);
     expect(world.updates).toHaveLength(2);
 
-    // a new context whose board cannot be read: the best goes nowhere, not to the old board
+    // a new context whose board cannot be read: the best goes nowhere, not to the old board,
+    // and the next round joins the context and posts it there
     const group = world.addContext("GROUP");
+    const groupBoard = () => world.board("context." + group).get(world.player.id)?.score;
     world.fail("getLeaderboardAsync", "NETWORK_FAILURE", 1);
     world.switchContext(group);
     connect.setCurentScore(90);
-    await step(6000);
+    await step(3000);
     expect(board()).toBe(57);
-    expect(world.board("context." + group).get(world.player.id)).toBeUndefined();
+    expect(groupBoard()).toBeUndefined();
     expect(world.updates).toHaveLength(2);
+    await step(3000);
+    expect(board()).toBe(57);
+    expect(groupBoard()).toBe(90);
+    expect(world.updates.slice(2).map((u) => u.text)).toEqual([
+      "Sim Player joined this game",
+      "Sim Player scored 90",
+    ]);
     world.switchContext(null);
     await step(500);
 
@@ -553,6 +630,76 @@ describe("contexts", () => {
     await step(6000);
     expect(world.calls).toHaveLength(calls);
     expect(platform.CurrentID).toBeNull();
+  });
+
+  it("the update loop asks the host in order: board, join score, join update, best, its update", async () => {
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    const platform = await started();
+    const connect = new GameConnect();
+    publishPlatform(platform);
+    await step(100);
+    connect.setCurentScore(12);
+    await step(3000);
+    const loopOps = ["getLeaderboardAsync", "leaderboard.setScoreAsync", "updateAsync"];
+    const asked = world.calls
+      .filter((c) => loopOps.includes(c.op))
+      .map((c) =>
+        c.op === "updateAsync"
+          ? (c.args[0] as { text: string }).text
+          : c.op + " " + String(c.args[1] ?? c.args[0]),
+      );
+    expect(asked).toEqual([
+      "getLeaderboardAsync context." + thread,
+      "leaderboard.setScoreAsync 1",
+      "Sim Player joined this game",
+      "leaderboard.setScoreAsync 12",
+      "Sim Player scored 12",
+    ]);
+  });
+
+  it.each([
+    { name: "the join score", before: true },
+    { name: "the best's post", before: false },
+  ])("a best is posted at the next round when $name was refused", async (c) => {
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    const fail = () => world.fail("leaderboard.setScoreAsync", "NETWORK_FAILURE", 1);
+    if (c.before) fail();
+    const platform = await started();
+    const connect = new GameConnect();
+    publishPlatform(platform);
+    const board = () => world.board("context." + thread).get(world.player.id)?.score;
+    await step(100);
+    expect(board()).toBe(c.before ? undefined : 1);
+    if (!c.before) fail();
+    connect.setCurentScore(40);
+    await step(3000);
+    expect([board(), platform.LastContextScore]).toEqual(c.before ? [40, 40] : [1, 1]);
+    await step(3000);
+    expect([board(), platform.LastContextScore]).toEqual([40, 40]);
+    const texts = world.updates.map((u) => u.text);
+    expect(texts).toEqual(["Sim Player joined this game", "Sim Player scored 40"]);
+  });
+
+  it("a board that keeps failing is asked after 1, 2, 4, 8… rounds, and joined once it answers", async () => {
+    const thread = world.addContext("THREAD");
+    world.currentContext = thread;
+    world.fail("getLeaderboardAsync");
+    await started();
+    const asked = () => world.opsCalled("getLeaderboardAsync").length;
+    const rounds: number[] = [];
+    await step(100);
+    for (let round = 1; round <= 31; round++) {
+      await step(3000, 100);
+      rounds.push(asked());
+    }
+    // round 0 asked during the start; then the rounds that asked again
+    const askedAt = rounds.flatMap((n, i) => (n > (rounds[i - 1] ?? 1) ? [i + 1] : []));
+    expect(askedAt).toEqual([1, 3, 7, 15, 31]);
+    world.heal("getLeaderboardAsync");
+    for (let round = 0; round < 21 && !world.updates.length; round++) await step(3000, 100);
+    expect(world.updates.map((u) => u.text)).toEqual(["Sim Player joined this game"]);
   });
 
   it("updateStatues tries three times, 500 ms apart, and returns normally", async () => {

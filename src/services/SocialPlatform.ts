@@ -867,7 +867,7 @@ export class SocialPlatform extends BasePlatform {
 
   private async loadRecord(): Promise<void> {
     await this.initRemoteData();
-    // The base keeps an unreadable record unsaveable; that counts as a failed load here.
+    // The base leaves a record it could keep aside nowhere unread; that counts as a failed load here.
     if (!this.remoteDataLoaded) throw new Error("the saved record could not be read");
   }
 

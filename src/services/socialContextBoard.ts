@@ -10,6 +10,8 @@ import { codeOf, reason } from "./socialHostErrors";
 
 const BOARD_ROWS = 100;
 const UPDATE_LOOP_MS = 3000;
+/** Most rounds a failed join waits before it is tried again. */
+const MAX_JOIN_WAIT = 20;
 
 /** A row of a context leaderboard. */
 export interface ContextRow {
@@ -78,6 +80,9 @@ export interface LoopControl {
 /**
  * Every 3 s while running: a context seen for the first time gets the player on its board
  * with a "joined" update; a best level above the one posted there is posted with an update.
+ * A join whose board could not be read or written is tried again the next round, then after
+ * twice as many rounds each time (at most `MAX_JOIN_WAIT` rounds), and a best counts as posted
+ * only once the board took it.
  */
 export async function runContextBoardLoop(
   sdk: FBInstantSDK,
@@ -90,6 +95,8 @@ export async function runContextBoardLoop(
   } catch {
     // a nameless player still gets the updates
   }
+  let failedJoins = 0;
+  let roundsToWait = 0;
   while (loop.running()) {
     const id = readContextId(sdk);
     if (id) {
@@ -99,25 +106,19 @@ export async function runContextBoardLoop(
         state.LastContextId = id;
         // the old context's board must not take scores made here
         state.ContextLeaderBoard = null;
-        try {
-          state.ContextLeaderBoard = await sdk.getLeaderboardAsync(boardName);
-          state.LastContextScore = 1;
-          await state.ContextLeaderBoard.setScoreAsync(1, "");
-          await sdk.updateAsync({
-            action: "LEADERBOARD",
-            name: boardName,
-            text: name + " joined this game",
-          });
-        } catch (err) {
-          console.log("rank msg failed:", reason(err));
-        }
+        failedJoins = roundsToWait = 0;
       }
+      if (!state.ContextLeaderBoard) {
+        if (roundsToWait > 0) roundsToWait--;
+        else if (await joinBoard(sdk, state, boardName, name)) failedJoins = 0;
+        else roundsToWait = Math.min(2 ** failedJoins++ - 1, MAX_JOIN_WAIT);
+      }
+      const board = state.ContextLeaderBoard;
       const best = GameConnect.NowGate;
-      if (best > state.LastContextScore) {
-        state.LastContextScore = best;
+      if (board && best > state.LastContextScore) {
         try {
-          if (!state.ContextLeaderBoard) throw new Error("no context leaderboard");
-          await state.ContextLeaderBoard.setScoreAsync(best, "");
+          await board.setScoreAsync(best, "");
+          state.LastContextScore = best;
           await sdk.updateAsync({
             action: "LEADERBOARD",
             name: boardName,
@@ -131,4 +132,30 @@ export async function runContextBoardLoop(
     }
     await loop.sleep(UPDATE_LOOP_MS);
   }
+}
+
+/**
+ * Puts the player on the context's board; the board is kept only once it took the score. False
+ * when it did not (a failed "joined" update alone does not count).
+ */
+async function joinBoard(
+  sdk: FBInstantSDK,
+  state: ContextBoardState,
+  boardName: string,
+  name: string,
+): Promise<boolean> {
+  try {
+    const board = await sdk.getLeaderboardAsync(boardName);
+    await board.setScoreAsync(1, "");
+    state.ContextLeaderBoard = board;
+    state.LastContextScore = 1;
+    await sdk.updateAsync({
+      action: "LEADERBOARD",
+      name: boardName,
+      text: name + " joined this game",
+    });
+  } catch (err) {
+    console.log("rank msg failed:", reason(err));
+  }
+  return state.ContextLeaderBoard !== null;
 }

@@ -8,6 +8,7 @@ import type { UI_OverRankItemUI } from "../ui/UI_OverRankItemUI";
 import { callService, pageConnect, sceneStatics, type PageScene } from "./PageScene";
 import { ScenePage } from "./ScenePage";
 import { ARROW_MAX_LEFT, ARROW_MAX_RIGHT, arrowStep, mulForOffset, rankRows } from "./pageRules";
+import { addCoins, nextLevel } from "../game/GameRecord";
 import { AdKind, MoveLock } from "../game/sceneCodes";
 
 const ARROW_TICK_MS = 16;
@@ -54,11 +55,11 @@ export class GameOverPage extends ScenePage(UI_GameOverPageUI) {
     gs.MoveCanNot = MoveLock.LOCKED;
     gs.DeadCount = 0;
 
-    gs.NumGoldTT += gs.NumGold;
+    gs.NumGoldTT = addCoins(gs.NumGoldTT, gs.NumGold);
     this.numGold.text = "g+" + gs.NumGold;
     this.numGoldTT.text = "g" + gs.NumGoldTT;
     this.numScore.text = String(gs.NumScore);
-    gs.NumGateTT += 1;
+    gs.NumGateTT = nextLevel(gs.NumGateTT);
     if (gs.NumScore > gs.NumScoreTT) gs.NumScoreTT = gs.NumScore;
 
     const statics = sceneStatics(gs);
@@ -132,13 +133,13 @@ export class GameOverPage extends ScenePage(UI_GameOverPageUI) {
 
     // banked and saved now: a reload while the coins fly must not lose them
     const start = gs.NumGoldTT;
-    gs.NumGoldTT += n;
+    gs.NumGoldTT = addCoins(start, n);
     gs.SaveGameScore();
 
     const w = gs.iPhoneW;
     FlyCoins(
       start,
-      n,
+      gs.NumGoldTT - start,
       { x: 320 + w, y: stage.height / 2 },
       { x: 500 + 2 * w, y: 70 },
       (value) => {

@@ -12,6 +12,7 @@ import { UI_TaskPageUI } from "../ui/UI_TaskPageUI";
 import type { UI_TaskItem1UI } from "../ui/UI_TaskItem1UI";
 import { type PageScene } from "./PageScene";
 import { ScenePage } from "./ScenePage";
+import { addCoins } from "../game/GameRecord";
 import { MoveLock, titleInputOpen } from "../game/sceneCodes";
 
 /** The task list: play-time and score goals, each paying coins once when claimed. */
@@ -75,12 +76,12 @@ export class TaskPage extends ScenePage(UI_TaskPageUI) {
     gs.MoveCanNot = MoveLock.LOCKED;
     const amount = Number(task.GoldNum) > 0 ? Math.floor(Number(task.GoldNum)) : 0;
     const start = gs.NumGoldTT;
-    gs.NumGoldTT += amount;
+    gs.NumGoldTT = addCoins(start, amount);
     gs.SaveGameScore();
     const w = gs.iPhoneW;
     FlyCoins(
       start,
-      amount,
+      gs.NumGoldTT - start,
       { x: 320 + w, y: stage.height / 2 },
       { x: 500 + 2 * w, y: 70 },
       (value) => {

@@ -399,12 +399,13 @@ export class BasePlatform<
   /**
    * Loads the saved record: the stored "user_info", or the local copy when its stamp is strictly
    * newer, and then hands it to the host at once. A record that does not read as a JSON object
-   * counts as unreadable: its text is kept aside on the device before anything can be written
-   * over it. Fields the game does not know are bounded (`limitUnknownFields`). A session kept
-   * from a start whose record could not be read is merged into it. When the stored data cannot
-   * be read at all, the session goes on with the kept session, the local copy or an empty record,
-   * saves only to the kept session (never over the unread record) and reads again in the
-   * background. Does nothing once the record is loaded.
+   * counts as unreadable: its text is kept aside (on the device, else with the host's data)
+   * before anything can be written over it, and the session goes on with a fresh record. Fields
+   * the game does not know are bounded (`limitUnknownFields`). A session kept from a start whose
+   * record could not be read is merged into it. When the stored data cannot be read at all, the
+   * session goes on with the kept session, the local copy or an empty record, saves only to the
+   * kept session (never over the unread record) and reads again in the background. Does nothing
+   * once the record is loaded.
    */
   initRemoteData(): Promise<void> {
     if (this.remoteDataLoaded) return Promise.resolve();
@@ -509,7 +510,7 @@ export class BasePlatform<
       const text = items[USER_INFO_KEY];
       stored = parseSavedRecord(text, USER_INFO_KEY);
       // the next save writes over it: keep its text first, or treat it as not read
-      if (stored === null && !this.keepUnreadable(text!)) {
+      if (stored === null && !(await this.keepUnreadable(text!))) {
         throw new Error("the unreadable record could not be kept aside");
       }
     } catch (err) {
@@ -596,21 +597,41 @@ export class BasePlatform<
   }
 
   /**
-   * Keeps a stored record's text that could not be parsed on the device under a key of its own
-   * (another text already kept there gets a stamped key beside it); false when it could not be
-   * kept where it outlives the page.
+   * Keeps a stored record's text that could not be parsed under a key of its own: on the device
+   * when it outlives the page there, else with the host's data beside the record (another text
+   * already kept under the key gets a stamped key beside it). False when it could be kept
+   * nowhere; the record then counts as not read and is read again later.
    */
-  private keepUnreadable(text: string): boolean {
+  private async keepUnreadable(text: string): Promise<boolean> {
     const key = UNREADABLE_USER_INFO_PREFIX + this.getPlayerId();
+    if (this.keepUnreadableOnDevice(key, text)) return true;
+    try {
+      const kept = (await this.getData([key]))[key] ?? null;
+      if (kept === text) return true;
+      const target = kept === null ? key : key + "_" + this.now();
+      await this.setData({ [target]: text });
+      console.warn(
+        `the stored ${USER_INFO_KEY} cannot be parsed: its text is kept with the host's data as ${target}`,
+      );
+      return true;
+    } catch (err) {
+      console.error(`cannot keep the unreadable ${USER_INFO_KEY} with the host's data`, err);
+      return false;
+    }
+  }
+
+  /** The device half of `keepUnreadable`: true once the text is where it outlives the page. */
+  private keepUnreadableOnDevice(key: string, text: string): boolean {
+    if (!keepsAcrossStarts(this.store)) return false;
     try {
       const kept = this.store.getItem(key);
-      if (kept === text) return keepsAcrossStarts(this.store);
+      if (kept === text) return true;
       const target = kept === null ? key : key + "_" + this.now();
       this.store.setItem(target, text);
       console.warn(`the stored ${USER_INFO_KEY} cannot be parsed: its text is kept as ${target}`);
-      return keepsAcrossStarts(this.store);
+      return true;
     } catch (err) {
-      console.error("cannot keep the unreadable " + USER_INFO_KEY + " aside", err);
+      console.error("cannot keep the unreadable " + USER_INFO_KEY + " on the device", err);
       return false;
     }
   }

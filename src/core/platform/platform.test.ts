@@ -556,6 +556,54 @@ describe("stored records the game cannot take as they are", () => {
     platform.closeSaving();
   });
 
+  it.each([
+    { name: "a full device storage", device: "full", keptBefore: null, keptAs: "p1" },
+    { name: "no device storage", device: "none", keptBefore: null, keptAs: "p1" },
+    { name: "the same text kept before", device: "full", keptBefore: "{not json", keptAs: "p1" },
+    { name: "another text kept before", device: "full", keptBefore: "{old", keptAs: "p1_100" },
+  ])(
+    "with $name, a record that cannot be parsed is kept with the host's data and the game goes on",
+    async (c) => {
+      const host = new FakeHost();
+      host.items.set("user_info", "{not json");
+      if (c.keptBefore !== null) host.items.set("unreadable_user_info_p1", c.keptBefore);
+      let store: MemoryStore;
+      if (c.device === "none") {
+        setWebStorage();
+        store = webStorage() as MemoryStore;
+      } else {
+        store = Object.assign(new FlakyStore(), { failWrites: "all" });
+      }
+      const platform = new HostedPlatform(host, store, () => 100);
+      await platform.initSDK();
+      expect(host.items.get("unreadable_user_info_" + c.keptAs)).toBe("{not json");
+      if (c.keptBefore !== null)
+        expect(host.items.get("unreadable_user_info_p1")).toBe(c.keptBefore);
+      platform.remoteData!.game_db = { coins: 1 };
+      await platform.syncRemoteData().catch(() => {});
+      expect(host.game()).toEqual({ coins: 1 });
+      platform.closeSaving();
+    },
+  );
+
+  it("a record that can be kept nowhere yet is read and kept once the host takes writes", async () => {
+    const host = new FakeHost();
+    host.items.set("user_info", "{not json");
+    host.writeFails = true;
+    const store = Object.assign(new FlakyStore(), { failWrites: "all" as const });
+    const platform = new HostedPlatform(host, store, () => 100);
+    await platform.initSDK();
+    platform.remoteData!.game_db = { coins: 7 };
+    await platform.syncRemoteData().catch(() => {});
+    expect(host.items.get("user_info")).toBe("{not json");
+
+    host.writeFails = false;
+    await step(2000, 500);
+    expect(host.items.get("unreadable_user_info_p1")).toBe("{not json");
+    expect(host.game()).toEqual({ coins: 7 });
+    platform.closeSaving();
+  });
+
   it("a huge field the game does not know is left out, so the device copy stays writable", async () => {
     const host = new FakeHost();
     const huge = "x".repeat(4_000_000);
