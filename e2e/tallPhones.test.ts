@@ -407,9 +407,9 @@ const LOOKS: Look[] = [
     },
     inside: ["btnContinue", "btnClose", "btnLook"],
     check: async (page, size) => {
-      // the watch button carries a word beside its camera
-      const word = page.locator(`${control(VIEW.AD, "btnLook")} > div:not([data-content])`);
-      expect.soft(await word.count(), `a word on the watch button at ${size}`).toBe(1);
+      // the watch button's word is in its picture: no control of its own
+      const extra = page.locator(`${control(VIEW.AD, "btnLook")} > div:not([data-content])`);
+      expect.soft(await extra.count(), `controls on the watch button at ${size}`).toBe(0);
     },
   },
   {
@@ -456,17 +456,14 @@ const LOOKS: Look[] = [
     },
     inside: ["panelbg", "RankBack", "RankShare"],
     check: async (page, size) => {
-      // a score reads as large as its place number, on its row's middle line
+      // a score's line centred 159 right of its row's centre and 9 above it
       const row = `${control(VIEW.RANK, "RankList")} ${view(VIEW.RANK_CELL)}`;
-      const score = await boxOf(page, `${row} [data-var="RankScore"]`, true);
-      const place = await boxOf(page, `${row} [data-var="RankSortNum"]`, true);
-      const bg = await boxOf(page, `${row} [data-var="RankBg"]`);
+      const score = mid(await boxOf(page, `${row} [data-var="RankScore"]`, true));
+      const bg = mid(await boxOf(page, `${row} [data-var="RankBg"]`));
+      const k = page.viewportSize()!.height / 1136;
       expect
-        .soft(score.bottom - score.top, `score height at ${size}`)
-        .toBeGreaterThanOrEqual(place.bottom - place.top);
-      expect
-        .soft(Math.abs(mid(score).y - mid(bg).y), `score on the row's middle at ${size}`)
-        .toBeLessThan(3);
+        .soft([Math.abs(score.x - bg.x - 159 * k) < 2, Math.abs(score.y - bg.y + 9 * k) < 2], size)
+        .toEqual([true, true]);
     },
   },
   {
@@ -497,6 +494,9 @@ const LOOKS: Look[] = [
         )
         .toBe(true);
       await screenshot(page, `look-toast-${size}`);
+      // the label's centre 425 from the stage's top
+      const k = page.viewportSize()!.height / 1136;
+      expect.soft(Math.abs(mid(toast!).y - 425 * k), `toast at y 425 at ${size}`).toBeLessThan(2);
       // the panel's title band is the top 90 of its 600
       const panel = await boxOf(page, named(VIEW.RESULTS, "bg"));
       const band = { ...panel, bottom: panel.top + ((panel.bottom - panel.top) * 90) / 600 };
