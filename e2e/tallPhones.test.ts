@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import {
   VIEW,
   view,
@@ -311,6 +312,26 @@ const restingToast = (page: Page) =>
     return null;
   });
 
+/**
+ * The colours of one window row from `left` to `right` that stray from the row's usual colour:
+ * a stretched panel's plain band reads as one colour, with no line where its pieces meet.
+ */
+async function strays(page: Page, y: number, left: number, right: number): Promise<number[]> {
+  const clip = {
+    x: Math.round(left),
+    y: Math.round(y),
+    width: Math.round(right - left),
+    height: 1,
+  };
+  const row = PNG.sync.read(await page.screenshot({ clip }));
+  const px = (x: number) => [0, 1, 2].map((c) => row.data[x * 4 + c]!);
+  const usual = px(Math.floor(row.width / 2));
+  const out: number[] = [];
+  for (let x = 0; x < row.width; x++)
+    if (px(x).some((v, c) => Math.abs(v - usual[c]!) > 12)) out.push(clip.x + x);
+  return out;
+}
+
 const LOOKS: Look[] = [
   {
     name: "title",
@@ -481,6 +502,21 @@ const LOOKS: Look[] = [
     },
     inside: ["bg", "btnClaim", "btnHome"],
     check: async (page, size) => {
+      // the frame's paper below CONTINUE, across both places where its pieces meet (31 in from
+      // the left, 32 from the right of 500)
+      const frame = await boxOf(page, named(VIEW.RESULTS, "bg"));
+      const unit = (frame.bottom - frame.top) / 600;
+      expect
+        .soft(
+          await strays(
+            page,
+            frame.top + 566 * unit,
+            frame.left + 18 * unit,
+            frame.right - 18 * unit,
+          ),
+          `a seam across the results frame at ${size}`,
+        )
+        .toEqual([]);
       // toasts until one is drawn in the messages' font (it comes after the world) and still
       let toast: Box | null = null;
       await expect
