@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import {
   VIEW,
   view,
@@ -311,6 +312,26 @@ const restingToast = (page: Page) =>
     return null;
   });
 
+/**
+ * The colours of one window row from `left` to `right` that stray from the row's usual colour:
+ * a stretched panel's plain band reads as one colour, with no line where its pieces meet.
+ */
+async function strays(page: Page, y: number, left: number, right: number): Promise<number[]> {
+  const clip = {
+    x: Math.round(left),
+    y: Math.round(y),
+    width: Math.round(right - left),
+    height: 1,
+  };
+  const row = PNG.sync.read(await page.screenshot({ clip }));
+  const px = (x: number) => [0, 1, 2].map((c) => row.data[x * 4 + c]!);
+  const usual = px(Math.floor(row.width / 2));
+  const out: number[] = [];
+  for (let x = 0; x < row.width; x++)
+    if (px(x).some((v, c) => Math.abs(v - usual[c]!) > 12)) out.push(clip.x + x);
+  return out;
+}
+
 const LOOKS: Look[] = [
   {
     name: "title",
@@ -407,9 +428,9 @@ const LOOKS: Look[] = [
     },
     inside: ["btnContinue", "btnClose", "btnLook"],
     check: async (page, size) => {
-      // the watch button carries a word beside its camera
-      const word = page.locator(`${control(VIEW.AD, "btnLook")} > div:not([data-content])`);
-      expect.soft(await word.count(), `a word on the watch button at ${size}`).toBe(1);
+      // the watch button's word is in its picture: no control of its own
+      const extra = page.locator(`${control(VIEW.AD, "btnLook")} > div:not([data-content])`);
+      expect.soft(await extra.count(), `controls on the watch button at ${size}`).toBe(0);
     },
   },
   {
@@ -456,17 +477,14 @@ const LOOKS: Look[] = [
     },
     inside: ["panelbg", "RankBack", "RankShare"],
     check: async (page, size) => {
-      // a score reads as large as its place number, on its row's middle line
+      // a score's line centred 159 right of its row's centre and 9 above it
       const row = `${control(VIEW.RANK, "RankList")} ${view(VIEW.RANK_CELL)}`;
-      const score = await boxOf(page, `${row} [data-var="RankScore"]`, true);
-      const place = await boxOf(page, `${row} [data-var="RankSortNum"]`, true);
-      const bg = await boxOf(page, `${row} [data-var="RankBg"]`);
+      const score = mid(await boxOf(page, `${row} [data-var="RankScore"]`, true));
+      const bg = mid(await boxOf(page, `${row} [data-var="RankBg"]`));
+      const k = page.viewportSize()!.height / 1136;
       expect
-        .soft(score.bottom - score.top, `score height at ${size}`)
-        .toBeGreaterThanOrEqual(place.bottom - place.top);
-      expect
-        .soft(Math.abs(mid(score).y - mid(bg).y), `score on the row's middle at ${size}`)
-        .toBeLessThan(3);
+        .soft([Math.abs(score.x - bg.x - 159 * k) < 2, Math.abs(score.y - bg.y + 9 * k) < 2], size)
+        .toEqual([true, true]);
     },
   },
   {
@@ -484,6 +502,21 @@ const LOOKS: Look[] = [
     },
     inside: ["bg", "btnClaim", "btnHome"],
     check: async (page, size) => {
+      // the frame's paper below CONTINUE, across both places where its pieces meet (31 in from
+      // the left, 32 from the right of 500)
+      const frame = await boxOf(page, named(VIEW.RESULTS, "bg"));
+      const unit = (frame.bottom - frame.top) / 600;
+      expect
+        .soft(
+          await strays(
+            page,
+            frame.top + 566 * unit,
+            frame.left + 18 * unit,
+            frame.right - 18 * unit,
+          ),
+          `a seam across the results frame at ${size}`,
+        )
+        .toEqual([]);
       // toasts until one is drawn in the messages' font (it comes after the world) and still
       let toast: Box | null = null;
       await expect
@@ -497,6 +530,9 @@ const LOOKS: Look[] = [
         )
         .toBe(true);
       await screenshot(page, `look-toast-${size}`);
+      // the label's centre 425 from the stage's top
+      const k = page.viewportSize()!.height / 1136;
+      expect.soft(Math.abs(mid(toast!).y - 425 * k), `toast at y 425 at ${size}`).toBeLessThan(2);
       // the panel's title band is the top 90 of its 600
       const panel = await boxOf(page, named(VIEW.RESULTS, "bg"));
       const band = { ...panel, bottom: panel.top + ((panel.bottom - panel.top) * 90) / 600 };

@@ -9,11 +9,9 @@ export interface ToastScene {
 
 /** Bitmap font of the messages: the pictures' own type. */
 export const TIP_FONT = "tipfont";
-/**
- * Where a toast's backing is centred. The pages' titles and panel headers fill the upper half
- * of the screen; this band, below the pages' main buttons and above the road's, covers none.
- */
-export const TIP_Y = 880;
+/** Where a toast's backing is centred; its label stands 5 lower. */
+export const TIP_Y = 420;
+export const TIP_LABEL_Y = 425;
 
 const GROW_MS = 400;
 const HOLD_UNTIL_MS = 1100;
@@ -51,15 +49,13 @@ export function ShowTipView(scene: ToastScene, text: string): void {
   stage.addChild(back);
 
   const label = new Label(words);
+  // the messages' font is bold and white itself; the system font is made so
   const font = tipFont(words);
-  if (font) {
-    label.font = font;
-  } else {
-    label.bold = true;
-    label.color = "#ffffff";
-  }
+  if (font) label.font = font;
+  label.bold = true;
+  label.color = "#ffffff";
   label.fontSize = 30;
-  label.y = TIP_Y + (font ? 0 : 5);
+  label.y = TIP_LABEL_Y;
   label.x = middle;
   label.centerX = 0;
   label.pivot(label.width / 2, label.height / 2);

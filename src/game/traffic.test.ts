@@ -150,6 +150,43 @@ describe("generation", () => {
     expect(w.scene.CarRunPool).toEqual([car]);
   });
 
+  it.each([
+    // [z of the car already on lane 0, relative to the spawn point] -> lane of the next car
+    { held: "the spot itself", dz: 0, lanes: [1, 2] },
+    { held: "a car's length ahead of it", dz: -2.5, lanes: [1, 2] },
+    { held: "nothing: the car is well down the road", dz: -6, lanes: [0] },
+  ])("a car on lane 0 holding $held: the car drawn for lane 0 goes to $lanes", ({ dz, lanes }) => {
+    InitCarPool(w.scene);
+    fixRandom([0, 0, 0.5]);
+    const first = GenerateCar(w.scene)!;
+    first.setWorldPosition(first.worldPosition.x, 0, SPAWN_Z + dz);
+    // lane 0 drawn again; a free lane is drawn from the rest with 0.99
+    fixRandom([0, 0, 0.99, 0.5]);
+    const next = GenerateCar(w.scene)!;
+    expect(lanes).toContain(next.laneIdx);
+    expect(next.worldPosition.x).toBe(w.scene.CarRespawnPosArr[next.laneIdx]!.x);
+    if (lanes.length > 1) expect(next.laneIdx).toBe(2);
+  });
+
+  it("with every spawn point held no car is put on the road and none is lost", () => {
+    InitCarPool(w.scene);
+    const held = [0, 0.34, 0.99].map((u) => {
+      fixRandom([u, 0, 0.5]);
+      return GenerateCar(w.scene)!;
+    });
+    expect(held.map((c) => c.laneIdx)).toEqual([0, 1, 2]);
+    const next = { ...w.scene.NextGenerateCarProp };
+    const id = w.scene.AICarId;
+    fixRandom([0.5, 0, 0.5]);
+    expect(GenerateCar(w.scene)).toBeNull();
+    expect(w.scene.CarRunPool).toEqual(held);
+    expect(w.scene.CarPool).toHaveLength(2);
+    expect([w.scene.AICarId, w.scene.NextGenerateCarProp]).toEqual([id, next]);
+    // the middle lane's car moves on: the next car takes its lane
+    held[1]!.setWorldPosition(held[1]!.worldPosition.x, 0, SPAWN_Z - 10);
+    expect(GenerateCar(w.scene)!.laneIdx).toBe(1);
+  });
+
   it("a world without lanes spawns nothing", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     w.scene.CarRespawnPosArr = [];

@@ -166,17 +166,63 @@ export function PrepareNext(scene: TrafficScene): void {
   }
 }
 
-/** Puts a pooled car on a random lane with the speed rolled in advance. */
+/** Room kept between a new car and one already on the road, beyond their halves (world units). */
+const SPAWN_CLEARANCE = 1;
+
+/**
+ * Whether a car on the road still holds the spot a car of half length `halfZ` would take at
+ * `lane`'s spawn point: it is within half the gap to the next lane across, and the two boxes
+ * along the road would come closer than the clearance.
+ */
+function spotHeld(scene: TrafficScene, lane: number, halfZ: number): boolean {
+  const lanes = scene.CarRespawnPosArr;
+  const spawn = lanes[lane]!;
+  let across = Infinity;
+  for (let i = 0; i < lanes.length; i++)
+    if (i !== lane) across = Math.min(across, Math.abs(lanes[i]!.x - spawn.x) / 2);
+  if (!Number.isFinite(across)) across = 1;
+  return scene.CarRunPool.some((other) => {
+    const car = other as AICarNode;
+    if (!car.active) return false;
+    const at = car.worldPosition;
+    return (
+      Math.abs(at.x - spawn.x) < across &&
+      Math.abs(at.z - spawn.z) < halfZ + car.colliderHalfZ + SPAWN_CLEARANCE
+    );
+  });
+}
+
+/**
+ * The lane a new car takes: the one drawn, else a random lane whose spawn point is free, else
+ * none (the car waits for the next turn of the spawner).
+ */
+function freeLane(scene: TrafficScene, drawn: number, halfZ: number): number {
+  if (!spotHeld(scene, drawn, halfZ)) return drawn;
+  const free: number[] = [];
+  for (let i = 0; i < scene.CarRespawnPosArr.length; i++)
+    if (i !== drawn && !spotHeld(scene, i, halfZ)) free.push(i);
+  return free.length ? free[Math.floor(Math.random() * free.length)]! : -1;
+}
+
+/**
+ * Puts a pooled car on a random lane with the speed rolled in advance, or on a free lane when a
+ * car still holds the drawn lane's spawn point; with every spawn point held it puts none.
+ */
 export function GenerateCar(scene: TrafficScene): AICarNode | null {
   const lanes = scene.CarRespawnPosArr;
   if (lanes.length === 0) {
     console.warn("GenerateCar: the world has no lanes");
     return null;
   }
-  const lane = Math.floor(Math.random() * lanes.length);
-  const spawn = lanes[lane]!;
+  const drawn = Math.floor(Math.random() * lanes.length);
   const car = GetCarFromPool(scene);
   if (!car) return null;
+  const lane = freeLane(scene, drawn, car.colliderHalfZ);
+  if (lane < 0) {
+    scene.CarPool.push(car);
+    return null;
+  }
+  const spawn = lanes[lane]!;
 
   car.setWorldPosition(spawn.x, spawn.y, spawn.z);
   car.setWorldEuler(0, 180, 0);

@@ -20,8 +20,6 @@ const root = node("View", { width: 640, height: 1136, ...PIN }, [
       [press()],
     ),
     node("Image", { var: "btnLook", skin: "gameall/btnWatch.png", centerX: 0, centerY: 100 }, [
-      // the word beside the picture's camera
-      node("Image", { skin: "gameall/btnWatchT.png", centerX: 31, centerY: -4 }),
       press(),
     ]),
   ]),
@@ -34,7 +32,6 @@ export class UI_ShowAdPageUI extends View {
     "gameall/adAlertBg.png",
     "gameall/btnClose.png",
     "gameall/btnWatch.png",
-    "gameall/btnWatchT.png",
   ]);
 
   declare btnContinue: Image;

@@ -15,6 +15,7 @@ import { UI_RankItemUI } from "./UI_RankItemUI";
 import { UI_RankUI } from "./UI_RankUI";
 import { UI_ShopItemUI } from "./UI_ShopItemUI";
 import { UI_ShopPageUI } from "./UI_ShopPageUI";
+import { UI_ShowAdPageUI } from "./UI_ShowAdPageUI";
 import { UI_TabletItemUI } from "./UI_TabletItemUI";
 import { UI_TitlePageUI } from "./UI_TitlePageUI";
 
@@ -234,7 +235,11 @@ const PAGES: Array<[new () => View, Expect[]]> = [
       ["RankName", Label, { width: 175, height: 91, fontSize: 26, wordWrap: true }],
       ["RankView", Image, { name: "rankview", width: 56, height: 56 }],
       ["RankSortNum", Label, { font: "numimage1", scaleX: 0.8, text: "1" }],
-      ["RankScore", Label, { font: "numimage1", centerX: 159, centerY: 0 }],
+      [
+        "RankScore",
+        Label,
+        { font: "numimage1", fontSize: 23, width: 95, height: 61, centerX: 159, centerY: -9 },
+      ],
       ["RankScoreBg", Image, { skin: "rank/rankscoreBg.png" }],
       ["RankSkin", Image, { skin: "gameall/ball1.png", width: 45, height: 45 }],
       ["btnPlayAndShare", Image, { right: -618, width: 92, height: 63, ...hidden }],
@@ -370,6 +375,13 @@ describe("built layouts", () => {
     expect((box("emojiSpace").getChildByName("desc") as Image).skin).toBe(
       "gameall/emojiTitle_Space.png",
     );
+  });
+
+  it("the show-ad watch button is its picture alone: the word is drawn in it", () => {
+    const page = new UI_ShowAdPageUI();
+    expect(page.btnLook.skin).toBe("gameall/btnWatch.png");
+    expect(page.btnLook.numChildren).toBe(0);
+    expect(page.btnLook.getComponent(MouseScript)).toBeInstanceOf(MouseScript);
   });
 
   it("buttons carry the press script", () => {

@@ -35,8 +35,7 @@ const look = (i: number) => {
     bar: r.taskBar.scaleX,
     text: r.taskProcessText.text,
     get: r.btnGet.visible,
-    // a claimed row shows the tick in place of the grey button, never both
-    claimed: r.taskItemBgEd.visible && r.taskOk.visible && !r.btnNoGet.visible,
+    claimed: r.taskItemBgEd.visible && r.taskOk.visible,
     gold: r.goldNum.text,
   };
 };
@@ -83,11 +82,12 @@ describe("task page", () => {
       // a target of 0 never completes: an empty bar, no claim
       { desc: "TargetScore 0", bar: 0, text: "150/0", get: false, claimed: false, gold: "50" },
     ]);
+    // the grey button stays under every row's claim button and tick, claimed or not
     expect([0, 1, 2, 3, 4].map((i) => row(i).btnNoGet.visible)).toEqual([
       true,
       true,
       true,
-      false,
+      true,
       true,
     ]);
   });

@@ -59,8 +59,6 @@ export class TaskPage extends ScenePage(UI_TaskPageUI) {
     row.btnGet.visible = taskClaimable(gs, task);
     row.taskItemBgEd.visible = claimed;
     row.taskOk.visible = claimed;
-    // the tick takes the grey button's place: drawn over it, the two read as one word
-    row.btnNoGet.visible = !claimed;
     row.goldNum.text = String(task.GoldNum);
     row.btnGet.off("click", this, this.OnGetBtnClick);
     row.btnGet.on("click", this, this.OnGetBtnClick, [task.UUID]);

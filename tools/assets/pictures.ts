@@ -110,7 +110,9 @@ add(
 );
 
 // ---- coins and plates
-add(g("gold"), 56, 56, () => coin(28, 28, 27));
+// the task rows write their reward 36 to the right of this picture's left edge: the coin ends
+// before it
+add(g("gold"), 34, 34, () => coin(17, 17, 17));
 // the balance labels on these plates draw their own coin sign
 const goldPlate = () =>
   rect(40, 6, 170, 48, 24, INK) +
@@ -119,8 +121,9 @@ const goldPlate = () =>
 add(g("goldBg"), 214, 80, goldPlate);
 // the task page writes its balance as plain digits: this plate carries the coin
 add(g("goldbg"), 214, 80, () => goldPlate() + coin(64, 30, 19));
-// sits in a shop card (130 wide)
-add(g("shopGoldBg"), 116, 44, () => plate(116, 44, "#24386e") + coin(20, 22, 16));
+// as wide as a shop card; the price is centred on it, so the coin keeps to the left end,
+// clear of four digits
+add(g("shopGoldBg"), 130, 44, () => plate(130, 44, "#24386e") + coin(15, 22, 13));
 add(g("overGoldBg"), 300, 100, () => plate(300, 100, "#24386e", 30));
 
 // ---- title and play
@@ -402,12 +405,16 @@ add(
   () =>
     `<path d="M24 4 L44 40 L4 40 Z" fill="${P.yellow}" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>`,
 );
-add(g("btnWatch"), 300, 104, () =>
-  button(300, 104, { color: P.green, icon: ICON.video, iconX: 62, iconSize: 62 }),
+// The results page writes its payout 31 right of the centre; the camera and its word keep to
+// the left of it, so the show-ad page's button reads WATCH and the results' WATCH g+N.
+add(
+  g("btnWatch"),
+  300,
+  104,
+  () =>
+    button(300, 104, { color: P.green, icon: ICON.video, iconX: 64, iconDY: -13, iconSize: 50 }) +
+    text("WATCH", 64, 67, { size: 24, maxWidth: 96 }),
 );
-// the word on the show-ad page's watch button, beside the camera (the results page writes
-// its amount there instead)
-title(g("btnWatchT"), 180, 64, "WATCH", P.white);
 btn(g("btnContinue"), 260, 90, P.blue, "CONTINUE");
 btn(g("btnRetry"), 260, 90, P.green, "RETRY");
 btn(g("btnOverShop"), 200, 80, P.orange, "SHOP");

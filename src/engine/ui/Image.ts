@@ -142,16 +142,32 @@ export class Image extends Node2D {
 /** One drawn piece: source rectangle (sx, sy, sw, sh) to box rectangle (dx, dy, dw, dh). */
 export type Piece = [number, number, number, number, number, number, number, number];
 
+/** Drawing order of the nine pieces (row-major indices): the middle, the edges, the corners. */
+const PIECE_ORDER = [4, 1, 3, 5, 7, 0, 2, 6, 8] as const;
+
 /**
  * The pieces that draw a picture into a W × H box: the frame at its untrimmed place, or with a
- * grid nine pieces whose corners keep their size while the edges and middle stretch.
+ * grid nine pieces whose corners keep their size while the edges and middle stretch. A grid
+ * drawn at the frame's own size is one piece.
+ *
+ * The pieces come in drawing order, middle first and corners last. With an `overlap` (box units)
+ * each piece reaches that far under every neighbour drawn after it, its picture running on
+ * unchanged, so that where two pieces meet between device pixels the one below still fills the
+ * pixel; the box's outline and the corners stay exact.
  */
-export function nineSlicePieces(tex: Texture, g: SizeGrid | null, W: number, H: number): Piece[] {
+export function nineSlicePieces(
+  tex: Texture,
+  g: SizeGrid | null,
+  W: number,
+  H: number,
+  overlap = 0,
+): Piece[] {
   if (!g) {
     const kx = W / tex.width;
     const ky = H / tex.height;
     return [[tex.x, tex.y, tex.w, tex.h, tex.offX * kx, tex.offY * ky, tex.w * kx, tex.h * ky]];
   }
+  if (W === tex.w && H === tex.h) return [[tex.x, tex.y, tex.w, tex.h, 0, 0, W, H]];
   const L = Math.min(g.left, tex.w);
   const R = Math.min(g.right, tex.w - L);
   const T = Math.min(g.top, tex.h);
@@ -168,18 +184,38 @@ export function nineSlicePieces(tex: Texture, g: SizeGrid | null, W: number, H: 
   const dws = [dl, W - dl - dr, dr];
   const dys = [0, dt, H - db];
   const dhs = [dt, H - dt - db, db];
-  const out: Piece[] = [];
-  for (let r = 0; r < 3; r++)
-    for (let c = 0; c < 3; c++)
-      out.push([
-        tex.x + sxs[c]!,
-        tex.y + sys[r]!,
-        sws[c]!,
-        shs[r]!,
-        dxs[c]!,
-        dys[r]!,
-        dws[c]!,
-        dhs[r]!,
-      ]);
-  return out;
+  const o = Number.isFinite(overlap) && overlap > 0 ? overlap : 0;
+  const drawnAt = (c: number, r: number) =>
+    c < 0 || c > 2 || r < 0 || r > 2 ? -1 : PIECE_ORDER.indexOf((r * 3 + c) as 0);
+  return PIECE_ORDER.map((i): Piece => {
+    const c = i % 3;
+    const r = (i - c) / 3;
+    const sw = sws[c]!;
+    const sh = shs[r]!;
+    const dw = dws[c]!;
+    const dh = dhs[r]!;
+    const at = drawnAt(c, r);
+    // how far under the neighbour at (nc, nr), never past its own extent nor, in the picture,
+    // past the neighbour's part of the frame
+    const reach = (nc: number, nr: number, size: number, src: number, k: number) =>
+      o && drawnAt(nc, nr) > at && size > 0 ? Math.min(o, size, src * k) : 0;
+    const kx = sw > 0 ? dw / sw : 0;
+    const ky = sh > 0 ? dh / sh : 0;
+    const left = c > 0 ? reach(c - 1, r, dws[c - 1]!, sws[c - 1]!, kx) : 0;
+    const right = c < 2 ? reach(c + 1, r, dws[c + 1]!, sws[c + 1]!, kx) : 0;
+    const top = r > 0 ? reach(c, r - 1, dhs[r - 1]!, shs[r - 1]!, ky) : 0;
+    const bottom = r < 2 ? reach(c, r + 1, dhs[r + 1]!, shs[r + 1]!, ky) : 0;
+    if (!(dw > 0 && dh > 0 && sw > 0 && sh > 0))
+      return [tex.x + sxs[c]!, tex.y + sys[r]!, sw, sh, dxs[c]!, dys[r]!, dw, dh];
+    return [
+      tex.x + sxs[c]! - left / kx,
+      tex.y + sys[r]! - top / ky,
+      sw + (left + right) / kx,
+      sh + (top + bottom) / ky,
+      dxs[c]! - left,
+      dys[r]! - top,
+      dw + left + right,
+      dh + top + bottom,
+    ];
+  });
 }

@@ -63,7 +63,9 @@ export function text(words: string | string[], x: number, y: number, o: TextOpts
   lines.forEach((line, i) => {
     // the baseline sits about a third of the size below the visual middle
     const by = top + i * gap + size * 0.35;
-    const attrs = `x="${x}" y="${by.toFixed(1)}" font-family="${FONT_FAMILY}" font-weight="700" font-size="${size}" text-anchor="${anchor}"`;
+    // without the font's kerning: its tight pairs (I and V) would make one shape under the
+    // outline, and the advances that size the text leave it out too
+    const attrs = `x="${x}" y="${by.toFixed(1)}" font-family="${FONT_FAMILY}" font-weight="700" font-size="${size}" text-anchor="${anchor}" style="font-kerning:none"`;
     if (o.shadow !== false)
       out += `<text ${attrs} fill="${stroke}" stroke="${stroke}" stroke-width="${sw}" stroke-linejoin="round" transform="translate(0 ${Math.max(1, size * 0.07).toFixed(1)})">${esc(line)}</text>`;
     out += `<text ${attrs} fill="${stroke}" stroke="${stroke}" stroke-width="${sw}" stroke-linejoin="round">${esc(line)}</text>`;
@@ -92,6 +94,8 @@ export interface ButtonOpts {
   icon?: string; // svg drawn centred on (0,0) in a 100-unit box
   iconSize?: number;
   iconX?: number;
+  /** the icon's centre above (−) or below (+) the face's middle */
+  iconDY?: number;
   textX?: number;
   fontSize?: number;
   radius?: number;
@@ -121,7 +125,7 @@ export function button(w: number, h: number, o: ButtonOpts): string {
   if (o.icon) {
     const is = o.iconSize ?? (h - lip) * 0.62;
     const ix = o.iconX ?? (o.label ? ol + r * 0.4 + is / 2 + 6 : w / 2);
-    s += `<g transform="translate(${ix} ${cy}) scale(${is / 100})">${o.icon}</g>`;
+    s += `<g transform="translate(${ix} ${cy + (o.iconDY ?? 0)}) scale(${is / 100})">${o.icon}</g>`;
     if (o.label && o.textX === undefined) tx = (ix + is / 2 + (w - ol - 8)) / 2;
   }
   if (o.label) {

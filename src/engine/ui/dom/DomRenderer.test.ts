@@ -123,15 +123,18 @@ describe("DomRenderer", () => {
   });
 
   it("draws nine-slice pictures in nine pieces and bitmap text as glyph pieces", () => {
-    const pieces = el('[data-var="panel"]').querySelectorAll("[data-content] > div");
-    expect(pieces).toHaveLength(9);
-    const centre = pieces[4] as HTMLElement;
-    expect([centre.style.left, centre.style.top, centre.style.width, centre.style.height]).toEqual([
-      "20px",
-      "10px",
-      "260px",
-      "60px",
-    ]);
+    const centre = () => {
+      const pieces = el('[data-var="panel"]').querySelectorAll<HTMLElement>("[data-content] > div");
+      expect(pieces).toHaveLength(9);
+      // drawn first, reaching a device pixel under the edges
+      const s = pieces[0]!.style;
+      return [s.left, s.top, s.width, s.height];
+    };
+    expect(centre()).toEqual(["19px", "9px", "262px", "62px"]);
+    // a smaller stage: a design unit is less than a device pixel, the reach grows to match
+    stage.resize(640, 852);
+    r.render();
+    expect(centre()).toEqual(["18.667px", "8.667px", "262.666px", "62.666px"]);
     const glyphs = el('[data-var="gold"]').querySelectorAll("img");
     expect(glyphs).toHaveLength(2);
     expect(el('[data-var="gold"]').getAttribute("aria-label")).toBe(page.gold.text);

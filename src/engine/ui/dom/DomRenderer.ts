@@ -67,6 +67,8 @@ export class DomRenderer {
   private svg: SVGSVGElement;
   private filterIds = new Map<string, string>();
   private frameWrites = 0;
+  /** Device pixels per design unit when the stretched grids were last written. */
+  private gridPixels = 0;
   private aheadQueued = false;
   private destroyed = false;
 
@@ -95,6 +97,7 @@ export class DomRenderer {
   render(): number {
     this.frameWrites = 0;
     const s = this.stage;
+    this.regridOnRescale();
     if (s._subDirty || s._dirty) this.visit(s);
     this.stats.lastFrameWrites = this.frameWrites;
     this.stats.writes += this.frameWrites;
@@ -330,6 +333,38 @@ export class DomRenderer {
     this.frameWrites += 2;
   }
 
+  /** Device pixels per design unit of the stage. */
+  private devicePixels(): number {
+    const ratio = this.doc.defaultView?.devicePixelRatio;
+    return (this.stage.scaleFactor || 1) * (ratio && ratio > 0 ? ratio : 1);
+  }
+
+  /** The stretched grids overlap their pieces by a device pixel: a new scale rewrites them. */
+  private regridOnRescale(): void {
+    const k = this.devicePixels();
+    if (k === this.gridPixels) return;
+    const first = this.gridPixels === 0;
+    this.gridPixels = k;
+    if (first) return;
+    const walk = (n: Node2D) => {
+      if (n instanceof Image && n.grid) n.markDirty(Dirty.Content);
+      for (const c of n.children) walk(c);
+    };
+    walk(this.stage);
+  }
+
+  /**
+   * How far a grid's pieces reach under their neighbours, in the control's units: one device
+   * pixel at the control's present scale, at most 2 (a corner rounder than its grid would show
+   * more of the edge beneath it).
+   */
+  private gridOverlap(node: Node2D): number {
+    let scale = this.devicePixels();
+    for (let n: Node2D | null = node; n && n !== this.stage; n = n.parent)
+      scale *= Math.min(Math.abs(n.scaleX), Math.abs(n.scaleY));
+    return scale > 0.5 ? r3(1 / scale) : 2;
+  }
+
   private imageContent(node: Image, rec: Rec): void {
     const tex = node.texture;
     const W = node.width;
@@ -344,9 +379,10 @@ export class DomRenderer {
       return;
     }
     const g = node.grid;
-    const key = `img|${tex.source.url}|${tex.x},${tex.y},${tex.w},${tex.h},${tex.offX},${tex.offY}|${r3(W)}x${r3(H)}|${g ? [g.top, g.right, g.bottom, g.left].join(",") : ""}`;
+    const overlap = g ? this.gridOverlap(node) : 0;
+    const key = `img|${tex.source.url}|${tex.x},${tex.y},${tex.w},${tex.h},${tex.offX},${tex.offY}|${r3(W)}x${r3(H)}|${g ? [g.top, g.right, g.bottom, g.left, overlap].join(",") : ""}`;
     this.content(rec, key, (box) => {
-      for (const p of nineSlicePieces(tex, g, W, H)) this.piece(box, tex, ...p);
+      for (const p of nineSlicePieces(tex, g, W, H, overlap)) this.piece(box, tex, ...p);
     });
   }
 
