@@ -57,9 +57,9 @@ describe("lint keeps the layers pointing down", () => {
 
   it.each([
     ["src/core/boundaryChecks.ts", "`../game/GameConst`"],
-    ["src/view/TitlePage.ts", "`../${\"view\"}/SharePage`"],
+    ["src/view/TitlePage.ts", '`../${"view"}/SharePage`'],
     ["src/later/index.ts", "`../view/TryPage`"],
-    ["src/social/index.ts", "\"../services/\" + \"SocialPlatform\""],
+    ["src/social/index.ts", '"../services/" + "SocialPlatform"'],
   ])("%s loading %s, a path the rule cannot read, is refused", async (file, from) => {
     const hit = await rulesHit(file, `export const later = () => import(${from});\n`);
     expect(hit).toContain("no-restricted-syntax");
