@@ -120,6 +120,7 @@ describe("the served stack against malformed requests", () => {
     ],
     ["an unknown method", get("/").replace("GET", "BREW"), 400],
     ["an unknown version", head("GET / HTTP/7.1"), 400],
+    ["a tunnel asked for", head("CONNECT 127.0.0.1:80 HTTP/1.1"), 405],
     ["bytes that are no request", Buffer.from([0x16, 3, 1, 0, 0xff, 0, 0, 13, 10, 13, 10]), 400],
     ["a file asked with DELETE", head("DELETE /index.html HTTP/1.1"), 405],
     ["a file asked with POST", post("/index.html?", "a=1"), 405],

@@ -48,7 +48,9 @@ export function staticFiles(folder: string): Handler {
   });
   return (req, res, next) => {
     if (req.method === "GET" || req.method === "HEAD") return files(req, res, next);
-    res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain" }).end("GET or HEAD only");
+    res
+      .writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain" })
+      .end("GET or HEAD only");
   };
 }
 
@@ -120,6 +122,13 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   socket.end("HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n");
 }
 
+/** A CONNECT request (a proxy tunnel) is refused with a status rather than a silent close. */
+export function refuseTunnels(server: Server): void {
+  server.on("connect", (_req: IncomingMessage, socket: Duplex) =>
+    socket.end("HTTP/1.1 405 Method Not Allowed\r\nconnection: close\r\n\r\n"),
+  );
+}
+
 /**
  * Serves a folder on 127.0.0.1 (port 0: any free port), with `SERVER_TIMES` unless `times` are
  * given. Handlers given before the files answer first (a game server's routes, say) and call
@@ -136,6 +145,7 @@ export function serveFolder(
     chain(targetCheck, ...before, staticFiles(folder)),
   );
   server.on("clientError", answerClientError);
+  refuseTunnels(server);
   return new Promise((ok, fail) => {
     server.once("error", fail);
     server.listen(port, "127.0.0.1", () => {

@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { isRecord } from "../../src/core/boundaryChecks";
 import { timeOptions, type ServerTimes } from "../serverOptions";
-import { targetPath } from "../static-server";
+import { refuseTunnels, targetPath } from "../static-server";
 import { BestRows, BoundedMap } from "./boundedMap";
 
 import {
@@ -496,6 +496,7 @@ export async function startGameServer(
   const server = createServer(timeOptions(options.times), (req, res) => {
     if (!game.handle(req, res)) json(res, 404, { error: 404, msg: "no such path" });
   });
+  refuseTunnels(server);
   await new Promise<void>((ok, fail) => {
     server.once("error", fail);
     server.listen(port, "127.0.0.1", () => ok());
