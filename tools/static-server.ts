@@ -47,10 +47,20 @@ export function staticFiles(folder: string): Handler {
     },
   });
   return (req, res, next) => {
-    if (req.method === "GET" || req.method === "HEAD") return files(req, res, next);
-    res
-      .writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain" })
-      .end("GET or HEAD only");
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res
+        .writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain" })
+        .end("GET or HEAD only");
+      return;
+    }
+    // a file gone since the folder was listed fails its read after the headers: cut the reply
+    res.once("pipe", (source: NodeJS.ReadableStream) =>
+      source.once("error", (err: Error) => {
+        console.error("static server: cannot read a file:", err.message);
+        res.destroy();
+      }),
+    );
+    files(req, res, next);
   };
 }
 
