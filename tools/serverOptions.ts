@@ -1,4 +1,6 @@
-/** Settings shared by the local HTTP servers: their time limits and the `PORT` they listen on. */
+/** What the local HTTP servers share: their time limits, target checks and the `PORT` they take. */
+import type { Server } from "node:http";
+import type { Duplex } from "node:stream";
 
 /** How long a connection may take, in ms. */
 export interface ServerTimes {
@@ -43,4 +45,20 @@ export function portFrom(text: string | undefined, fallback: number): number | n
   if (!/^\d{1,5}$/.test(text)) return null;
   const port = Number(text);
   return port <= 65535 ? port : null;
+}
+
+/** The path of a request target, or null for a target that is no address. */
+export function targetPath(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? "/", "http://x").pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** A CONNECT request (a proxy tunnel) is refused with a status rather than a silent close. */
+export function refuseTunnels(server: Server): void {
+  server.on("connect", (_req: unknown, socket: Duplex) =>
+    socket.end("HTTP/1.1 405 Method Not Allowed\r\nconnection: close\r\n\r\n"),
+  );
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import sirv from "sirv";
-import { timeOptions, type ServerTimes } from "./serverOptions";
+import { refuseTunnels, targetPath, timeOptions, type ServerTimes } from "./serverOptions";
 
 /** The longest address answered (entry data in the query can be long); longer ones get 414. */
 export const MAX_URL = 64 * 1024;
@@ -91,15 +91,6 @@ function page(status: number, title: string, why: string): string {
   return `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${status} ${title}</h1><p>${why}</p>\n`;
 }
 
-/** The path of a request target, or null for a target that is no address. */
-export function targetPath(target: string | undefined): string | null {
-  try {
-    return new URL(target ?? "/", "http://x").pathname;
-  } catch {
-    return null;
-  }
-}
-
 /** Addresses longer than `MAX_URL` get a page that says why, targets that are no address 400. */
 const targetCheck: Handler = (req, res, next) => {
   const target = req.url ?? "/";
@@ -130,13 +121,6 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
     return;
   }
   socket.end("HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n");
-}
-
-/** A CONNECT request (a proxy tunnel) is refused with a status rather than a silent close. */
-export function refuseTunnels(server: Server): void {
-  server.on("connect", (_req: IncomingMessage, socket: Duplex) =>
-    socket.end("HTTP/1.1 405 Method Not Allowed\r\nconnection: close\r\n\r\n"),
-  );
 }
 
 /**

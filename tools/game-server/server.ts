@@ -7,8 +7,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { isRecord } from "../../src/core/boundaryChecks";
-import { timeOptions, type ServerTimes } from "../serverOptions";
-import { refuseTunnels, targetPath } from "../static-server";
+import { refuseTunnels, targetPath, timeOptions, type ServerTimes } from "../serverOptions";
 import { BestRows, BoundedMap } from "./boundedMap";
 
 import {
