@@ -3,9 +3,15 @@ import type { Server } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildGameId, mountLocalGameServer } from "./game-server";
-import { MODE_PREFIX, PATHS, RANK_WEEK, startGameServer } from "./game-server/server";
+import {
+  MODE_PREFIX,
+  PATHS,
+  RANK_WEEK,
+  startGameServer,
+  type LocalGameServer,
+} from "./game-server/server";
 import type { ServerTimes } from "./serverOptions";
 import { MAX_URL, serveFolder } from "./static-server";
 
@@ -22,13 +28,13 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 /** The static server with the game server mounted, as `npm start` and the browser tests run them. */
 async function startStack(times?: Partial<ServerTimes>) {
   const { server, url } = await serveFolder(folder, { port: 0, times });
-  mountLocalGameServer(server);
-  return { server, port: Number(new URL(url).port) };
+  const game = mountLocalGameServer(server);
+  return { server, game, port: Number(new URL(url).port) };
 }
 
 async function startGameAlone(times?: Partial<ServerTimes>) {
-  const { server, url } = await startGameServer(0, { times });
-  return { server, port: Number(new URL(url).port) };
+  const { server, game, url } = await startGameServer(0, { times });
+  return { server, game, port: Number(new URL(url).port) };
 }
 
 function stop(server: Server): Promise<void> {
@@ -211,7 +217,8 @@ describe.each([
   const times = { headers: 300, request: 600, keepAlive: 300 };
   let port: number;
   let server: Server;
-  beforeAll(async () => ({ server, port } = await start(times)));
+  let game: LocalGameServer;
+  beforeAll(async () => ({ server, game, port } = await start(times)));
   afterAll(() => stop(server));
 
   it.each<[string, (socket: Socket) => void]>([
@@ -249,6 +256,7 @@ describe.each([
     let heldOpen = true;
     held.on("close", () => (heldOpen = false));
     held.write(post(MODE_PREFIX + "slow" + PATHS.fetch, "players=p1"));
+    await vi.waitFor(() => expect(game.sizes().held).toBe(1), { timeout: 10_000 });
     const slowBody = open(port);
     const cut = closed(slowBody);
     slowBody.write(head(`POST ${PATHS.fetch}${GAME} HTTP/1.1`, "content-length: 1000\r\n"));
