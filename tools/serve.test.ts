@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -32,11 +33,30 @@ function serve(port: string): Promise<{ code: number | null; out: string; err: s
 }
 
 describe("the serve command's PORT", () => {
-  it.each(["abc", "-5", "1.5", "65536", "80x"])("refuses PORT=%s with a message", async (port) => {
-    const { code, out, err } = await serve(port);
-    expect(out).not.toContain("is served at");
-    expect(code).toBe(1);
-    expect(err).toContain(`PORT="${port}" is not a port`);
+  it.each(["abc", "-5", "1.5", "65536", "80x", " 80"])(
+    "refuses PORT=%j with a message",
+    async (port) => {
+      const { code, out, err } = await serve(port);
+      expect(out).not.toContain("is served at");
+      expect(code).toBe(1);
+      expect(err).toContain(`PORT="${port}" is not a port`);
+    },
+  );
+
+  it("a port in use: one line that says so, no stack trace", async () => {
+    const taken = createServer();
+    await new Promise<void>((ok) => taken.listen(0, "127.0.0.1", ok));
+    try {
+      const port = String((taken.address() as AddressInfo).port);
+      const { code, out, err } = await serve(port);
+      expect(out).not.toContain("is served at");
+      expect(code).toBe(1);
+      expect(err.trim().split("\n")).toEqual([
+        `Port ${port} on 127.0.0.1 is already in use: stop what listens there, or set PORT to another port (0 for any free port).`,
+      ]);
+    } finally {
+      await new Promise<void>((done) => taken.close(() => done()));
+    }
   });
 
   it("serves on any free port with PORT=0", async () => {

@@ -1,23 +1,16 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { mountLocalGameServer } from "./game-server";
+import { portFrom } from "./serverOptions";
 import { serveFolder } from "./static-server";
 
 const DEFAULT_PORT = 4173;
-
-/** `PORT` as a port: unset or empty gives the default; anything but 0 to 65535 gives null. */
-function portFrom(text: string | undefined): number | null {
-  if (text === undefined || text === "") return DEFAULT_PORT;
-  if (!/^\d{1,5}$/.test(text)) return null;
-  const port = Number(text);
-  return port <= 65535 ? port : null;
-}
 
 // serves dist/ by default; a folder argument serves that folder instead (e.g. `.` for the preview)
 const dist = process.argv[2]
   ? resolve(process.argv[2])
   : fileURLToPath(new URL("../dist", import.meta.url));
-const port = portFrom(process.env.PORT);
+const port = portFrom(process.env.PORT, DEFAULT_PORT);
 
 if (port === null) {
   console.error(
@@ -38,6 +31,12 @@ serveFolder(dist, port)
     console.log(`  game server: on the same origin; ${url}?host=social&server=fail|slow|bad`);
   })
   .catch((err: unknown) => {
-    console.error("could not start the server:", err);
+    const code = (err as NodeJS.ErrnoException | null)?.code;
+    console.error(
+      code === "EADDRINUSE"
+        ? `Port ${port} on 127.0.0.1 is already in use: stop what listens there, or set PORT to ` +
+            `another port (0 for any free port).`
+        : `Could not start the server: ${err instanceof Error ? err.message : String(err)}`,
+    );
     process.exit(1);
   });

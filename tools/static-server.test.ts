@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MAX_URL, cacheControl, serveFolder } from "./static-server";
 
 let folder: string;
@@ -50,6 +50,30 @@ describe("static server and long addresses", () => {
     const res = await get(addressOf(length));
     expect(res.status).toBe(status);
     expect(res.body).toMatch(text);
+  });
+});
+
+describe("static server and a file removed while served", () => {
+  it("cuts that reply and goes on", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "parvil-gone-"));
+    writeFileSync(join(dir, "index.html"), "still here");
+    writeFileSync(join(dir, "gone.txt"), "soon gone");
+    const served = await serveFolder(dir, 0);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      rmSync(join(dir, "gone.txt"));
+      await expect(fetch(served.url + "gone.txt").then((r) => r.text())).rejects.toThrow();
+      expect(error).toHaveBeenCalledWith(
+        "static server: cannot read a file:",
+        expect.stringContaining("ENOENT"),
+      );
+      expect(await (await fetch(served.url + "index.html")).text()).toBe("still here");
+    } finally {
+      error.mockRestore();
+      served.server.closeAllConnections();
+      await new Promise<void>((done) => served.server.close(() => done()));
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

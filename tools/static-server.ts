@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import sirv from "sirv";
+import { refuseTunnels, targetPath, timeOptions, type ServerTimes } from "./serverOptions";
 
 /** The longest address answered (entry data in the query can be long); longer ones get 414. */
 export const MAX_URL = 64 * 1024;
@@ -45,7 +46,22 @@ export function staticFiles(folder: string): Handler {
       if (type) res.setHeader("Content-Type", type);
     },
   });
-  return (req, res, next) => files(req, res, next);
+  return (req, res, next) => {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res
+        .writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain" })
+        .end("GET or HEAD only");
+      return;
+    }
+    // a file gone since the folder was listed fails its read after the headers: cut the reply
+    res.once("pipe", (source: NodeJS.ReadableStream) =>
+      source.once("error", (err: Error) => {
+        console.error("static server: cannot read a file:", err.message);
+        res.destroy();
+      }),
+    );
+    files(req, res, next);
+  };
 }
 
 function notFound(res: ServerResponse): void {
@@ -75,18 +91,24 @@ function page(status: number, title: string, why: string): string {
   return `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${status} ${title}</h1><p>${why}</p>\n`;
 }
 
-/** Addresses longer than `MAX_URL` get a page that says why; the rest go on. */
-const urlLimit: Handler = (req, res, next) => {
-  if ((req.url ?? "").length <= MAX_URL) return next();
-  const why = `The address is ${req.url!.length} characters long; this server takes at most ${MAX_URL}.`;
-  res
-    .writeHead(414, { "content-type": "text/html; charset=utf-8" })
-    .end(page(414, "URI Too Long", why));
+/** Addresses longer than `MAX_URL` get a page that says why, targets that are no address 400. */
+const targetCheck: Handler = (req, res, next) => {
+  const target = req.url ?? "/";
+  if (target.length > MAX_URL) {
+    const why = `The address is ${target.length} characters long; this server takes at most ${MAX_URL}.`;
+    res
+      .writeHead(414, { "content-type": "text/html; charset=utf-8" })
+      .end(page(414, "URI Too Long", why));
+  } else if (targetPath(target) === null)
+    res.writeHead(400, { "content-type": "text/plain" }).end("not an address");
+  else next();
 };
 
 /** What the parser refuses: a request too large gets a page that says why, anything else 400. */
 function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === "ECONNRESET" || !socket.writable) return void socket.destroy();
+  if (err.code === "ERR_HTTP_REQUEST_TIMEOUT")
+    return void socket.end("HTTP/1.1 408 Request Timeout\r\nconnection: close\r\n\r\n");
   if (err.code === "HPE_HEADER_OVERFLOW") {
     const why = `The address and headers of the request together are longer than this server takes (${MAX_HEADER_BYTES} bytes; addresses up to ${MAX_URL} characters).`;
     const body = page(431, "Request Header Fields Too Large", why);
@@ -102,19 +124,22 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
 }
 
 /**
- * Serves a folder on 127.0.0.1 (port 0: any free port). Handlers given before the files answer
- * first (a game server's routes, say) and call `next()` for everything else.
+ * Serves a folder on 127.0.0.1 (port 0: any free port), with `SERVER_TIMES` unless `times` are
+ * given. Handlers given before the files answer first (a game server's routes, say) and call
+ * `next()` for everything else.
  */
 export function serveFolder(
   folder: string,
-  port: number,
+  listen: number | { port: number; times?: Partial<ServerTimes> },
   ...before: Handler[]
 ): Promise<{ server: Server; url: string }> {
+  const { port, times } = typeof listen === "number" ? { port: listen, times: {} } : listen;
   const server = createServer(
-    { maxHeaderSize: MAX_HEADER_BYTES },
-    chain(urlLimit, ...before, staticFiles(folder)),
+    { maxHeaderSize: MAX_HEADER_BYTES, ...timeOptions(times) },
+    chain(targetCheck, ...before, staticFiles(folder)),
   );
   server.on("clientError", answerClientError);
+  refuseTunnels(server);
   return new Promise((ok, fail) => {
     server.once("error", fail);
     server.listen(port, "127.0.0.1", () => {

@@ -16,6 +16,7 @@ import {
   CACHE_MS,
   FETCH_PATH,
   LeaderboardService,
+  MAX_ROWS,
   RANK_ALL,
   RANK_WEEK,
   UPDATE_PATH,
@@ -214,6 +215,47 @@ describe("LeaderboardService cache", () => {
       [F1, F2, ME, "__proto__", "constructor", "stranger"].sort(),
     );
     expect(({} as Record<string, unknown>).score).toBeUndefined();
+  });
+});
+
+describe("LeaderboardService with many friends", () => {
+  const FRIENDS = 250;
+  const ids = Array.from({ length: FRIENDS }, (_, i) => "friend-" + i);
+  const friendsOf = () =>
+    ids.map((id) => ({ getID: () => id, getName: () => id, getPhoto: () => null }));
+  const board = (own: number | null) => {
+    const rows: Record<string, object> = {};
+    ids.forEach((id, i) => (rows[id] = { score: i + 1 }));
+    if (own !== null) rows[ME] = { score: own };
+    return rows;
+  };
+
+  it.each([
+    ["with a row on the server", 120, 120],
+    ["without a row", null, 0],
+  ])("the player's own row is never cut: %s", async (_name, own, best) => {
+    kit.srv.game.reset({ [GAME_ID]: { [RANK_WEEK]: board(own), [RANK_ALL]: board(own) } });
+    const store = new MemoryStore();
+    const first = service({ store });
+    first.svc.setFriends(friendsOf());
+    await first.svc.initializeAsync();
+    const weekly = first.svc.getWeeklyEntries();
+    expect(first.svc.getWeeklyHighScore()).toBe(best);
+    expect(weekly.filter((e) => e.id === ME)).toHaveLength(1);
+    // every friend is listed; the rows beyond the kept ones read 0
+    expect(weekly).toHaveLength(FRIENDS + 1);
+    expect(weekly.filter((e) => e.score > 0)).toHaveLength(MAX_ROWS);
+
+    // a new best joins the cached rows, and a service reading that cache still finds it
+    await first.svc.setScoreAsync(best + 500);
+    const again = service({ store, now: NOW + 1 });
+    again.svc.setFriends(friendsOf());
+    await again.svc.initializeAsync();
+    expect(kit.srv.game.requests.filter((r) => r.path.startsWith(FETCH_PATH))).toHaveLength(1);
+    expect([again.svc.getWeeklyHighScore(), again.svc.getAllTimeHighScore()]).toEqual([
+      best + 500,
+      best + 500,
+    ]);
   });
 });
 

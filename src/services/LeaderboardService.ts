@@ -19,7 +19,7 @@ export const FETCH_PATH = PATHS.fetch;
 export const UPDATE_PATH = PATHS.update;
 /** How long a fetched reply is used instead of asking again. */
 export const CACHE_MS = 1_800_000;
-/** Rows kept of one board of a reply; the rest are dropped. */
+/** Rows kept of one board of a reply, the player's own among them; the rest are dropped. */
 export const MAX_ROWS = 200;
 const FETCH_TRIES = 2;
 
@@ -109,19 +109,23 @@ export function cleanRow(value: unknown): string | null {
   return JSON.stringify(out);
 }
 
-function cleanBoard(value: unknown, type: string): BoardRows {
+/** The clean rows of a board, in its order: the player's own and the first others up to `MAX_ROWS`. */
+function cleanBoard(value: unknown, type: string, me: string): BoardRows {
   const rows = emptyRows();
   if (value === undefined || value === null) return rows;
   if (!isRecord(value)) {
     console.warn("rank board is not a record, reading it as empty:", type);
     return rows;
   }
+  const own = me !== "" && Object.hasOwn(value, me) ? cleanRow(value[me]) : null;
+  const room = own === null ? MAX_ROWS : MAX_ROWS - 1;
   let kept = 0;
   let skipped = 0;
   for (const [id, raw] of Object.entries(value)) {
-    const text = id === "" ? null : cleanRow(raw);
+    const text = id === "" ? null : id === me ? own : cleanRow(raw);
     if (text === null) skipped++;
-    else if (kept < MAX_ROWS) {
+    else if (id === me) rows[id] = text;
+    else if (kept < room) {
       rows[id] = text;
       kept++;
     }
@@ -130,22 +134,22 @@ function cleanBoard(value: unknown, type: string): BoardRows {
   return rows;
 }
 
-/** A reply the game can use, cleaned row by row; null for a failure reply. */
-export function checkReply(reply: unknown): RankReply | null {
+/** A reply the game can use, cleaned row by row, the row of player `me` always kept; null for a failure reply. */
+export function checkReply(reply: unknown, me = ""): RankReply | null {
   if (!isSuccess(reply)) return null;
   const data = reply.data;
   if (data !== undefined && data !== null && !isRecord(data)) return null;
   const source = isRecord(data) ? data : {};
   const out: RankReply = { error: 0, data: {} };
   for (const type of BOARD_TYPES)
-    if (type in source) out.data[type] = cleanBoard(source[type], type);
+    if (type in source) out.data[type] = cleanBoard(source[type], type, me);
   return out;
 }
 
-function checkCache(value: unknown): RankCache | null {
+function checkCache(value: unknown, me: string): RankCache | null {
   if (!isRecord(value) || typeof value.timestamp !== "number") return null;
   if (!Number.isFinite(value.timestamp)) return null;
-  const result = checkReply(value.result);
+  const result = checkReply(value.result, me);
   return result ? { timestamp: value.timestamp, result } : null;
 }
 
@@ -184,7 +188,7 @@ export class LeaderboardService {
     this.now = options.now ?? Date.now;
     this.localDB = new Storager("selfrank_" + this.playerId(), options.store);
     const cached = this.localDB.json<unknown>("data");
-    this.localData = checkCache(cached);
+    this.localData = checkCache(cached, this.playerId());
     if (cached !== null && !this.localData) console.warn("rank cache unreadable, ignoring it");
   }
 
@@ -347,7 +351,7 @@ export class LeaderboardService {
         type: [...BOARD_TYPES],
         players,
       });
-      const reply = checkReply(JSON.parse(text));
+      const reply = checkReply(JSON.parse(text), me);
       if (!reply) console.warn("rank reply refused:", text.slice(0, 200));
       return reply;
     } catch (err) {

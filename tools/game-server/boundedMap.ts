@@ -53,3 +53,46 @@ export class BoundedMap<K, V> {
       }
   }
 }
+
+/**
+ * The rows of a board, at most `max`, each with its score: when full, a new row takes the place
+ * of the lowest one, and a row scoring below every kept one is not kept.
+ */
+export class BestRows {
+  private readonly rows = new Map<string, { text: string; score: number }>();
+
+  constructor(readonly max: number) {}
+
+  get size(): number {
+    return this.rows.size;
+  }
+
+  get(id: string): string | undefined {
+    return this.rows.get(id)?.text;
+  }
+
+  has(id: string): boolean {
+    return this.rows.has(id);
+  }
+
+  /** Keeps the row unless the board is full of better ones; whether it was kept. */
+  set(id: string, text: string, score: number): boolean {
+    if (!this.rows.has(id) && this.rows.size >= this.max) {
+      let lowest: string | undefined;
+      let low = Infinity;
+      for (const [key, row] of this.rows)
+        if (row.score < low) {
+          low = row.score;
+          lowest = key;
+        }
+      if (lowest === undefined || score < low) return false;
+      this.rows.delete(lowest);
+    }
+    this.rows.set(id, { text, score });
+    return true;
+  }
+
+  *entries(): Generator<[string, string]> {
+    for (const [id, row] of this.rows) yield [id, row.text];
+  }
+}

@@ -149,7 +149,7 @@ describe("local game server under a flood", () => {
     );
   }
 
-  it("reads of unknown games make nothing; writes of distinct ids stay within the caps, oldest dropped", async () => {
+  it("reads of unknown games make nothing; writes of distinct ids stay within the caps", async () => {
     const reads = range(300).map((i): [string, string] => [
       PATHS.fetch + String(1000 + i),
       form([
@@ -204,7 +204,7 @@ describe("local game server under a flood", () => {
     expect(sizes.shareCounts).toBe(l.shareCounts);
     expect(sizes.sharesSeen).toBe(l.sharesSeen);
     expect(sizes.storedChars).toBeLessThanOrEqual(charBound(l));
-    // the newest writes are kept, the oldest went; the seeded game stays
+    // the newest games are kept, the oldest went; the seeded game stays, its board the best rows
     expect(srv.game.board("2299", RANK_WEEK).get("p299")).toBe(
       '{"score":300,"extraData":{"skin":2}}',
     );
@@ -240,6 +240,50 @@ describe("local game server under a flood", () => {
       ].map(async ([path, body]) => (await post(path!, body!, "POST", srv.url)).text),
     );
     expect(replies.map((t) => (JSON.parse(t) as { error: number }).error)).toEqual([2, 2, 2]);
+  });
+});
+
+describe("a full board", () => {
+  let srv: Awaited<ReturnType<typeof startGameServer>>;
+  beforeAll(async () => {
+    srv = await startGameServer(0, { limits: { rowsPerBoard: 3 } });
+  });
+  afterAll(() => srv.close());
+
+  const score = (playerId: string, n: number) =>
+    post(
+      PATHS.update + "7",
+      form([
+        ["playerId", playerId],
+        ["type", RANK_WEEK],
+        ["rankInfo", JSON.stringify({ score: n })],
+      ]),
+      "POST",
+      srv.url,
+    );
+
+  it("keeps the best rows: a score below them all is not kept, any other replaces the lowest", async () => {
+    // each step: a score sent, then the rows the board holds
+    const steps: [string, number, Record<string, number>][] = [
+      ["early", 50, { early: 50 }],
+      ["b", 10, { early: 50, b: 10 }],
+      ["c", 20, { early: 50, b: 10, c: 20 }],
+      ["low", 5, { early: 50, b: 10, c: 20 }],
+      ["d", 30, { early: 50, c: 20, d: 30 }],
+      ["c", 25, { early: 50, c: 25, d: 30 }],
+      ["e", 24, { early: 50, c: 25, d: 30 }],
+      ["f", 60, { early: 50, d: 30, f: 60 }],
+    ];
+    for (const [id, n, rows] of steps) {
+      expect(JSON.parse((await score(id, n)).text)).toEqual({ error: 0 });
+      const held = Object.fromEntries(
+        [...srv.game.board("7", RANK_WEEK)].map(([k, t]) => [
+          k,
+          (JSON.parse(t) as { score: number }).score,
+        ]),
+      );
+      expect(held, `after ${id} ${n}`).toEqual(rows);
+    }
   });
 });
 

@@ -7,7 +7,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { isRecord } from "../../src/core/boundaryChecks";
-import { BoundedMap } from "./boundedMap";
+import { refuseTunnels, targetPath, timeOptions, type ServerTimes } from "../serverOptions";
+import { BestRows, BoundedMap } from "./boundedMap";
 
 import {
   isBoardType,
@@ -33,8 +34,9 @@ const MAX_BODY = 64 * 1024;
 const MAX_DISCARD = 1024 * 1024;
 
 /**
- * What the server keeps at most; past a cap the entry written longest ago goes (seeded game ids
- * stay). Longer ids and rows are refused, longer friend lists cut.
+ * What the server keeps at most. A full board keeps its best rows: a score below all of them is
+ * not kept, any other takes the place of the lowest. Past the other caps the entry written longest
+ * ago goes (seeded game ids stay). Longer ids and rows are refused, longer friend lists cut.
  */
 export interface ServerLimits {
   /** game ids with boards, besides the seeded ones */
@@ -101,7 +103,7 @@ export interface RecordedRequest {
 /** Rows to start with: game id → board type → player id → row record. */
 export type BoardSeed = Record<string, Record<string, Record<string, object>>>;
 
-type Board = BoundedMap<string, string>;
+type Board = BestRows;
 
 export interface GameServerOptions {
   seed?: BoardSeed;
@@ -109,6 +111,8 @@ export interface GameServerOptions {
   record?: boolean;
   /** Caps in place of `DEFAULT_LIMITS`. */
   limits?: Partial<ServerLimits>;
+  /** Time limits of `startGameServer`'s own HTTP server in place of `SERVER_TIMES`. */
+  times?: Partial<ServerTimes>;
 }
 
 export interface LocalGameServer {
@@ -175,11 +179,21 @@ function splitMode(raw: string): { path: string; mode: ServerMode | null } {
   return { path: raw, mode: null };
 }
 
+/** A number or a text as a number; NaN for anything else (never calls a value's own methods). */
+function numberOf(value: unknown): number {
+  return typeof value === "number" || typeof value === "string" ? Number(value) : NaN;
+}
+
+/** A player id sent as text or number; "" for anything else. */
+function idOf(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
 function scoreOf(rowText: string | undefined): number {
   if (rowText === undefined) return -Infinity;
   try {
     const row: unknown = JSON.parse(rowText);
-    const n = isRecord(row) ? Number(row.score) : NaN;
+    const n = isRecord(row) ? numberOf(row.score) : NaN;
     return Number.isFinite(n) ? n : -Infinity;
   } catch {
     return -Infinity;
@@ -234,7 +248,7 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
     if (!game) boards.set(gameId, (game = new Map()));
     else boards.set(gameId, game); // written again: newest
     let board = game.get(type);
-    if (!board) game.set(type, (board = new BoundedMap(limits.rowsPerBoard)));
+    if (!board) game.set(type, (board = new BestRows(limits.rowsPerBoard)));
     return board;
   };
   /** The board to read; a read makes nothing. */
@@ -246,8 +260,10 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
     boards = new BoundedMap(limits.games + kept.size, (gameId) => kept.has(gameId));
     for (const [gameId, types] of Object.entries(s ?? {}))
       for (const [type, rows] of Object.entries(types))
-        for (const [id, row] of Object.entries(rows))
-          boardOf(gameId, type).set(id, JSON.stringify(row));
+        for (const [id, row] of Object.entries(rows)) {
+          const text = JSON.stringify(row);
+          boardOf(gameId, type).set(id, text, scoreOf(text));
+        }
   };
   seed(options.seed);
 
@@ -275,7 +291,7 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
     } catch {
       return { error: 2, msg: "rankInfo is not JSON" };
     }
-    const score = isRecord(row) ? Number(row.score) : NaN;
+    const score = isRecord(row) ? numberOf(row.score) : NaN;
     if (!idOk(playerId) || !Number.isSafeInteger(score))
       return { error: 2, msg: "a player id and a whole score are needed" };
     const text = JSON.stringify({ score, extraData: isRecord(row) ? row.extraData : undefined });
@@ -284,7 +300,7 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
       if (!isBoardType(type)) continue;
       // a server keeps the best; the client only sends new bests anyway
       if (score <= scoreOf(boardIfAny(gameId, type)?.get(playerId))) continue;
-      boardOf(gameId, type).set(playerId, text);
+      boardOf(gameId, type).set(playerId, text, score);
     }
     return { error: 0 };
   };
@@ -305,9 +321,9 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
         }
         if (!isRecord(data) || data.action !== "friends" || !Array.isArray(data.payload))
           return { error: 2, msg: "not a friend report" };
-        const player = String(data.playerId);
+        const player = idOf(data.playerId);
         if (!idOk(player)) return { error: 2, msg: "not a player id" };
-        const friends = data.payload.map(String).filter(idOk).slice(0, limits.friendsPerPlayer);
+        const friends = data.payload.map(idOf).filter(idOk).slice(0, limits.friendsPerPlayer);
         friendLists.set(gameId + "/" + player, friends);
         return { error: 0 };
       }
@@ -394,13 +410,17 @@ export function createGameServer(options: GameServerOptions = {}): LocalGameServ
   return {
     requests,
     handle(req, res) {
-      const raw = new URL(req.url ?? "/", "http://x").pathname;
+      // a target that is no address is not ours: the server behind answers it
+      const raw = targetPath(req.url);
+      if (raw === null) return false;
       const { path, mode } = splitMode(raw);
       if (!path.startsWith("/fbapi/") && !path.startsWith("/api/")) return false;
-      serve(req, res, path, mode).catch((err: unknown) => {
-        console.error("game server: request failed", err);
+      const failed = (err: unknown) => {
+        console.error("game server: request failed:", err instanceof Error ? err.message : err);
         if (!res.headersSent) json(res, 500, { error: 500, msg: "server error" });
-      });
+        else res.destroy();
+      };
+      serve(req, res, path, mode).catch(failed);
       return true;
     },
     script(path, scripted) {
@@ -472,9 +492,10 @@ export async function startGameServer(
   options: GameServerOptions = {},
 ): Promise<{ game: LocalGameServer; server: Server; url: string; close(): Promise<void> }> {
   const game = createGameServer(options);
-  const server = createServer((req, res) => {
+  const server = createServer(timeOptions(options.times), (req, res) => {
     if (!game.handle(req, res)) json(res, 404, { error: 404, msg: "no such path" });
   });
+  refuseTunnels(server);
   await new Promise<void>((ok, fail) => {
     server.once("error", fail);
     server.listen(port, "127.0.0.1", () => ok());
