@@ -139,6 +139,7 @@ export function domAdScreen(doc: Document, later: Later = windowLater(doc)): AdS
     });
     // closes as the finger lifts; the click that follows lands on the emptied layer
     const press = () => {
+      if (pressed) return;
       pressed = true;
       onClose();
     };
