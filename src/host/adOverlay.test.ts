@@ -74,12 +74,12 @@ const STAND_INS: [string, () => StandIn][] = [
 ];
 
 const page = globalThis as { PvCore?: unknown };
-let game: ReturnType<typeof vi.fn>;
+let game: ReturnType<typeof vi.fn<(e: Event) => void>>;
 beforeEach(() => {
   resetClock();
   document.body.replaceChildren();
   page.PvCore = { clock };
-  game = vi.fn();
+  game = vi.fn<(e: Event) => void>();
   for (const type of TYPES) document.body.addEventListener(type, game);
 });
 afterEach(() => {
