@@ -317,14 +317,7 @@ export class AdManager implements AdService {
     const earned = this.receivedReward;
     console.warn("ad mediation: the rewarded video did not report its end; it is over");
     this.finishRewarded(earned);
-    if (!earned && onLateReward) {
-      let paid = false;
-      this.lateReward = () => {
-        if (paid) return;
-        paid = true;
-        onLateReward();
-      };
-    }
+    if (!earned && onLateReward) this.lateReward = onLateReward;
     this.loadRewarded();
   }
 
