@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clock } from "@engine/core";
-import { SimulatedAdMediation, SIM_TIMES, type AdsOutcome } from "../host/simulatedAdMediation";
+import { AdEvent, type AdEventInfo, type AdEventName } from "../host/adMediationSdk";
+import {
+  SimulatedAdMediation,
+  SIM_TIMES,
+  type AdScreen,
+  type AdsOutcome,
+} from "../host/simulatedAdMediation";
 import { AdManager } from "../services/AdManager";
+import { AD_SHOW_LIMIT_MS } from "../services/AdUnit";
+import { GamePhase } from "../core/enums";
+import { TryPage } from "../view/TryPage";
 import { GameConnect } from "../services/GameConnect";
 import type { ShopPage } from "../view/ShopPage";
 import { GameScene } from "./GameScene";
@@ -16,10 +25,23 @@ const UNITS = {
   ios: { banner: "b", interstitial: "i", rewarded: "r" },
 };
 
+/** A mediation that, while `losing`, never reports a rewarded video's reward or end. */
+class LosingMediation extends SimulatedAdMediation {
+  losing = true;
+  override emit(name: AdEventName, info: AdEventInfo): void {
+    const lost = name === AdEvent.RewardedReceivedReward || name === AdEvent.RewardedHidden;
+    if (!(this.losing && lost)) super.emit(name, info);
+  }
+}
+
 /** The phone shell's ad service over its simulated mediation, on the engine clock. */
-async function phoneAds(outcome: AdsOutcome): Promise<SimulatedAdMediation> {
+async function phoneAds(
+  outcome: AdsOutcome,
+  screen?: AdScreen,
+  Mediation = SimulatedAdMediation,
+): Promise<SimulatedAdMediation> {
   const later = (ms: number, fn: () => void) => void clock.timers.once(ms, null, fn);
-  const sdk = new SimulatedAdMediation(outcome, later);
+  const sdk = new Mediation(outcome, later, screen);
   const ads = new AdManager({ sdk, sdkKey: "k".repeat(86), platformName: "iOS", units: UNITS });
   globalThis.adManager = ads;
   ads.init();
@@ -137,6 +159,169 @@ describe("ad hooks on the phone shell's ad service", () => {
       expect(shop.numGoldTT.text).toBe("g" + scene.NumGoldTT);
     },
   );
+});
+
+describe("one rewarded video per player action", () => {
+  interface Entry {
+    presses: (() => void)[];
+    /** what was paid, in the row's terms */
+    paid: () => unknown;
+  }
+  const once = (page: { destroyed: boolean }, press: () => void) => () => {
+    if (!page.destroyed) press();
+  };
+  async function shop(scene: GameScene) {
+    scene.ShowShopPage();
+    const page = scene.ui_ShopPage!;
+    await runUntil(() => scene.MoveCanNot === 0, "the shop");
+    return page;
+  }
+  const coins = (scene: GameScene) => {
+    const gold = scene.NumGoldTT;
+    return () => scene.NumGoldTT - gold;
+  };
+
+  it.each<[string, (scene: GameScene) => Promise<Entry>, unknown]>([
+    // entry point → what was paid
+    [
+      "the shop's +500",
+      async (scene) => {
+        const page = await shop(scene);
+        return { presses: Array(3).fill(() => page.OnAddClick()), paid: coins(scene) };
+      },
+      500,
+    ],
+    [
+      "the shop's try car",
+      async (scene) => {
+        const page = await shop(scene);
+        const press = () => page.OnTryBtnClick(2);
+        return { presses: [press, press, press], paid: () => GameScene.TryHeroTT };
+      },
+      2,
+    ],
+    [
+      "the shop's +500, then its try car: the video pays what was asked first",
+      async (scene) => {
+        const page = await shop(scene);
+        const paid = coins(scene);
+        const other = () => page.OnTryBtnClick(2);
+        return {
+          presses: [() => page.OnAddClick(), other, other],
+          paid: () => [paid(), GameScene.TryHeroTT],
+        };
+      },
+      [500, -1],
+    ],
+    [
+      "the results' claim",
+      async (scene) => {
+        scene.PlayGame();
+        scene.NumGold = 10;
+        scene.ShowGameOverPage();
+        await runUntil(() => scene.ui_GameOverPage !== null, "the results page");
+        const page = scene.ui_GameOverPage!;
+        await runUntil(() => scene.MoveCanNot === 0 && page.btnClaim.alpha > 0.8, "the claim");
+        const paid = coins(scene);
+        const press = once(page, () => page.OnClaimClick());
+        return { presses: [press, press, press], paid: () => paid() / (10 * page.Mul) };
+      },
+      1,
+    ],
+    [
+      "the revive offer",
+      async (scene) => {
+        await step(1100);
+        scene.PlayGame();
+        scene.NumScore = 25;
+        scene.GAMESTATE = GamePhase.END;
+        scene.ShowRevivePage();
+        const page = scene.ui_RevivePage!;
+        const left = scene.ReviveNum;
+        const press = once(page, () => page.OnContinueClick());
+        return {
+          presses: [press, press, press],
+          paid: () => [left - scene.ReviveNum, scene.GAMESTATE],
+        };
+      },
+      [1, GamePhase.START],
+    ],
+    [
+      "the try page",
+      async (scene) => {
+        GameScene.pageClasses.TryPage = TryPage;
+        scene.GetTryPage();
+        scene.ShowTryPage();
+        const page = scene.ui_TryPage as TryPage;
+        const play = vi.spyOn(scene, "PlayGame");
+        const press = once(page, () => page.OnTryClick());
+        return { presses: [press, press, press], paid: () => play.mock.calls.length };
+      },
+      1,
+    ],
+    [
+      "the show-ad page",
+      async (scene) => {
+        scene.ShowShowAdPage();
+        const page = scene.ui_ShowAdPage!;
+        const press = once(page, () => page.OnLookClick());
+        return { presses: [press, press, press], paid: coins(scene) };
+      },
+      500,
+    ],
+  ])(
+    "%s: a press, the viewer closing the video, two more presses at once: one video, paid once",
+    async (_label, open, paid) => {
+      let closeAd = () => {};
+      const screen: AdScreen = (_kind, onClose) => {
+        closeAd = onClose;
+        return { setText() {}, close() {} };
+      };
+      const { scene } = await bootScene();
+      const sdk = await phoneAds("ok", screen);
+      const entry = await open(scene);
+      entry.presses[0]!();
+      await step(SIM_TIMES.reward + 200);
+      // the tap that closes the ad and the rest of the burst, which reach the page below
+      closeAd();
+      entry.presses[1]!();
+      await step(60);
+      entry.presses[2]!();
+      await step(SIM_TIMES.rewarded + 1000);
+      expect([sdk.shown.filter((k) => k === "rewarded").length, entry.paid()]).toEqual([1, paid]);
+    },
+  );
+
+  it("a video whose end is never reported frees the show-ad page at the limit; the next press shows anew, a late reward pays once", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { scene } = await bootScene();
+    const sdk = (await phoneAds("ok", undefined, LosingMediation)) as LosingMediation;
+    scene.ShowShowAdPage();
+    const page = scene.ui_ShowAdPage!;
+    const paid = (() => {
+      const gold = scene.NumGoldTT;
+      return () => scene.NumGoldTT - gold;
+    })();
+    page.OnLookClick();
+    await step(AD_SHOW_LIMIT_MS - 1000, 100);
+    expect([scene.MoveCanNot, scene.VideoState, paid()]).toEqual([1, -1, 0]);
+    await step(2000, 100);
+    // over as not earned: the page takes presses again
+    expect([scene.MoveCanNot, scene.VideoState, paid(), page.destroyed]).toEqual([0, 0, 0, false]);
+
+    // the lost video's reward comes after all, twice over: paid once
+    sdk.losing = false;
+    sdk.emit(AdEvent.RewardedReceivedReward, { adUnitId: "r" });
+    sdk.emit(AdEvent.RewardedReceivedReward, { adUnitId: "r" });
+    await step(1000, 100);
+    expect([paid(), scene.MoveCanNot]).toEqual([500, 0]);
+
+    page.OnLookClick();
+    await step(SIM_TIMES.rewarded + 600, 100);
+    expect([sdk.shown.filter((k) => k === "rewarded").length, paid(), scene.MoveCanNot]).toEqual([
+      2, 1000, 0,
+    ]);
+  });
 });
 
 describe("interstitial pacing", () => {

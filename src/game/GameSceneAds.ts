@@ -40,7 +40,14 @@ function openResults(scene: AdsScene) {
   return page && !page.destroyed ? page : null;
 }
 
-/** Kind 0 rewarded video (the caller sets `AdStyle`), 1 and 2 paced interstitials. */
+/** What the rewarded video on its way was asked for (its `AdStyle`), per scene. */
+const askedFor = new WeakMap<AdsScene, string>();
+
+/**
+ * Kind 0 rewarded video (the caller sets `AdStyle`), 1 and 2 paced interstitials. While a
+ * video is on its way a further request, from any button, shows nothing and changes nothing:
+ * one video pays once, for what it was asked for.
+ */
 export function ShowADNow(
   scene: AdsScene,
   statics: AdStatics,
@@ -55,8 +62,17 @@ export function ShowADNow(
     }
   };
   if (kind === AdKind.VIDEO) {
+    if (scene.VideoState === VideoStateCode.PENDING) {
+      console.log("a rewarded video is on its way: nothing more is shown");
+      const style = askedFor.get(scene);
+      if (style !== undefined) scene.AdStyle = style;
+      return;
+    }
     if (platform.hasRAD()) {
-      statics.Connect.ShowADVideo().catch(() => {}); // not earned: the outcome is VideoState
+      const style = scene.AdStyle;
+      askedFor.set(scene, style);
+      // not earned: the outcome is VideoState
+      statics.Connect.ShowADVideo(() => payLate(scene, statics, style)).catch(() => {});
       scene.VideoState = VideoStateCode.PENDING;
       return;
     }
@@ -109,13 +125,20 @@ export function CheckADVideo(scene: AdsScene, statics: AdStatics): void {
   }
 }
 
-function grantReward(scene: AdsScene, statics: AdStatics, style: string): void {
+/** A video that was over as not earned (its end never came) reported its reward after all. */
+function payLate(scene: AdsScene, statics: AdStatics, style: string): void {
+  console.log("a rewarded video paid after its wait ran out: " + style);
+  grantReward(scene, statics, style, true);
+}
+
+/** Pays what `style` asked for; a late payment leaves the input lock to whoever holds it now. */
+function grantReward(scene: AdsScene, statics: AdStatics, style: string, late = false): void {
   if (style === "reward") {
     openResults(scene)?.Claim();
     return;
   }
   if (style === "500") {
-    scene.MoveCanNot = MoveLock.FREE;
+    if (!late) scene.MoveCanNot = MoveLock.FREE;
     scene.NumGoldTT = addCoins(scene.NumGoldTT, COINS_REWARD);
     const shop = scene.ui_ShopPage;
     if (shop && !shop.destroyed) shop.CheckBuyBtn();

@@ -5,13 +5,76 @@ const TITLES: Record<AdKind, string> = {
   rewarded: "Rewarded video",
 };
 
-const BLOCKED = ["pointerdown", "pointermove", "pointerup", "click", "touchstart", "wheel"];
+const SWALLOWED = [
+  "pointerdown",
+  "pointermove",
+  "pointerup",
+  "pointercancel",
+  "mousedown",
+  "mousemove",
+  "mouseup",
+  "touchstart",
+  "touchmove",
+  "touchend",
+  "click",
+  "dblclick",
+  "contextmenu",
+  "wheel",
+];
+
+/**
+ * How long the place of an ad closed by a press keeps taking touches: the rest of that press
+ * (its click) and a quick second tap land there, not on the game. About a double tap.
+ */
+export const AD_CLOSE_SHIELD_MS = 350;
+
+export type Later = (ms: number, fn: () => void) => void;
+
+const windowLater =
+  (doc: Document): Later =>
+  (ms, fn) => {
+    const win = doc.defaultView;
+    if (win) win.setTimeout(fn, ms);
+    else fn();
+  };
+
+/**
+ * Makes `layer` take every pointer, touch and mouse event on it, as a real ad does. `remove`
+ * takes it away; after a close by a press it first stands empty and clear for
+ * `AD_CLOSE_SHIELD_MS`, without the attributes `marks` names.
+ */
+export function adLayer(
+  layer: HTMLElement,
+  later: Later,
+  marks: readonly string[],
+): { remove(byPress: boolean): void } {
+  for (const type of SWALLOWED)
+    layer.addEventListener(type, (e) => {
+      e.stopPropagation();
+      if (e.cancelable) e.preventDefault();
+    });
+  let removed = false;
+  return {
+    remove(byPress) {
+      if (removed) return;
+      removed = true;
+      if (!byPress) return layer.remove();
+      for (const mark of marks) layer.removeAttribute(mark);
+      layer.replaceChildren();
+      layer.removeAttribute("role");
+      layer.style.background = "transparent";
+      layer.dataset.adShield = "";
+      later(AD_CLOSE_SHIELD_MS, () => layer.remove());
+    },
+  };
+}
 
 /**
  * Full-screen stand-in ads over the page: a dark panel with the kind of ad, a countdown and a
- * close button. It takes every touch while it stands, as a real ad does.
+ * close button. It takes every touch while it stands, as a real ad does, and the press that
+ * closes it never reaches the game.
  */
-export function domAdScreen(doc: Document): AdScreen {
+export function domAdScreen(doc: Document, later: Later = windowLater(doc)): AdScreen {
   return (kind, onClose) => {
     const root = doc.createElement("div");
     root.dataset.ad = kind;
@@ -35,7 +98,8 @@ export function domAdScreen(doc: Document): AdScreen {
       textAlign: "center",
       userSelect: "none",
     });
-    for (const type of BLOCKED) root.addEventListener(type, (e) => e.stopPropagation());
+    const layer = adLayer(root, later, ["data-ad", "aria-label"]);
+    let pressed = false;
 
     const badge = doc.createElement("div");
     badge.textContent = "AD";
@@ -73,7 +137,14 @@ export function domAdScreen(doc: Document): AdScreen {
       fontSize: "26px",
       cursor: "pointer",
     });
-    close.addEventListener("click", () => onClose());
+    // closes as the finger lifts; the click that follows lands on the emptied layer
+    const press = () => {
+      if (pressed) return;
+      pressed = true;
+      onClose();
+    };
+    close.addEventListener("pointerup", press);
+    close.addEventListener("click", press);
 
     root.append(badge, title, countdown, note, close);
     doc.body.appendChild(root);
@@ -82,7 +153,7 @@ export function domAdScreen(doc: Document): AdScreen {
         countdown.textContent = text;
       },
       close() {
-        root.remove();
+        layer.remove(pressed);
       },
     };
   };

@@ -11,6 +11,7 @@
  */
 import type { FBInstantSDK } from "./socialSdk";
 import { makeSocialSdk } from "./socialHostSdk";
+import { adLayer } from "./adOverlay";
 import { engineClockLater, HOST_START_LIMIT_MS, showHostLoader } from "./hostLoader";
 import {
   SocialWorld,
@@ -175,8 +176,11 @@ function worldOver(win: Window, query: URLSearchParams, options: WorldOptions): 
   return world;
 }
 
-/** A full-screen stand-in "ad" that closes itself; text only. */
-function showAdOverlay(win: Window, kind: "iad" | "rad", close: () => void): void {
+/**
+ * A full-screen stand-in "ad" that closes itself or at a tap; text only. No touch on it reaches
+ * the game, the tap that closes it included.
+ */
+export function showAdOverlay(win: Window, kind: "iad" | "rad", close: () => void): void {
   const doc = win.document;
   if (!doc?.body) return;
   const layer = doc.createElement("div");
@@ -186,12 +190,18 @@ function showAdOverlay(win: Window, kind: "iad" | "rad", close: () => void): voi
     "background:rgba(20,24,40,.92);color:#fff;font:bold 28px sans-serif;text-align:center";
   layer.textContent = kind === "rad" ? "Simulated rewarded video" : "Simulated interstitial";
   doc.body.appendChild(layer);
-  const done = () => {
-    layer.remove();
+  const view = adLayer(layer, pageTimer, ["data-sim-ad"]);
+  let open = true;
+  const done = (byPress: boolean) => {
+    if (!open) return;
+    open = false;
+    view.remove(byPress);
     close();
   };
-  layer.addEventListener("click", done, { once: true });
-  pageTimer(BROWSER_AD_MS, done);
+  // closes as the finger lifts; the click that follows lands on the emptied layer
+  layer.addEventListener("pointerup", () => done(true));
+  layer.addEventListener("click", () => done(true));
+  pageTimer(BROWSER_AD_MS, () => done(false));
 }
 
 /** Shows the host's loader while the host starts, until the game asks to start. */

@@ -9,6 +9,7 @@ import {
 } from "../host/adMediationSdk";
 import { SimulatedAdMediation, SIM_TIMES, type AdsOutcome } from "../host/simulatedAdMediation";
 import { AdManager } from "./AdManager";
+import { AD_SHOW_LIMIT_MS } from "./AdUnit";
 import {
   DEFAULT_AD_CONFIG,
   DEFAULT_INTERSTITIAL_CONFIG,
@@ -281,6 +282,69 @@ describe("rewarded video outcome", () => {
     }
     expect(outcomes).toEqual(expected);
     expect(ads.cloudShowInterstitial).toBe(!cooling);
+  });
+
+  type Timed = Step | "almost" | "limit";
+  it.each<[string, Timed[], boolean[], number, number]>([
+    // case, steps ("almost": 100 ms short of the limit, "limit": past it) → completions,
+    // videos shown, late rewards paid
+    [
+      "before the limit a further request still waits for the video on its way",
+      ["show", "almost", "show"],
+      [],
+      1,
+      0,
+    ],
+    [
+      "an end never reported: not earned at the limit, and the next request shows a new video",
+      ["show", "limit", "show", [R.RewardedReceivedReward, "ir"], [R.RewardedHidden, "ir"]],
+      [false, true],
+      2,
+      0,
+    ],
+    [
+      "a reward reported before the lost end pays at the limit, and only then",
+      ["show", [R.RewardedReceivedReward, "ir"], "limit", [R.RewardedHidden, "ir"]],
+      [true],
+      1,
+      0,
+    ],
+    [
+      "a reward reported after the limit pays late, once",
+      [
+        "show",
+        "limit",
+        [R.RewardedReceivedReward, "ir"],
+        [R.RewardedReceivedReward, "ir"],
+        [R.RewardedHidden, "ir"],
+      ],
+      [false],
+      1,
+      1,
+    ],
+    [
+      "the timed-out video's end comes: a reward after it pays nothing",
+      ["show", "limit", [R.RewardedHidden, "ir"], [R.RewardedReceivedReward, "ir"]],
+      [false],
+      1,
+      0,
+    ],
+  ])("%s", (_label, steps, expected, shows, late) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { ads, sdk } = manager();
+    const outcomes: boolean[] = [];
+    let paidLate = 0;
+    for (const step of steps) {
+      if (step === "show")
+        ads.showRewardedAd(
+          (earned) => outcomes.push(earned),
+          () => paidLate++,
+        );
+      else if (step === "almost") until(clock.now + AD_SHOW_LIMIT_MS - 100);
+      else if (step === "limit") until(clock.now + AD_SHOW_LIMIT_MS + 100);
+      else sdk.emit(step[0], { adUnitId: step[1] });
+    }
+    expect([outcomes, sdk.shows.length, paidLate]).toEqual([expected, shows, late]);
   });
 
   it("with none ready, or a crashing plugin, completes at once as not earned and shows nothing", () => {

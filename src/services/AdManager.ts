@@ -1,6 +1,7 @@
 import { clock, type Timers } from "@engine/core";
 import { AdEvent, type AdEventInfo, type AdMediationSdk } from "../host/adMediationSdk";
 import type { AdUnitIds } from "./adSettings";
+import { AD_SHOW_LIMIT_MS } from "./AdUnit";
 import {
   DEFAULT_AD_CONFIG,
   DEFAULT_INTERSTITIAL_CONFIG,
@@ -13,7 +14,12 @@ const REWARDED_RETRY_MS = 30;
 /** The ad service as the services facade calls it. */
 export interface AdService {
   showInterstitial(complete?: () => void): void;
-  showRewardedAd(onComplete: (earned: boolean) => void): void;
+  /**
+   * Shows a rewarded video; `onComplete` runs once with its outcome. A video whose end is not
+   * reported in time completes as not earned; should its reward be reported after all,
+   * `onLateReward` runs (once).
+   */
+  showRewardedAd(onComplete: (earned: boolean) => void, onLateReward?: () => void): void;
   isRewardedAdReady(): boolean;
   showBanner(): void;
   hideBanner(): void;
@@ -67,6 +73,9 @@ export class AdManager implements AdService {
   private readonly config: () => RemoteAdConfig | undefined;
   private interRetry = -1;
   private rewardedRetry = -1;
+  private showLimit = -1;
+  /** the late reward of the video that timed out, until its end or the next show */
+  private lateReward: (() => void) | null = null;
 
   constructor(private readonly options: AdManagerOptions) {
     this.sdk = options.sdk;
@@ -136,18 +145,22 @@ export class AdManager implements AdService {
       this.rewardedRetry = this.timers.once(REWARDED_RETRY_MS, this, this.loadRewarded);
     });
     sdk.addEventListener(AdEvent.RewardedFailedToDisplay, (info) => {
-      if (!mine(info) || !this.onComplete) return;
+      if (!mine(info)) return;
+      if (!this.onComplete) return this.lateEnd();
       this.loadRewarded();
       this.finishRewarded(this.receivedReward);
     });
     sdk.addEventListener(AdEvent.RewardedHidden, (info) => {
-      if (!mine(info) || !this.onComplete) return;
+      if (!mine(info)) return;
+      if (!this.onComplete) return this.lateEnd();
       this.loadRewarded();
       this.finishRewarded(this.receivedReward);
       this.coolTime();
     });
     sdk.addEventListener(AdEvent.RewardedReceivedReward, (info) => {
-      if (mine(info) && this.onComplete) this.receivedReward = true;
+      if (!mine(info)) return;
+      if (this.onComplete) this.receivedReward = true;
+      else this.payLate();
     });
     this.loadRewarded();
   }
@@ -200,7 +213,7 @@ export class AdManager implements AdService {
     this.cloudShowInterstitial = false;
   }
 
-  showRewardedAd(onComplete: (earned: boolean) => void): void {
+  showRewardedAd(onComplete: (earned: boolean) => void, onLateReward?: () => void): void {
     let called = false;
     const done = (earned: boolean) => {
       if (called) return;
@@ -225,7 +238,13 @@ export class AdManager implements AdService {
       // none ready: say so at once, or the caller would wait for good
       if (!sdk || !sdk.isRewardedAdReady(this.REWARDED_AD_UNIT_ID)) return done(false);
       this.receivedReward = false;
+      // the events of a video that timed out can no longer be told from this one's
+      this.lateReward = null;
       this.onComplete = done;
+      this.timers.clear(this.showLimit);
+      this.showLimit = this.timers.once(AD_SHOW_LIMIT_MS, this, () =>
+        this.rewardedTimedOut(onLateReward),
+      );
       sdk.showRewardedAd(this.REWARDED_AD_UNIT_ID, () => {});
     } catch (err) {
       console.error("ad mediation: showing a rewarded video failed", err);
@@ -289,7 +308,42 @@ export class AdManager implements AdService {
     complete?.();
   }
 
+  /**
+   * The video's end was never reported: it completes with what was reported so far (a reward
+   * already received pays now) and a fresh one is loaded, so the next request shows again.
+   */
+  private rewardedTimedOut(onLateReward?: () => void): void {
+    if (!this.onComplete) return;
+    const earned = this.receivedReward;
+    console.warn("ad mediation: the rewarded video did not report its end; it is over");
+    this.finishRewarded(earned);
+    if (!earned && onLateReward) this.lateReward = onLateReward;
+    this.loadRewarded();
+  }
+
+  /** A reward reported after its video timed out: paid once. */
+  private payLate(): void {
+    const pay = this.lateReward;
+    this.lateReward = null;
+    if (!pay) return;
+    console.log("ad mediation: the timed-out rewarded video paid after all");
+    try {
+      pay();
+    } catch (err) {
+      console.error("ad mediation: the late reward failed", err);
+    }
+  }
+
+  /** The timed-out video has ended after all: no reward comes any more. */
+  private lateEnd(): void {
+    if (!this.lateReward) return;
+    this.lateReward = null;
+    this.loadRewarded();
+  }
+
   private finishRewarded(earned: boolean): void {
+    this.timers.clear(this.showLimit);
+    this.showLimit = -1;
     const complete = this.onComplete;
     this.onComplete = null;
     this.receivedReward = false;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock } from "@engine/core";
 import { step } from "../../test/clock";
 import {
+  AD_SHOW_LIMIT_MS,
   CREATE_RETRY_MS,
   FREQUENT_LOAD_WAIT_MS,
   InterstitialAd,
@@ -175,6 +176,53 @@ describe("RewardedVideoAd task", () => {
     await expect(ad.showAD()).rejects.toThrow("ad show under way");
     expect(shown).toEqual([]);
   });
+
+  it.each<[string, boolean | null]>([
+    // the first show's end after the limit: none, completed, failed
+    ["never", null],
+    ["completed", true],
+    ["failed", false],
+  ])(
+    "a show not over within the limit fails, and the next one shows; its end after it: %s",
+    async (_label, end) => {
+      let endFirst: ((done: boolean) => void) | null = null;
+      const shows: number[] = [];
+      const host: AdHost = {
+        getSupportedAPIs: () => ["getRewardedVideoAsync"],
+        getRewardedVideoAsync: async () => ({
+          loadAsync: () => Promise.resolve(),
+          showAsync: () => {
+            shows.push(shows.length);
+            if (endFirst) return Promise.resolve();
+            return new Promise<void>((resolve, reject) => {
+              endFirst = (done) => (done ? resolve() : reject(new Error("closed early")));
+            });
+          },
+        }),
+      };
+      const ad = new RewardedVideoAd(IDS, true, host);
+      await step(0, 1000);
+      const first = ad.showAD().then(
+        () => null,
+        (err: unknown) => err as { code?: string; late?: Promise<boolean> },
+      );
+      await step(AD_SHOW_LIMIT_MS - 1000, 1000);
+      expect(ad._state).toBe("showing");
+      await expect(ad.showAD()).rejects.toThrow("ad show under way");
+      await step(1000, 1000);
+      const err = await first;
+      expect(err?.code).toBe("SHOW_TIMEOUT");
+      expect([ad._state, ad.hasAD()]).toEqual(["ready", true]);
+      await ad.showAD();
+      expect(shows).toEqual([0, 1]);
+
+      let late: boolean | null = null;
+      void err?.late?.then((done) => (late = done));
+      if (end !== null) endFirst!(end);
+      await step(0, 1000);
+      expect(late).toBe(end);
+    },
+  );
 
   it("creations that keep failing alternate placements and back off", async () => {
     const { ad, asked } = unit({ create: Array<string>(12).fill("ADS_NO_FILL") });

@@ -53,6 +53,19 @@ export const LOAD_RETRY_MS = 31_000;
 /** Pause after a failed creation: doubles per failure in a row, up to the cap. */
 export const CREATE_RETRY_MS = 1_000;
 export const CREATE_RETRY_CAP_MS = 60_000;
+/**
+ * Longest wait for a show's end. Rewarded videos run up to 60 s (30 s most often) before their
+ * close button; 75 s is past the end of any video still playing, so a show not over by then
+ * lost its report and counts as failed.
+ */
+export const AD_SHOW_LIMIT_MS = 75_000;
+
+/** A show whose end the host never reported within `AD_SHOW_LIMIT_MS`. */
+export interface ShowTimeout extends Error {
+  code: "SHOW_TIMEOUT";
+  /** settles true if the host reports the show completed after all, else false */
+  late: Promise<boolean>;
+}
 
 function codeOf(err: unknown): string {
   const code = (err as { code?: unknown } | null)?.code;
@@ -177,7 +190,7 @@ export class AdUnit extends EventEmitter<AdUnitEvents> {
         this._state = "showing";
         const level = this._level;
         try {
-          await ad.showAsync();
+          await this.showWithin(ad);
         } catch (err) {
           const code = failed(2, err);
           console.log(name + " show failed," + code + "," + messageOf(err));
@@ -185,6 +198,7 @@ export class AdUnit extends EventEmitter<AdUnitEvents> {
           if (KEEPS_AD.has(code)) continue;
           this._adInstance = null;
           if (code !== "ADS_NOT_LOADED") ad = null;
+          if (code === "SHOW_TIMEOUT") this.logLate((err as ShowTimeout).late);
           break;
         }
         this._lastError = "";
@@ -220,6 +234,35 @@ export class AdUnit extends EventEmitter<AdUnitEvents> {
           );
       });
     });
+  }
+
+  /** The host's show, failing with a `ShowTimeout` when its end is not reported in time. */
+  private async showWithin(ad: HostAd): Promise<void> {
+    const show = Promise.resolve().then(() => ad.showAsync());
+    let timer = 0;
+    const limit = new Promise<"timeout">((resolve) => {
+      timer = clock.timers.once(AD_SHOW_LIMIT_MS, this, () => resolve("timeout"));
+    });
+    try {
+      if ((await Promise.race([show, limit])) !== "timeout") return;
+    } finally {
+      clock.timers.clear(timer);
+    }
+    throw Object.assign(new Error("the show's end was not reported"), {
+      code: "SHOW_TIMEOUT" as const,
+      late: show.then(
+        () => true,
+        () => false,
+      ),
+    });
+  }
+
+  private logLate(late: Promise<boolean>): void {
+    late
+      .then((done) => {
+        if (done) console.log(this.getName() + " show suc after its time-out");
+      })
+      .catch((err: unknown) => console.error(this.getName() + " late show failed", err));
   }
 
   private wait(ms: number): Promise<void> {

@@ -84,12 +84,14 @@ export class GameConnect {
    * Asks for a rewarded video: the state goes −1, then 1 (earned) or 0. The result fails when
    * the video was not earned; the scene reads the state instead, so the failure is handled here.
    * A request while a video is on its way shows nothing more and shares that video's outcome.
+   * A video whose end is not reported in time is over as not earned; `late` runs once should it
+   * be reported completed after that.
    */
-  ShowADVideo(): Promise<void> {
+  ShowADVideo(late?: () => void): Promise<void> {
     GameConnect.ADVideoState = VideoStateCode.PENDING;
     const pending = GameConnect.pendingVideo;
     if (pending) return pending;
-    const video = this.startVideo();
+    const video = this.startVideo(late);
     // an outcome that came at once leaves nothing pending
     if (GameConnect.ADVideoState === VideoStateCode.PENDING) GameConnect.pendingVideo = video;
     return video;
@@ -101,8 +103,8 @@ export class GameConnect {
     GameConnect.ADVideoState = earned ? VideoStateCode.PAID : VideoStateCode.FAILED;
   }
 
-  private startVideo(): Promise<void> {
-    return playRewardedVideo((earned) => GameConnect.videoOver(earned));
+  private startVideo(late?: () => void): Promise<void> {
+    return playRewardedVideo((earned) => GameConnect.videoOver(earned), late);
   }
 
   static GetADVideoState(): number {

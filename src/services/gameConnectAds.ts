@@ -10,11 +10,37 @@ function adManager(): AdService | undefined {
   return globalThis.adManager;
 }
 
+/** Runs `late` at most once, logging what it throws. */
+function once(late: (() => void) | undefined): () => void {
+  let called = false;
+  return () => {
+    if (called || !late) return;
+    called = true;
+    try {
+      late();
+    } catch (err) {
+      console.error("the late reward failed", err);
+    }
+  };
+}
+
+/** The late outcome a timed-out show carries (see `ShowTimeout`), if any. */
+function lateOutcome(err: unknown): Promise<boolean> | null {
+  const late = (err as { late?: unknown } | null)?.late;
+  return late instanceof Promise ? (late as Promise<boolean>) : null;
+}
+
 /**
  * Shows a rewarded video and reports its outcome to `over` (earned or not) once. The result
- * fails when the video was not earned; a handler is attached, so nobody need await it.
+ * fails when the video was not earned; a handler is attached, so nobody need await it. A video
+ * whose end is not reported in time is over as not earned; `late` runs once if it is reported
+ * completed after that.
  */
-export function playRewardedVideo(over: (earned: boolean) => void): Promise<void> {
+export function playRewardedVideo(
+  over: (earned: boolean) => void,
+  late?: () => void,
+): Promise<void> {
+  const payLate = once(late);
   const result = new Promise<void>((resolve, reject) => {
     const ads = adManager();
     if (!ads && isSocial()) {
@@ -26,6 +52,9 @@ export function playRewardedVideo(over: (earned: boolean) => void): Promise<void
         },
         (err: unknown) => {
           over(false);
+          lateOutcome(err)
+            ?.then((done) => done && payLate())
+            .catch((e: unknown) => console.error("the late outcome failed", e));
           reject(err instanceof Error ? err : new Error("rewarded video failed"));
         },
       );
@@ -45,7 +74,7 @@ export function playRewardedVideo(over: (earned: boolean) => void): Promise<void
       else reject(new Error("the rewarded video was not earned"));
     };
     try {
-      ads.showRewardedAd(finish);
+      ads.showRewardedAd(finish, payLate);
     } catch (err) {
       console.error("ShowADVideo failed", err);
       finish(false);
