@@ -22,7 +22,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { build, type InlineConfig, type Plugin } from "vite";
 import { engineLibs, type EngineLib } from "../engine-aliases";
-import { LIBRARY_SCRIPTS } from "../shell/src/loadLib";
+import { AFTER_LIBRARIES_ID, LIBRARY_SCRIPTS } from "../shell/src/loadLib";
 import { SERVED_NAMES_ID } from "../src/engine/core/servedNames";
 import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "../src/core/preloadLists";
 import { shaderIndent } from "./shaderIndent";
@@ -401,9 +401,8 @@ const attr = (v: string) => v.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
 /**
  * The start page with its scripts under their hashed names, the list of names the loaders read,
- * and preload hints: the loading pictures, the ordered libraries and the game bundle, then at
- * low priority the 3D bundle, the atlases, their pages and the title's data start to download
- * while the page is parsed.
+ * and preload hints: the ordered libraries and the game bundle, the 3D bundle, the atlases,
+ * their pages and the loading pictures start to download while the page is parsed.
  */
 async function writeStartPage(
   names: Record<string, string>,
@@ -427,24 +426,27 @@ async function writeStartPage(
     return `<script src="${attr(name(src))}"></script>`;
   });
   // in the order they are asked for: over HTTP/1.1 six go at a time, so the page's own small
-  // scripts go first, then the largest library (the others run after it, so it bounds them)
+  // scripts go first, then the largest library (the others run after it, so it bounds them);
+  // the game bundle, which runs last, is asked for last: it is then the library that comes in
+  // just before the largest, which is what starts the data's hints (`hintAfterLibraries`)
   const hints: string[] = [];
-  const picture = (pic: string, low = "") => {
+  const picture = (pic: string) => {
     const type = pic.endsWith(".webp") ? ' type="image/webp"' : "";
     hints.push(
-      `<link rel="preload" as="image"${type}${low} crossorigin="anonymous" href="${attr(name(pic))}" />`,
+      `<link rel="preload" as="image"${type} crossorigin="anonymous" href="${attr(name(pic))}" />`,
     );
   };
   // the loading view is the first thing on screen, drawn by the page itself: its two small
   // pictures go ahead of everything
   for (const pic of LOADING_PICTURES) picture(pic);
   const bySize = [...LIBRARY_SCRIPTS].sort((a, b) => sizes[b]! - sizes[a]!);
+  bySize.push(...bySize.splice(bySize.indexOf("game.js"), 1));
   for (const src of [...pageScripts, ...bySize])
     hints.push(`<link rel="preload" as="script" href="${attr(name(src))}" />`);
-  // what the game reads once its scripts have run is asked for now too, at low priority: it
-  // waits behind the scripts for a connection, and is on its way before they are in, so its
-  // round trip overlaps theirs; the game's own requests then take these responses
-  const low = ' fetchpriority="low"';
+  // what the game reads after its scripts have run travels once all the libraries but one have
+  // their bytes in: over a slow link the scripts then arrive first, and the data's round trip
+  // overlaps the last library's bytes, its bytes the scripts' run (`hintAfterLibraries`)
+  const first = hints.length;
   const atlases = UI_LIST.filter((i) => typeof i === "object" && i?.type === "atlas").map(
     (i) => (i as { url: string }).url,
   );
@@ -453,16 +455,25 @@ async function writeStartPage(
   );
   for (const data of [BUNDLE_URL, ...atlases, ...TITLE_DATA, ...sounds])
     hints.push(
-      `<link rel="preload" as="fetch"${low} crossorigin="anonymous" href="${attr(name(data))}" />`,
+      `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(name(data))}" />`,
     );
-  for (const atlas of atlases) for (const pic of webpPages.get(atlas) ?? []) picture(pic, low);
+  for (const atlas of atlases) for (const pic of webpPages.get(atlas) ?? []) picture(pic);
   for (const item of UI_LIST)
-    if (typeof item === "object" && item?.type === "image") picture(item.url, low);
-  for (const pic of TITLE_PICTURES) picture(pic, low);
+    if (typeof item === "object" && item?.type === "image") picture(item.url);
+  for (const pic of TITLE_PICTURES) picture(pic);
   // a data block, not a script: the page's scripts and their order stay as they were
   const list = JSON.stringify(names).replace(/</g, "\\u003c");
   const head =
-    hints.map((h) => `    ${h}\n`).join("") +
+    hints
+      .slice(0, first)
+      .map((h) => `    ${h}\n`)
+      .join("") +
+    `    <template id="${AFTER_LIBRARIES_ID}">\n` +
+    hints
+      .slice(first)
+      .map((h) => `      ${h}\n`)
+      .join("") +
+    `    </template>\n` +
     `    <script type="application/json" id="${SERVED_NAMES_ID}">${list}</script>\n`;
   if (!html.includes("  </head>")) throw new Error("start page: no </head>");
   html = html.replace("  </head>", `${head}  </head>`);
