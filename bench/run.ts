@@ -62,7 +62,7 @@ async function startupFigures(dist: string): Promise<void> {
   const ms = (v: number) => `${Math.round(v)} ms`;
   const floor = transferFloorMs(cold.bytes);
   const overFloor = cold.playMs / floor;
-  const x = (v: number) => `${v.toFixed(2)}x`;
+  const x = (v: number) => `${v.toFixed(3)}x`;
   console.log(
     `start-up under slow 4G + ${4}x CPU: cold to PLAY ${ms(cold.playMs)} ${goal("cold start", cold.playMs, GOALS.coldMs, ms)},` +
       ` ${x(overFloor)} its transfer floor ${goal("cold start over its transfer floor", overFloor, GOALS.coldOverFloor, x)}` +
@@ -121,7 +121,7 @@ async function browserFigures(dist: string): Promise<void> {
     `  frame rate: road ${b.fps.road.toFixed(1)} fps, bare scene of as many triangles ${b.fps.bare.toFixed(1)} fps,` +
       ` ratio ${b.fps.ratio.toFixed(2)} (the display's rate caps both)`,
   );
-  const x = (v: number) => `${v.toFixed(2)}x`;
+  const x = (v: number) => `${v.toFixed(3)}x`;
   console.log(
     `  GPU cost per frame: road ${b.cost.road.toFixed(2)} ms, bare scene ${b.cost.bare.toFixed(2)} ms,` +
       ` road / bare ${x(b.cost.ratio)} ${goal("road's frame over the bare scene's", b.cost.ratio, GOALS.roadOverBare, x)}` +

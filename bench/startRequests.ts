@@ -101,6 +101,9 @@ try {
 }
 
 function printTask(t: LongTask): void {
-  const game = t.game.length ? ` game: ${t.game.map(([n, v]) => `${n} ${v}`).join(" | ")}` : "";
+  const top = t.game.length ? t.game : t.self;
+  const game = top.length
+    ? ` ${t.game.length ? "game" : "self"}: ${top.map(([n, v]) => `${n} ${v}`).join(" | ")}`
+    : "";
   console.log(`      task @${t.at} ${t.ms} ms [${t.events.join("; ")}]${game}`);
 }
