@@ -72,6 +72,7 @@ async function variants(args: { frames: number; rounds: number }) {
     "road, no shadow pass, 1 x 1 pixel": [],
     bare: [],
     "bare, JS only": [],
+    "bare, no shadow pass": [],
     "bare, no shadow pass, 1 x 1 pixel": [],
   };
   /** `draw` with no shadow pass into one pixel: what is left is the cost of the draws */
@@ -103,6 +104,9 @@ async function variants(args: { frames: number; rounds: number }) {
       );
       out.bare!.push(time(w.__bare.draw, w.__bare.gl, true));
       out["bare, JS only"]!.push(time(w.__bare.draw, w.__bare.gl, false));
+      w.__bare.renderer.shadowMap.autoUpdate = false;
+      out["bare, no shadow pass"]!.push(time(w.__bare.draw, w.__bare.gl, true));
+      w.__bare.renderer.shadowMap.autoUpdate = true;
       await new Promise((done) => setTimeout(done, 0));
     }
   } finally {
