@@ -37,7 +37,7 @@ export interface BrowserBench {
   };
   /** frames per second at the display's rate: what a player sees */
   fps: { road: number; bare: number; ratio: number };
-  /** GPU milliseconds per frame, each frame waited for; ratio is bare / road */
+  /** GPU milliseconds per frame, each frame waited for; ratio is road / bare */
   cost: { road: number; bare: number; ratio: number };
   heap: { afterFive: number; afterTwenty: number; levels: number };
   /** the busiest frame over the levels played for the heap: camera and shadow draws */
@@ -209,7 +209,7 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
       playMs,
       road,
       fps: { road: roadFps, bare: bareFps, ratio: bareFps > 0 ? roadFps / bareFps : 0 },
-      cost: { ...cost, ratio: cost.road > 0 ? cost.bare / cost.road : 0 },
+      cost: { ...cost, ratio: cost.bare > 0 ? cost.road / cost.bare : 0 },
       heap: { afterFive, afterTwenty, levels: five + more },
       busiest,
     };

@@ -170,6 +170,7 @@ export function bareScene(args: { triangles: number }): void {
     frames: 0,
     draw: () => renderer.render(scene, camera),
     gl: renderer.getContext() as WebGL2RenderingContext,
+    renderer,
   };
   (window as unknown as { __bare: typeof state }).__bare = state;
   const frame = () => {

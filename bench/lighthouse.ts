@@ -1,7 +1,7 @@
 // `npx tsx bench/lighthouse.ts [dist folder] [runs] [--tasks]`: Lighthouse (mobile defaults:
 // simulated slow 4G, 4x CPU) on the title of a built folder served by our static server on
-// 127.0.0.1, in Debian's Chromium; each run's performance score and timings, then their
-// medians. `--tasks` also lists each run's long tasks as Lighthouse simulates them.
+// 127.0.0.1, in Debian's Chromium; each run's performance score and timings and its
+// accessibility score with the audits it fails, then their medians. `--tasks` also lists each run's long tasks as Lighthouse simulates them.
 import type { AddressInfo } from "node:net";
 import { mkdtempSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
@@ -27,7 +27,7 @@ interface LongTask {
   duration: number;
 }
 
-type Run = { score: number } & Record<keyof typeof AUDITS, number>;
+type Run = { score: number; access: number } & Record<keyof typeof AUDITS, number>;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
@@ -54,20 +54,29 @@ async function main(): Promise<void> {
       try {
         const out = await lighthouse(url, {
           port: chrome.port,
-          onlyCategories: ["performance"],
+          onlyCategories: ["performance", "accessibility"],
           output: "json",
           logLevel: "error",
         });
         const lhr = out?.lhr;
         if (!lhr) throw new Error("Lighthouse returned no report");
-        const run = { score: Math.round((lhr.categories.performance?.score ?? 0) * 100) } as Run;
+        const run = {
+          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+          access: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+        } as Run;
+        // the accessibility audits that apply and fail
+        const failing = (lhr.categories.accessibility?.auditRefs ?? [])
+          .map((ref) => lhr.audits[ref.id])
+          .filter((a) => a && a.scoreDisplayMode === "binary" && a.score === 0)
+          .map((a) => a!.id);
         for (const [k, id] of Object.entries(AUDITS))
           run[k as keyof typeof AUDITS] = lhr.audits[id]?.numericValue ?? NaN;
         results.push(run);
         const s = (v: number) => `${(v / 1000).toFixed(2)} s`;
         console.log(
           `run ${i + 1}: performance ${run.score}; FCP ${s(run.fcp)}, LCP ${s(run.lcp)},` +
-            ` TBT ${Math.round(run.tbt)} ms, TTI ${s(run.tti)}, SI ${s(run.si)}` +
+            ` TBT ${Math.round(run.tbt)} ms, TTI ${s(run.tti)}, SI ${s(run.si)};` +
+            ` accessibility ${run.access}${failing.length ? ` (failing: ${failing.join(", ")})` : ""}` +
             ` (machine load ${loadavg()[0]!.toFixed(2)})`,
         );
         if (listTasks) {
@@ -95,7 +104,7 @@ async function main(): Promise<void> {
   console.log(
     `median of ${results.length}: performance ${m("score")} (goal >= 90); LCP ${(m("lcp") / 1000).toFixed(2)} s` +
       ` (goal <= 2.5 s); TBT ${Math.round(m("tbt"))} ms (goal <= 200 ms); FCP ${(m("fcp") / 1000).toFixed(2)} s;` +
-      ` TTI ${(m("tti") / 1000).toFixed(2)} s`,
+      ` TTI ${(m("tti") / 1000).toFixed(2)} s; accessibility ${m("access")}`,
   );
 }
 

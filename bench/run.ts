@@ -4,7 +4,7 @@ import { benchUi } from "./ui";
 import { benchTraffic } from "./traffic";
 import { benchLevelScene } from "./levelScene";
 import { benchBrowser, defaultDist } from "./browser";
-import { benchStartup, type StartRun } from "./startup";
+import { NETWORK, benchStartup, transferFloorMs, type StartRun } from "./startup";
 
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
@@ -28,7 +28,18 @@ const GOALS = {
   bytesBeforePlay: 450_000,
   jsGzip: 250_000,
   busiestDraws: 60,
+  /** cold start over its transfer floor */
+  coldOverFloor: 1.2,
+  /** the road's GPU cost per frame over a bare scene's of as many triangles */
+  roadOverBare: 1.1,
 };
+
+/** Paths asked for more than once, with their counts. */
+function repeats(paths: string[]): string[] {
+  const n = new Map<string, number>();
+  for (const p of paths) n.set(p, (n.get(p) ?? 0) + 1);
+  return [...n].filter(([, k]) => k > 1).map(([p, k]) => `${p} x${k}`);
+}
 
 function kinds(run: StartRun): string {
   return Object.entries(run.byKind)
@@ -49,10 +60,20 @@ async function startupFigures(dist: string): Promise<void> {
   console.log(`start-up runs: ${before} before, ${machineLoad()} after`);
   const { cold, warm } = s;
   const ms = (v: number) => `${Math.round(v)} ms`;
+  const floor = transferFloorMs(cold.bytes);
+  const overFloor = cold.playMs / floor;
+  const x = (v: number) => `${v.toFixed(3)}x`;
   console.log(
     `start-up under slow 4G + ${4}x CPU: cold to PLAY ${ms(cold.playMs)} ${goal("cold start", cold.playMs, GOALS.coldMs, ms)},` +
+      ` ${x(overFloor)} its transfer floor ${goal("cold start over its transfer floor", overFloor, GOALS.coldOverFloor, x)}` +
+      ` (${ms(floor)}: ${cold.bytes} B before PLAY / ${NETWORK.downloadThroughput} B/s + 2 x ${NETWORK.latency} ms);` +
       ` bare page (core + 3D libraries, one shadowed frame) ${ms(s.bareMs)}, ratio ${(cold.playMs / s.bareMs).toFixed(2)}`,
   );
+  const twice = repeats(cold.asked);
+  console.log(
+    `  cold start's files asked for more than once: ${twice.join(" ") || "none"}${twice.length ? " MISS" : ""}`,
+  );
+  if (twice.length) misses.push(`cold start asked for ${twice.length} files more than once`);
   console.log(
     `  warm to PLAY ${ms(warm.playMs)} ${goal("warm start", warm.playMs, GOALS.warmMs, ms)};` +
       ` sent to the network: ${warm.asked.join(" ") || "nothing"}` +
@@ -84,9 +105,11 @@ async function browserFigures(dist: string): Promise<void> {
     `browser, unthrottled, title's download to network idle: ${kB(t.bytes)} in ${t.requests} requests: ${kinds}`,
   );
   console.log(
-    `  pictures asked for twice: ${t.repeated.length}` +
+    `  files asked for more than once: ${t.repeated.join(" ") || "none"}${t.repeated.length ? " MISS" : ""}` +
       `; reload: ${b.reload.requests} requests, ${b.reload.notModified} answered 304, ${kb(b.reload.bytes)}`,
   );
+  if (t.repeated.length)
+    misses.push(`title's download asked for ${t.repeated.length} files more than once`);
   console.log(`  time to the PLAY button: ${b.playMs} ms`);
   const r = b.road;
   console.log(
@@ -98,9 +121,11 @@ async function browserFigures(dist: string): Promise<void> {
     `  frame rate: road ${b.fps.road.toFixed(1)} fps, bare scene of as many triangles ${b.fps.bare.toFixed(1)} fps,` +
       ` ratio ${b.fps.ratio.toFixed(2)} (the display's rate caps both)`,
   );
+  const x = (v: number) => `${v.toFixed(3)}x`;
   console.log(
     `  GPU cost per frame: road ${b.cost.road.toFixed(2)} ms, bare scene ${b.cost.bare.toFixed(2)} ms,` +
-      ` ratio ${b.cost.ratio.toFixed(2)} (target >= 0.8)`,
+      ` road / bare ${x(b.cost.ratio)} ${goal("road's frame over the bare scene's", b.cost.ratio, GOALS.roadOverBare, x)}` +
+      ` (${machineLoad()})`,
   );
   const busiest = b.busiest.camera + b.busiest.shadow;
   console.log(

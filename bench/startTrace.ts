@@ -93,7 +93,12 @@ function top(m: Map<string, number>, n: number): [string, number][] {
 }
 
 /** The long tasks of the page's main thread in a trace, navigation to `untilMs` after it. */
-export function longTasks(events: TraceEvent[], untilMs: number, mapsDir: string): LongTask[] {
+export function longTasks(
+  events: TraceEvent[],
+  untilMs: number,
+  mapsDir: string,
+  { minMs = LONG_MS, fromMs = 0 } = {},
+): LongTask[] {
   const nav = events.find((e) => e.name === "navigationStart" && e.args?.data?.isLoadingMainFrame);
   if (!nav) throw new Error("no navigationStart in the trace");
   const main = { pid: nav.pid, tid: nav.tid };
@@ -104,8 +109,8 @@ export function longTasks(events: TraceEvent[], untilMs: number, mapsDir: string
       onMain(e) &&
       e.ph === "X" &&
       e.name === "RunTask" &&
-      (e.dur ?? 0) > LONG_MS * 1000 &&
-      e.ts >= nav.ts &&
+      (e.dur ?? 0) > minMs * 1000 &&
+      e.ts >= nav.ts + fromMs * 1000 &&
       e.ts < end,
   );
   // CPU samples of the main thread's profile: node tree and timed samples
@@ -139,7 +144,7 @@ export function longTasks(events: TraceEvent[], untilMs: number, mapsDir: string
         e !== task &&
         e.ts >= from &&
         e.ts < to &&
-        (e.dur ?? 0) > 5000 &&
+        (e.dur ?? 0) > Math.min(5, minMs / 2) * 1000 &&
         e.name !== "RunTask",
     );
     const label = (e: TraceEvent) => {
@@ -181,7 +186,7 @@ export function longTasks(events: TraceEvent[], untilMs: number, mapsDir: string
   });
 }
 
-async function traced(
+export async function traced(
   page: Page,
   cdp: CDPSession,
   base: string,

@@ -1,6 +1,7 @@
 // Start-up on a phone's network, as a player meets it: headless Chromium at 390 x 844 with CDP
-// throttling (slow 4G: 150 ms round trip, 1.6 Mbps down, 750 kbps up; the CPU 4x slower).
-// Cold start (empty cache) and warm start (the same browser again) to a visible PLAY, beside a
+// throttling (slow 4G: 150 ms round trip, 200,000 B/s down, 750 kbps up; the CPU 4x slower).
+// Cold start (empty cache) and warm start (the same browser again) to a visible PLAY, against
+// its transfer floor (bytes before PLAY at the link's rate plus two round trips) and beside a
 // bare page that loads the core and 3D libraries and draws one shadowed frame; the blocking
 // time (each task's length beyond 50 ms) from navigation to five seconds after PLAY; the bytes
 // before PLAY by kind and its scripts gzipped; what a warm start sends to the network.
@@ -14,13 +15,21 @@ import { bareScene } from "./browserPage";
 
 export const VIEW = { width: 390, height: 844 };
 export const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
-/** slow 4G as the field's tools define it, in bytes per second */
-const NETWORK = {
+/** slow 4G: 150 ms round trip, 200,000 B/s down, 750 kbps up */
+export const NETWORK = {
   offline: false,
   latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  downloadThroughput: 200_000,
   uploadThroughput: (750 * 1024) / 8,
 };
+
+/**
+ * The least a cold start can take on that link: its bytes before PLAY at the link's rate, plus
+ * two round trips (the page's, then its files').
+ */
+export function transferFloorMs(bytes: number): number {
+  return (bytes / NETWORK.downloadThroughput) * 1000 + 2 * NETWORK.latency;
+}
 const CPU_SLOWDOWN = 4;
 export const AFTER_PLAY_MS = 5000;
 

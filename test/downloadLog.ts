@@ -1,5 +1,5 @@
 // What a page downloads, request by request: bytes on the wire (headers and body as sent),
-// by kind, and the pictures asked for more than once. Shared by the budget test and the bench.
+// by kind, and the files asked for more than once. Shared by the budget test and the bench.
 import { readFile } from "node:fs/promises";
 import { gzipSync } from "node:zlib";
 import type { Page, Request } from "playwright-core";
@@ -10,7 +10,7 @@ export interface DownloadFigures {
   requests: number;
   bytes: number;
   byKind: Record<ByteKind, { requests: number; bytes: number }>;
-  /** picture addresses asked for more than once */
+  /** addresses asked for more than once */
   repeated: string[];
 }
 
@@ -72,7 +72,7 @@ export class DownloadLog {
       byKind[e.kind].requests++;
       byKind[e.kind].bytes += e.bytes;
       bytes += e.bytes;
-      if (e.kind === "picture") seen.set(e.url, (seen.get(e.url) ?? 0) + 1);
+      seen.set(e.url, (seen.get(e.url) ?? 0) + 1);
     }
     const repeated = [...seen].filter(([, n]) => n > 1).map(([u]) => u);
     return { requests: this.entries.length, bytes, byKind, repeated };

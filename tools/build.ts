@@ -370,6 +370,12 @@ async function dropPngPages(): Promise<Map<string, string[]>> {
   return webp;
 }
 
+/** About the bytes a file takes on the wire: compressible ones as a quick gzip gives them. */
+async function sentBytes(path: string): Promise<number> {
+  const raw = await readFile(path);
+  return COMPRESSIBLE.test(path) ? gzipSync(raw, { level: 1 }).length : raw.length;
+}
+
 /** Renames every file but the start page to name.<hash>.ext; answers plain name → hashed name. */
 async function hashNames(): Promise<Record<string, string>> {
   const names: Record<string, string> = {};
@@ -426,49 +432,55 @@ async function writeStartPage(
     return `<script src="${attr(name(src))}"></script>`;
   });
   // in the order they are asked for: over HTTP/1.1 six go at a time, so the page's own small
-  // scripts go first, then the largest library (the others run after it, so it bounds them)
+  // scripts go first, then the largest library (the others run after it, so it bounds them);
+  // the game bundle, which runs last, is asked for last: it is then the library that comes in
+  // just before the largest, which is what starts the data's hints (`hintAfterLibraries`)
   const hints: string[] = [];
-  const picture = (pic: string) => {
+  const picture = (pic: string, extra = "") => {
     const type = pic.endsWith(".webp") ? ' type="image/webp"' : "";
-    hints.push(
-      `<link rel="preload" as="image"${type} crossorigin="anonymous" href="${attr(name(pic))}" />`,
-    );
+    return `<link rel="preload" as="image"${type}${extra} crossorigin="anonymous" href="${attr(name(pic))}" />`;
   };
   // the loading view is the first thing on screen, drawn by the page itself: its two small
   // pictures go ahead of everything
-  for (const pic of LOADING_PICTURES) picture(pic);
+  for (const pic of LOADING_PICTURES) hints.push(picture(pic));
   const bySize = [...LIBRARY_SCRIPTS].sort((a, b) => sizes[b]! - sizes[a]!);
+  bySize.push(...bySize.splice(bySize.indexOf("game.js"), 1));
   for (const src of [...pageScripts, ...bySize])
     hints.push(`<link rel="preload" as="script" href="${attr(name(src))}" />`);
-  // what the game reads after its scripts have run travels once their bytes are in: over a slow
-  // link the scripts then arrive sooner, and the data during their run (`hintAfterLibraries`)
-  const first = hints.length;
+  // what the game reads after its scripts have run travels once all the libraries but one have
+  // their bytes in, smallest first (all at one priority, so sent in that order): over a slow link
+  // the scripts then arrive first, the small files' round trips overlap the last library's
+  // bytes, and the large ones follow it while the scripts run (`hintAfterLibraries`)
+  const low = ' fetchpriority="low"';
+  const later: { file: string; hint: string }[] = [];
   const atlases = UI_LIST.filter((i) => typeof i === "object" && i?.type === "atlas").map(
     (i) => (i as { url: string }).url,
   );
   const sounds = SOUND_LIST.map((i) => (typeof i === "string" ? i : (i?.url ?? ""))).filter(
     Boolean,
   );
-  for (const data of [BUNDLE_URL, ...atlases, ...TITLE_DATA, ...sounds])
-    hints.push(
-      `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attr(name(data))}" />`,
-    );
-  for (const atlas of atlases) for (const pic of webpPages.get(atlas) ?? []) picture(pic);
-  for (const item of UI_LIST)
-    if (typeof item === "object" && item?.type === "image") picture(item.url);
-  for (const pic of TITLE_PICTURES) picture(pic);
+  for (const file of [BUNDLE_URL, ...atlases, ...TITLE_DATA, ...sounds])
+    later.push({
+      file,
+      hint: `<link rel="preload" as="fetch"${low} crossorigin="anonymous" href="${attr(name(file))}" />`,
+    });
+  const pictures = [
+    ...atlases.flatMap((atlas) => webpPages.get(atlas) ?? []),
+    ...UI_LIST.filter((i) => typeof i === "object" && i?.type === "image").map(
+      (i) => (i as { url: string }).url,
+    ),
+    ...TITLE_PICTURES,
+  ];
+  for (const pic of pictures) later.push({ file: pic, hint: picture(pic, low) });
+  const bytes = new Map<string, number>();
+  for (const { file } of later) bytes.set(file, await sentBytes(join(dist, name(file))));
+  later.sort((a, b) => bytes.get(a.file)! - bytes.get(b.file)!);
   // a data block, not a script: the page's scripts and their order stay as they were
   const list = JSON.stringify(names).replace(/</g, "\\u003c");
   const head =
-    hints
-      .slice(0, first)
-      .map((h) => `    ${h}\n`)
-      .join("") +
+    hints.map((h) => `    ${h}\n`).join("") +
     `    <template id="${AFTER_LIBRARIES_ID}">\n` +
-    hints
-      .slice(first)
-      .map((h) => `      ${h}\n`)
-      .join("") +
+    later.map((l) => `      ${l.hint}\n`).join("") +
     `    </template>\n` +
     `    <script type="application/json" id="${SERVED_NAMES_ID}">${list}</script>\n`;
   if (!html.includes("  </head>")) throw new Error("start page: no </head>");

@@ -61,19 +61,26 @@ export const SHELL_SCRIPTS = ["firebase.js", "admanager.js"] as const;
 /** The start page's hints for what the game reads once its scripts have run (a template). */
 export const AFTER_LIBRARIES_ID = "pv-after-libs";
 
+/** What the start page's hints can ask of the engine's loader, once its library has run. */
+interface EngineLoader {
+  asked?(address: string): boolean;
+}
+
 /**
- * Puts the start page's later hints into the head once every library's bytes are in, so the
- * scripts, which run first, have the link to themselves. A file the page has already read
- * (the game, run from the cache, asked first) gets no hint: it would be read a second time.
+ * Puts the start page's later hints into the head once all the libraries but one have their
+ * bytes in: the scripts, which run first, have the link nearly to themselves, and the data's
+ * round trip overlaps the last library's bytes. A file the page has already read, or the game
+ * has already asked for, gets no hint: it would be read a second time.
  */
 export function hintAfterLibraries(doc: Document, win: Window & typeof globalThis): void {
   const template = doc.getElementById(AFTER_LIBRARIES_ID);
   if (!(template instanceof win.HTMLTemplateElement)) return;
   const hint = () => {
+    const loader = (win as { PvCore?: { loader?: EngineLoader } }).PvCore?.loader;
     const links = template.content.cloneNode(true) as DocumentFragment;
     for (const link of links.querySelectorAll("link[href]")) {
       const href = new URL(link.getAttribute("href")!, doc.baseURI).href;
-      if (win.performance?.getEntriesByName?.(href).length) link.remove();
+      if (win.performance?.getEntriesByName?.(href).length || loader?.asked?.(href)) link.remove();
     }
     doc.head.appendChild(links);
   };
@@ -81,7 +88,7 @@ export function hintAfterLibraries(doc: Document, win: Window & typeof globalThi
   const waiting = new Set(LIBRARY_SCRIPTS.map((s) => new URL(servedPath(s), doc.baseURI).href));
   const seen = new win.PerformanceObserver((list) => {
     for (const e of list.getEntries()) waiting.delete(e.name);
-    if (waiting.size) return;
+    if (waiting.size > 1) return;
     seen.disconnect();
     hint();
   });

@@ -147,35 +147,45 @@ describe("script queueing and device-ready", () => {
   });
 
   it.each([
-    ["once every library's bytes are in", "observer"],
+    ["once all the libraries but one have their bytes in", "observer"],
     ["at once where resource timing is missing", "none"],
-  ] as const)("puts the later hints in the head %s, but none for a file already read", (_, way) => {
-    document.head.innerHTML =
-      `<template id="${AFTER_LIBRARIES_ID}"><meta name="later-hint">` +
-      `<link rel="preload" as="fetch" href="res/read.bundle">` +
-      `<link rel="preload" as="fetch" href="res/unread.glb"></template>`;
-    const watch = watcher(way !== "none");
-    const win = watch.win;
-    const read = new URL("res/read.bundle", document.baseURI).href;
-    Object.defineProperty(win, "performance", {
-      value: { getEntriesByName: (n: string) => (n === read ? [{ name: n }] : []) },
-    });
-    const hinted = () => document.head.querySelectorAll("meta[name=later-hint]").length;
-    const links = () =>
-      [...document.head.querySelectorAll("link")].map((l) => l.getAttribute("href"));
-    hintAfterLibraries(document, win);
-    if (way === "observer") {
-      const url = (s: string) => ({ name: new URL(s, document.baseURI).href });
-      watch.report!({ getEntries: () => LIBRARY_SCRIPTS.slice(1).map(url) });
-      expect(hinted()).toBe(0);
-      watch.report!({ getEntries: () => [url(LIBRARY_SCRIPTS[0])] });
-    }
-    expect(hinted()).toBe(1);
-    expect(links()).toEqual(["res/unread.glb"]);
-    // and watches no more
-    expect(watch.report).toBeNull();
-    document.head.innerHTML = "";
-  });
+  ] as const)(
+    "puts the later hints in the head %s, but none for a file read or asked for",
+    (_, way) => {
+      document.head.innerHTML =
+        `<template id="${AFTER_LIBRARIES_ID}"><meta name="later-hint">` +
+        `<link rel="preload" as="fetch" href="res/read.bundle">` +
+        `<link rel="preload" as="fetch" href="res/asked.atlas">` +
+        `<link rel="preload" as="fetch" href="res/unread.glb"></template>`;
+      const watch = watcher(way !== "none");
+      const win = watch.win;
+      const url = (s: string) => new URL(s, document.baseURI).href;
+      Object.defineProperty(win, "performance", {
+        value: {
+          getEntriesByName: (n: string) => (n === url("res/read.bundle") ? [{ name: n }] : []),
+        },
+      });
+      // the game's loader has asked for one, still on its way
+      Object.defineProperty(win, "PvCore", {
+        value: { loader: { asked: (a: string) => a === url("res/asked.atlas") } },
+      });
+      const hinted = () => document.head.querySelectorAll("meta[name=later-hint]").length;
+      const links = () =>
+        [...document.head.querySelectorAll("link")].map((l) => l.getAttribute("href"));
+      hintAfterLibraries(document, win);
+      if (way === "observer") {
+        const entry = (s: string) => ({ name: url(s) });
+        watch.report!({ getEntries: () => LIBRARY_SCRIPTS.slice(2).map(entry) });
+        expect(hinted()).toBe(0);
+        watch.report!({ getEntries: () => [entry(LIBRARY_SCRIPTS[0])] });
+      }
+      expect(hinted()).toBe(1);
+      expect(links()).toEqual(["res/unread.glb"]);
+      // and watches no more
+      expect(watch.report).toBeNull();
+      document.head.innerHTML = "";
+    },
+  );
 
   it.each(["ok", "fail"] as const)(
     "initialises attribution (%s), queues the shell scripts and hides the status bar",

@@ -299,6 +299,26 @@ describe("Loader", () => {
     expect(request).toHaveBeenCalledTimes(1);
   });
 
+  it("knows what it has asked for while the answer is still on its way", async () => {
+    let answer!: (text: string) => void;
+    loader.steps = {
+      request: () => new Promise((done) => (answer = done)),
+      image: async (url) => ({ url, width: 1, height: 1 }),
+    };
+    loader.basePath = "cdn/";
+    const loading = loader.load("res/a.bin");
+    expect([
+      loader.asked("cdn/res/a.bin"),
+      loader.asked("res/a.bin"),
+      loader.asked("cdn/b"),
+    ]).toEqual([true, false, false]);
+    answer("x");
+    await loading;
+    expect(loader.asked("cdn/res/a.bin")).toBe(true);
+    loader.clearAll();
+    expect(loader.asked("cdn/res/a.bin")).toBe(false);
+  });
+
   it("lets a hook serve requests first and fall back to the steps it replaced", async () => {
     loader.basePath = "/game/";
     const seen: string[] = [];

@@ -171,6 +171,8 @@ export class Loader {
   /** Atlas pages left for later, and the page of each skin on them, until they are in. */
   private laterPages = new Set<LaterPage>();
   private laterSkins = new Map<string, LaterPage>();
+  /** Addresses requested so far, absolute where there is a page. */
+  private requested = new Set<string>();
 
   /** Whether pictures can be loaded at all (a browser, or steps put in by hand). */
   get canLoadImages(): boolean {
@@ -181,6 +183,14 @@ export class Loader {
   resolveUrl(url: string): string {
     if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(url)) return url;
     return this.basePath + servedPath(url);
+  }
+
+  /**
+   * Whether this address (as requested, relative to the page or absolute) has been asked for:
+   * the start page's hints leave such files out, as the browser would read them twice.
+   */
+  asked(address: string): boolean {
+    return typeof address === "string" && this.requested.has(absolute(address));
   }
 
   typeOf(url: string): LoadType {
@@ -284,6 +294,7 @@ export class Loader {
     this.atlasPrefixes.clear();
     this.laterPages.clear();
     this.laterSkins.clear();
+    this.requested.clear();
   }
 
   /** Puts a picture under a skin name by hand (generated pictures, tests). */
@@ -357,6 +368,7 @@ export class Loader {
 
   private async fetchAs(url: string, type: LoadType): Promise<unknown> {
     const full = this.resolveUrl(url);
+    this.requested.add(absolute(full));
     switch (type) {
       case "image":
         return this.steps.image(full);
@@ -471,6 +483,16 @@ interface LaterPage {
   url: string;
   frames: Map<string, Texture>;
   running: Promise<void> | null;
+}
+
+/** An address relative to the page as the browser requests it; unchanged without a page. */
+function absolute(address: string): string {
+  if (typeof document === "undefined") return address;
+  try {
+    return new URL(address, document.baseURI).href;
+  } catch {
+    return address;
+  }
 }
 
 /** "res/atlas/gameall.atlas" → "gameall". */

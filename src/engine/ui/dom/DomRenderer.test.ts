@@ -141,6 +141,29 @@ describe("DomRenderer", () => {
     expect((glyphs[1]!.parentElement as HTMLElement).style.left).toBe("40px");
   });
 
+  it("names bitmap text as a labelled picture, and only while it is one", () => {
+    const roles = () =>
+      (["gold", "title"] as const).map((v) => {
+        const e = el(`[data-var="${v}"]`);
+        return [v, e.getAttribute("role"), e.getAttribute("aria-label")];
+      });
+    expect(roles()).toEqual([
+      ["gold", "img", "g0"],
+      ["title", null, null],
+    ]);
+    page.gold.text = "";
+    r.render();
+    expect(roles()[0]).toEqual(["gold", null, null]);
+    page.gold.text = "g00";
+    r.render();
+    expect(roles()[0]).toEqual(["gold", "img", "g00"]);
+    // the same label drawn as real text reads itself
+    page.gold.font = "";
+    r.render();
+    expect(roles()[0]).toEqual(["gold", null, null]);
+    expect(el('[data-var="gold"]').textContent).toBe("g00");
+  });
+
   it("writes nothing in an idle frame and little for one change", () => {
     expect(r.render()).toBe(0);
     page.title.text = "bye";

@@ -392,7 +392,9 @@ export class DomRenderer {
     const H = node.height;
     const clip = node.clipsText;
     if (font) {
-      // drawn as glyph pictures: the text stays readable to assistive tools (and tests)
+      // drawn as glyph pictures: a labelled picture, so the text stays readable to assistive
+      // tools (a label on an element without a role is ignored)
+      this.attr(rec, "role", node.text ? "img" : "");
       this.attr(rec, "aria-label", node.text);
       const layout = node.textLayout;
       const glyphs = layout.glyphs ?? [];
@@ -420,6 +422,9 @@ export class DomRenderer {
       });
       return;
     }
+    // real text reads itself
+    this.attr(rec, "role", "");
+    this.attr(rec, "aria-label", "");
     const justify = { left: "flex-start", center: "center", right: "flex-end" }[node.align];
     const alignItems = { top: "flex-start", middle: "center", bottom: "flex-end" }[node.valign];
     const fontCss = `${node.italic ? "italic " : ""}${node.bold ? "bold " : ""}${r3(node.fontSize)}px ${node.fontFamily}`;
