@@ -72,6 +72,8 @@ describe("a burst of taps on a rewarded button on the social host", () => {
       await tap(page, control(VIEW.TITLE, "btnShop"));
       const add = control(VIEW.SHOP, "btnAdd");
       await waitShown(page, add);
+      // the shop holds its input for its first 400 ms, as every player finds it
+      await inputFree(page);
 
       await burst(page, add, 3, 60, touch);
       await expect.poll(() => coins(page), { timeout: 15_000 }).toBe(600);

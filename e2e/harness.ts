@@ -376,16 +376,27 @@ export async function playAimedStopsToResults(page: Page): Promise<void> {
  */
 export async function goHome(page: Page, until = control(TITLE, "btnPlay")): Promise<void> {
   const home = control(RESULTS, "btnHome");
+  let tappedAt = 0;
   await expect
     .poll(
       async () => {
-        if (await shown(page, home)) await tap(page, home);
+        if (await shown(page, home)) {
+          await tap(page, home);
+          tappedAt = Date.now();
+        }
         return shown(page, until);
       },
       { timeout: 30_000, interval: 500 },
     )
     .toBe(true);
+  // the title came from the last tap: a press on it at once would be that tap's double, which
+  // the game refuses as a player's double tap; the next press comes at a player's pace
+  const pause = tappedAt + DOUBLE_TAP_PACE_MS - Date.now();
+  if (pause > 0) await page.waitForTimeout(pause);
 }
+
+/** Past the game's double-tap interval (350 ms): two taps this far apart are two presses. */
+const DOUBLE_TAP_PACE_MS = 450;
 
 /**
  * Builds the fixture page `e2e/fixtures/<name>.html` with the generated res/ beside it and serves

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import {
   VIEW,
   control,
+  goHome,
   useBrowser,
   screenshot,
   shown,
@@ -107,16 +108,7 @@ describe("ads in the phone shell", () => {
     expect(await adsShown(page)).toEqual(["interstitial", "rewarded"]);
 
     // home, and a second level: its end falls in the cool-down, so no ad comes
-    await expect
-      .poll(
-        async () => {
-          if (await shown(page, control(VIEW.RESULTS, "btnHome")))
-            await tap(page, control(VIEW.RESULTS, "btnHome"));
-          return shown(page, control(VIEW.TITLE, "btnPlay"));
-        },
-        { timeout: 30_000, interval: 500 },
-      )
-      .toBe(true);
+    await goHome(page);
     await veilGone(page);
     await playAimedStopsToResults(page);
     expect(await adsShown(page)).toEqual(["interstitial", "rewarded"]);

@@ -21,6 +21,11 @@ export interface PointerOptions {
    * touch screen nothing stays "under" a lifted finger). A mouse passes false.
    */
   leaveOnUp?: boolean;
+  /**
+   * When the event happened, in milliseconds of one steady clock (the DOM's event time, so a
+   * double tap is told by the player's pace even while frames lag); else the engine clock.
+   */
+  at?: number;
 }
 
 /**
@@ -113,7 +118,7 @@ export class Stage extends Node2D {
    * Whether a press beginning at (x, y) on `target` is the second tap of a double tap on a page
    * that came on the stage after the first tap began.
    */
-  private secondTapOnNewPage(target: Node2D | null, x: number, y: number): boolean {
+  private secondTapOnNewPage(target: Node2D | null, x: number, y: number, now: number): boolean {
     let top = target;
     while (top && top.parent !== this) top = top.parent;
     if (!top?.isPage) return false;
@@ -123,7 +128,7 @@ export class Stage extends Node2D {
       came !== undefined &&
       last.n > 0 &&
       came >= last.n &&
-      clock.now - last.endedAt <= DOUBLE_TAP_MS &&
+      now - last.endedAt <= DOUBLE_TAP_MS &&
       Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_SLOP
     );
   }
@@ -139,11 +144,12 @@ export class Stage extends Node2D {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;
     this.mouseX = x;
     this.mouseY = y;
+    const now = opts.at ?? clock.now;
     if (kind === "down") {
-      this.pressRefused = this.secondTapOnNewPage(this.hitTest(x, y), x, y);
-      this.lastPress = { n: ++this.presses, x, y, endedAt: clock.now };
+      this.pressRefused = this.secondTapOnNewPage(this.hitTest(x, y), x, y, now);
+      this.lastPress = { n: ++this.presses, x, y, endedAt: now };
     } else if (kind !== "move") {
-      this.lastPress.endedAt = clock.now;
+      this.lastPress.endedAt = now;
     }
     if (this.pressRefused) {
       // the whole press goes to the stage alone

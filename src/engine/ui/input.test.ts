@@ -262,16 +262,20 @@ describe("pages on the stage", () => {
     expect(p.log).toEqual(heard);
   });
 
-  it.each<[string, "click" | "down" | "none" | "timer", number, number, boolean]>([
-    // case, how the upper page comes, ms from the first tap's end, second tap's x, it acts
+  it.each<[string, "click" | "down" | "none" | "timer", number, number, boolean, number?]>([
+    // case, how the upper page comes, ms from the first tap's end, second tap's x, it acts,
+    // and, where the events carry their own time, ms between them by that time
     ["the second tap of a double tap on the page the first opened", "click", 100, 60, false],
+    ["the same while frames lag: the events' own time counts", "click", 1000, 60, false, 100],
+    ["two taps a second apart while frames lag", "click", 100, 60, true, 1000],
     ["the same, the page opened by the first tap's press", "down", DOUBLE_TAP_MS, 60, false],
     ["a second tap on a page that was already there", "none", 100, 60, true],
     ["a second tap after the double-tap interval", "click", DOUBLE_TAP_MS + 1, 60, true],
     ["a second tap away from the first", "click", 100, 50 + DOUBLE_TAP_SLOP + 1, true],
     ["a first press just after a timer brought the page", "timer", 0, 60, true],
-  ])("%s", (_label, opens, gap, x, acts) => {
+  ])("%s", (_label, opens, gap, x, acts, eventGap) => {
     const { stage, log, listen, box } = rig();
+    const at = (ms: number) => (eventGap === undefined ? {} : { at: ms });
     const page = (button: [number, number, number, number], label: string) => {
       const v = new View();
       v.createView({ type: "View", props: { width: 640, height: 1136 }, child: [] });
@@ -285,23 +289,24 @@ describe("pages on the stage", () => {
     if (opens === "down") lower.getChildAt(0)!.on("mousedown", null, open);
     if (opens === "none") open();
     clock.tick(16);
-    stage.dispatchPointer("down", 50, 50);
+    stage.dispatchPointer("down", 50, 50, at(0));
     clock.tick(16);
-    stage.dispatchPointer("up", 50, 50);
+    stage.dispatchPointer("up", 50, 50, at(16));
     if (opens === "timer") {
       clock.tick(1000);
       open();
     }
     clock.tick(gap);
     log.length = 0;
-    stage.dispatchPointer("down", x, 50);
-    stage.dispatchPointer("up", x, 50);
+    const second = 16 + (eventGap ?? 0);
+    stage.dispatchPointer("down", x, 50, at(second));
+    stage.dispatchPointer("up", x, 50, at(second));
     expect(log).toEqual(acts ? [`upper:mousedown@${x},50`, `upper:click@${x},50`] : []);
     // the press after a refused one is the player's own
     clock.tick(16);
     log.length = 0;
-    stage.dispatchPointer("down", x, 50);
-    stage.dispatchPointer("up", x, 50);
+    stage.dispatchPointer("down", x, 50, at(second + 16));
+    stage.dispatchPointer("up", x, 50, at(second + 16));
     expect(log).toEqual([`upper:mousedown@${x},50`, `upper:click@${x},50`]);
   });
 

@@ -523,7 +523,7 @@ export function attachDomRenderer(
   const onDown = (e: PointerEvent) => {
     if (active !== null && active !== e.pointerId) {
       superseded.add(active);
-      stage.dispatchPointer("cancel", stage.mouseX, stage.mouseY);
+      stage.dispatchPointer("cancel", stage.mouseX, stage.mouseY, { at: e.timeStamp });
     }
     superseded.delete(e.pointerId);
     active = e.pointerId;
@@ -534,12 +534,12 @@ export function attachDomRenderer(
     }
     if (e.pointerType !== "mouse") e.preventDefault();
     const p = toDesign(e);
-    stage.dispatchPointer("down", p.x, p.y);
+    stage.dispatchPointer("down", p.x, p.y, { at: e.timeStamp });
   };
   const onMove = (e: PointerEvent) => {
     if (superseded.has(e.pointerId) || (active !== null && active !== e.pointerId)) return;
     const p = toDesign(e);
-    stage.dispatchPointer("move", p.x, p.y);
+    stage.dispatchPointer("move", p.x, p.y, { at: e.timeStamp });
   };
   const onUp = (e: PointerEvent) => {
     superseded.delete(e.pointerId);
@@ -548,6 +548,7 @@ export function attachDomRenderer(
     const p = toDesign(e);
     stage.dispatchPointer(e.type === "pointercancel" ? "cancel" : "up", p.x, p.y, {
       leaveOnUp: e.pointerType !== "mouse",
+      at: e.timeStamp,
     });
   };
   container.addEventListener("pointerdown", onDown);
