@@ -6,18 +6,7 @@ import { CarState, GamePhase } from "../core/enums";
 import { AdKind, ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
 import { GameConnect } from "../services/GameConnect";
 import { MoreGames } from "../services/MoreGames";
-import type { FailPage } from "../view/FailPage";
-import type { GameOverPage } from "../view/GameOverPage";
-import type { GamingGuidePage } from "../view/GamingGuidePage";
-import type { GamingPage } from "../view/GamingPage";
 import type { InterludePage } from "../view/InterludePage";
-import type { RankPage } from "../view/RankPage";
-import type { RevivePage } from "../view/RevivePage";
-import type { SettingPage } from "../view/SettingPage";
-import type { ShopPage } from "../view/ShopPage";
-import type { ShowAdPage } from "../view/ShowAdPage";
-import type { TaskPage } from "../view/TaskPage";
-import type { TitlePage } from "../view/TitlePage";
 import { CommandBuffer } from "@engine/3d";
 import { laterLoaded } from "../core/later";
 import { askLater } from "../core/laterRetry";
@@ -28,7 +17,7 @@ import { loadGameRecord, saveGameRecord } from "./GameRecord";
 import type { GameRecord, GameRecordConnect, GameRecordScene } from "./GameRecord";
 import * as Hero from "./GameSceneHero";
 import * as Pages from "./GameScenePages";
-import type { PageClass, RegisteredPage } from "./GameScenePages";
+import { closedPages, type RegisteredClasses, type ScenePageFields } from "./pageTable";
 import * as Sound from "./GameSceneSound";
 import type { SoundChannel, SoundScene } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
@@ -78,11 +67,19 @@ function recordStore(): GameRecordConnect {
 }
 
 /**
+ * The scene's fields declared elsewhere, which the class takes: the page table's fields. The
+ * constructor gives each its first value.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface GameScene extends ScenePageFields {}
+
+/**
  * The main game scene: holds the whole game state, builds and rebuilds the 3D world, starts and
  * ends levels and opens and closes every page. Pages see it as `PageScene`, car scripts as
  * `TrafficScene`; its fields are grouped as the parts in `sceneParts`, and the work is split by
  * concern into the GameScene* modules, each taking the parts it uses.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class GameScene
   extends View
   implements
@@ -107,7 +104,7 @@ export class GameScene
    * Controllers of the pages this build does not ship, registered by name at run time (the try
    * page's when the later pages load).
    */
-  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = {};
+  static pageClasses: RegisteredClasses = {};
   static SetColor(node: Node2D | null | undefined, mode: number): void {
     Sound.SetColor(node, mode);
   }
@@ -132,19 +129,6 @@ export class GameScene
   NumTimeAD = AppConfig.InitADTime;
 
   // ---- pages and screen ----
-  ui_TitlePage: TitlePage | null = null;
-  ui_InterludePage: InterludePage | null = null;
-  ui_GamingPage: GamingPage | null = null;
-  ui_GameOverPage: GameOverPage | null = null;
-  ui_ShopPage: ShopPage | null = null;
-  ui_SettingPage: SettingPage | null = null;
-  ui_TaskPage: TaskPage | null = null;
-  ui_RankPage: RankPage | null = null;
-  ui_FailPage: FailPage | null = null;
-  ui_RevivePage: RevivePage | null = null;
-  ui_TryPage: Node2D | null = null;
-  ui_GamingGuidePage: GamingGuidePage | null = null;
-  ui_ShowAdPage: ShowAdPage | null = null;
   ConstImage: ConstImageRecord = { TopMask: null };
   iPhoneW = 0;
   iPhoneH = 0;
@@ -249,6 +233,7 @@ export class GameScene
 
   constructor() {
     super();
+    Object.assign(this, closedPages());
     this.name = "GameScene";
     GameConst.GS = this;
     registerTrafficScene(this);

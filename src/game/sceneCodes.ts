@@ -14,11 +14,15 @@ export const GameStateCode = {
   REVIVE: -100,
 } as const;
 
+export type GameStateCode = (typeof GameStateCode)[keyof typeof GameStateCode];
+
 /** `GameScene.choose`: which screen the world serves. */
 export const ChooseCode = {
   PLAY: 1,
   SHOP: 100,
 } as const;
+
+export type ChooseCode = (typeof ChooseCode)[keyof typeof ChooseCode];
 
 /** `GameScene.VideoState` (and the facade's `ADVideoState`): the pending rewarded video. */
 export { VideoStateCode } from "../core/enums";
@@ -29,6 +33,8 @@ export const MoveLock = {
   LOCKED: 1,
 } as const;
 
+export type MoveLock = (typeof MoveLock)[keyof typeof MoveLock];
+
 /** The `kind` of `ShowADNow`. */
 export const AdKind = {
   /** A rewarded video; the caller sets `AdStyle` first. */
@@ -38,6 +44,8 @@ export const AdKind = {
   /** A paced interstitial, then the completion (run also when none shows). */
   INTERSTITIAL_THEN: 2,
 } as const;
+
+export type AdKind = (typeof AdKind)[keyof typeof AdKind];
 
 /** What the input guards read of the scene. */
 export interface InputState {

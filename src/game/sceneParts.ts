@@ -1,17 +1,6 @@
 import type { Camera3D, Node3D, Scene3D, THREE } from "@engine/3d";
-import type { FailPage } from "../view/FailPage";
-import type { GameOverPage } from "../view/GameOverPage";
-import type { GamingGuidePage } from "../view/GamingGuidePage";
-import type { GamingPage } from "../view/GamingPage";
 import type { InterludePage } from "../view/InterludePage";
-import type { RankPage } from "../view/RankPage";
-import type { RevivePage } from "../view/RevivePage";
-import type { SettingPage } from "../view/SettingPage";
-import type { ShopPage } from "../view/ShopPage";
-import type { ShowAdPage } from "../view/ShowAdPage";
-import type { TaskPage } from "../view/TaskPage";
-import type { TitlePage } from "../view/TitlePage";
-import type { Node2D } from "@engine/ui";
+import type { ScenePageFields } from "./pageTable";
 import type { GameRecordScene, GameSelection } from "./GameRecord";
 import type { TaskRecord } from "./tasks";
 import type { AICarNode, CameraRigNode, CarProp, CopCarNode } from "./trafficScene";
@@ -67,20 +56,7 @@ export interface TrafficRadarState {
 }
 
 /** The open page of each kind (null when closed) and the veil. */
-export interface ScenePages {
-  ui_TitlePage: TitlePage | null;
-  ui_InterludePage: InterludePage | null;
-  ui_GamingPage: GamingPage | null;
-  ui_GameOverPage: GameOverPage | null;
-  ui_ShopPage: ShopPage | null;
-  ui_SettingPage: SettingPage | null;
-  ui_TaskPage: TaskPage | null;
-  ui_RankPage: RankPage | null;
-  ui_FailPage: FailPage | null;
-  ui_RevivePage: RevivePage | null;
-  ui_TryPage: Node2D | null;
-  ui_GamingGuidePage: GamingGuidePage | null;
-  ui_ShowAdPage: ShowAdPage | null;
+export interface ScenePages extends ScenePageFields {
   ConstImage: { TopMask: InterludePage | null };
 }
 
