@@ -4,7 +4,6 @@ import { GamePhase } from "../core/enums";
 import type { InterludePage } from "../view/InterludePage";
 import type { CarDis } from "../view/PageScene";
 import { closedPages } from "./pageTable";
-import type { GameSelection } from "./GameRecord";
 import {
   ChooseCode,
   GameStateCode,
@@ -133,8 +132,3 @@ export const sceneFields = () => ({
   ...cameraPresets(),
 });
 export type SceneFields = ReturnType<typeof sceneFields>;
-
-/** The selection statics on the scene's class, and the try car. */
-export interface SceneStatics extends GameSelection {
-  TryHeroTT: number;
-}
