@@ -16,7 +16,7 @@ import { loadGameRecord, saveGameRecord } from "./GameRecord";
 import type { GameRecord, GameRecordConnect, GameRecordScene } from "./GameRecord";
 import * as Hero from "./GameSceneHero";
 import * as Pages from "./GameScenePages";
-import type { RegisteredClasses } from "./pageTable";
+import type { PageArgs, PageName, RegisteredClasses } from "./pageTable";
 import * as Sound from "./GameSceneSound";
 import type { SoundChannel, SoundScene } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
@@ -262,6 +262,14 @@ export class GameScene
   }
 
   // ---- pages ----
+
+  /** Opens a page by its row of the page table (the named openers below add their own work). */
+  ShowPage<K extends PageName>(name: K, ...args: PageArgs<K>): void {
+    Pages.showPage(this, name, ...args);
+  }
+  ClosePage(name: PageName): void {
+    Pages.closePage(this, name);
+  }
 
   ShowTitlePage(): void {
     Pages.ShowTitlePage(this);

@@ -167,6 +167,15 @@ function openPage<K extends PageName>(
   else withPages(open);
 }
 
+/** Opens a page that has no opener of its own, as its row says. */
+export function showPage<K extends PageName>(
+  scene: GameScene,
+  name: K,
+  ...args: PageArgs<K>
+): void {
+  openPage(scene, name, { args });
+}
+
 // ---- title ----
 
 export function ShowTitlePage(scene: GameScene): void {

@@ -1,5 +1,6 @@
 import type { Node2D } from "@engine/ui";
 import type { AdKind, AdStyle, ChooseCode, GameStateCode, MoveLock } from "../game/sceneCodes";
+import type { PageArgs, PageName } from "../game/pageTable";
 import type { TaskRecord } from "../game/tasks";
 
 /** A 3D point; three's vectors fit. */
@@ -127,6 +128,9 @@ export interface PageScene {
   CloseGamingGuidePage(): void;
   CloseShowAdPage(): void;
   StartInterlude(callback: () => void): void;
+  /** Any page by its row of the page table. */
+  ShowPage<K extends PageName>(name: K, ...args: PageArgs<K>): void;
+  ClosePage(name: PageName): void;
 
   // services of the scene
   SaveGameScore(): void;

@@ -134,6 +134,8 @@ export class FakeScene implements PageScene {
   CloseRevivePage = vi.fn();
   CloseGamingGuidePage = vi.fn();
   CloseShowAdPage = vi.fn();
+  ShowPage = vi.fn();
+  ClosePage = vi.fn();
   StartInterlude = vi.fn((cb: () => void) => {
     this.MoveCanNot = MoveLock.LOCKED;
     this.interlude.visible = true;
