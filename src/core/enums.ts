@@ -30,3 +30,5 @@ export const VideoStateCode = {
   FAILED: 0,
   PAID: 1,
 } as const;
+
+export type VideoStateCode = (typeof VideoStateCode)[keyof typeof VideoStateCode];

@@ -82,6 +82,26 @@ describe("page opening and closing", () => {
     expect(logs).toContain("GameScene: no controller registered for TryPage");
     expect(scene.ui_TryPage).toBeNull();
   });
+  it("opens and closes any page by its row: field, placement and replacement as the row says", async () => {
+    const { scene, version } = await bootScene();
+    await step(1100);
+    const veil = scene.ConstImage.TopMask!;
+    const title = scene.ui_TitlePage!;
+    scene.ShowPage("GamingGuidePage", 1);
+    const guide = scene.ui_GamingGuidePage!;
+    scene.ShowPage("RankPage");
+    const rank = scene.ui_RankPage!;
+    expect([title.destroyed, scene.ui_TitlePage]).toEqual([true, null]);
+    expect(stage.children).toEqual([scene, guide, version, veil, rank]);
+    scene.ClosePage("GamingGuidePage");
+    scene.ClosePage("RankPage");
+    expect([guide.destroyed, rank.destroyed, scene.ui_GamingGuidePage, scene.ui_RankPage]).toEqual([
+      true,
+      true,
+      null,
+      null,
+    ]);
+  });
 });
 
 describe("toast", () => {

@@ -1,23 +1,11 @@
 import { clock, soundManager } from "@engine/core";
 import type { Camera3D, Node3D, Scene3D, THREE, Vec3Like } from "@engine/3d";
 import { View, stage, type Node2D } from "@engine/ui";
-import { AppConfig } from "../core/config";
 import { CarState, GamePhase } from "../core/enums";
-import { AdKind, ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
+import { AdKind, AdReward, ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
 import { GameConnect } from "../services/GameConnect";
 import { MoreGames } from "../services/MoreGames";
-import type { FailPage } from "../view/FailPage";
-import type { GameOverPage } from "../view/GameOverPage";
-import type { GamingGuidePage } from "../view/GamingGuidePage";
-import type { GamingPage } from "../view/GamingPage";
 import type { InterludePage } from "../view/InterludePage";
-import type { RankPage } from "../view/RankPage";
-import type { RevivePage } from "../view/RevivePage";
-import type { SettingPage } from "../view/SettingPage";
-import type { ShopPage } from "../view/ShopPage";
-import type { ShowAdPage } from "../view/ShowAdPage";
-import type { TaskPage } from "../view/TaskPage";
-import type { TitlePage } from "../view/TitlePage";
 import { CommandBuffer } from "@engine/3d";
 import { laterLoaded } from "../core/later";
 import { askLater } from "../core/laterRetry";
@@ -28,43 +16,23 @@ import { loadGameRecord, saveGameRecord } from "./GameRecord";
 import type { GameRecord, GameRecordConnect, GameRecordScene } from "./GameRecord";
 import * as Hero from "./GameSceneHero";
 import * as Pages from "./GameScenePages";
-import type { PageClass, RegisteredPage } from "./GameScenePages";
+import type { PageArgs, PageName, RegisteredClasses } from "./pageTable";
 import * as Sound from "./GameSceneSound";
 import type { SoundChannel, SoundScene } from "./GameSceneSound";
 import * as World from "./GameSceneWorld";
 import { ShowTipView } from "./Toast";
 import { watchSaving } from "./GameSaveWatch";
-import { standardTasks, type TaskRecord } from "./tasks";
+import { standardTasks } from "./tasks";
 import * as Traffic from "./traffic";
 import {
   registerTrafficScene,
   type AICarNode,
-  type CameraRigNode,
-  type CarProp,
   type CopCarNode,
   type MapItemArgs,
   type TrafficScene,
 } from "./trafficScene";
 import type { PageScene } from "../view/PageScene";
-import type {
-  CameraPresets,
-  LevelState,
-  SavedTotals,
-  ScenePages,
-  TrafficRadarState,
-  WorldState,
-} from "./sceneParts";
-
-/** A running car ahead of the police car at a pull-over. */
-export interface CarDisRecord {
-  dis: number;
-  car: AICarNode;
-}
-
-/** The veil record: the interlude page once the world has loaded. */
-export interface ConstImageRecord {
-  TopMask: InterludePage | null;
-}
+import { sceneFields, type SceneFields } from "./sceneParts";
 
 const DRAW_ACTION_MS = 100;
 
@@ -78,24 +46,22 @@ function recordStore(): GameRecordConnect {
 }
 
 /**
+ * The scene's fields by concern, declared in `sceneParts` (the page fields in the page table):
+ * the class takes them, and its constructor gives each its first value.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface GameScene extends SceneFields {}
+
+/**
  * The main game scene: holds the whole game state, builds and rebuilds the 3D world, starts and
  * ends levels and opens and closes every page. Pages see it as `PageScene`, car scripts as
- * `TrafficScene`; its fields are grouped as the parts in `sceneParts`, and the work is split by
- * concern into the GameScene* modules, each taking the parts it uses.
+ * `TrafficScene`; the fields it shares with its modules are the parts in `sceneParts`, and the
+ * work is split by concern into the GameScene* modules, each taking the parts it uses.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class GameScene
   extends View
-  implements
-    PageScene,
-    TrafficScene,
-    GameRecordScene,
-    SoundScene,
-    SavedTotals,
-    LevelState,
-    TrafficRadarState,
-    CameraPresets,
-    ScenePages,
-    WorldState
+  implements PageScene, TrafficScene, GameRecordScene, SoundScene
 {
   // ---- statics ----
   static Connect: GameConnect;
@@ -107,61 +73,16 @@ export class GameScene
    * Controllers of the pages this build does not ship, registered by name at run time (the try
    * page's when the later pages load).
    */
-  static pageClasses: Partial<Record<RegisteredPage, PageClass>> = {};
+  static pageClasses: RegisteredClasses = {};
   static SetColor(node: Node2D | null | undefined, mode: number): void {
     Sound.SetColor(node, mode);
   }
 
-  // ---- flow ----
-  choose: number = ChooseCode.PLAY;
-  GameState: number = GameStateCode.LOADING;
-  GAMESTATE: GamePhase = GamePhase.IDLE;
-  MoveCanNot: number = MoveLock.FREE;
-  ProcessMax = 3;
-  CurrentProcess = 0;
-  NumScore = 0;
-  NumGold = 0;
-  TargetCar: AICarNode | null = null;
-  CarDisArr: CarDisRecord[] = [];
-  DriverInfoArr: string[] = ["0@R"];
-  DriverLv = 0;
-  ReviveNum = 1;
-  AdStyle = "";
-  /** -1 waiting for a rewarded video, 0 failed, 1 paid; null before the first request. */
-  VideoState: number | null = null;
-  NumTimeAD = AppConfig.InitADTime;
-
-  // ---- pages and screen ----
-  ui_TitlePage: TitlePage | null = null;
-  ui_InterludePage: InterludePage | null = null;
-  ui_GamingPage: GamingPage | null = null;
-  ui_GameOverPage: GameOverPage | null = null;
-  ui_ShopPage: ShopPage | null = null;
-  ui_SettingPage: SettingPage | null = null;
-  ui_TaskPage: TaskPage | null = null;
-  ui_RankPage: RankPage | null = null;
-  ui_FailPage: FailPage | null = null;
-  ui_RevivePage: RevivePage | null = null;
-  ui_TryPage: Node2D | null = null;
-  ui_GamingGuidePage: GamingGuidePage | null = null;
-  ui_ShowAdPage: ShowAdPage | null = null;
-  ConstImage: ConstImageRecord = { TopMask: null };
+  // ---- screen ----
   iPhoneW = 0;
   iPhoneH = 0;
   PlatForm = 0;
   Module: MoreGames;
-
-  // ---- saved totals ----
-  NumGateTT = 1;
-  NumGoldTT = 0;
-  NumScoreTT = 0;
-  NumSoundTT = 1;
-  NumVibrationTT = 0;
-  NumShopUnlockTT: number | undefined = undefined;
-  NumLockTT: number[] = [];
-  NumLockPart2TT: number[][] = [];
-  NumLockPart3TT: number[][] = [];
-  CarConfigTT: string[] = [];
 
   // ---- tables and page-only fields ----
   readonly ShopHeroName = ["", "car", "car2", "car3"];
@@ -177,10 +98,6 @@ export class GameScene
   readonly ZipName = World.BUNDLE_URL;
   readonly path3D = "res/Resource3D/";
   readonly path3DScene = "res/Scene/";
-  finishCount = 0;
-  _scene: Scene3D | null = null;
-  MyScene: Scene3D | null = null;
-  MapTheme = 0;
   readonly MapNames = ["level1", "level2"];
   readonly MapFogColor: readonly { r: number; g: number; b: number }[] = [
     { r: 187 / 255, g: 255 / 255, b: 252 / 255 },
@@ -189,66 +106,27 @@ export class GameScene
   readonly MapSize = 45;
   readonly MapOffset = 2.5;
   readonly MapGenerate = 2;
-  HeroArr: CopCarNode[] = [];
-  CopOriginTransPosV3: THREE.Vector3 | null = null;
-  CopOriginTransRoV3: THREE.Vector3 | null = null;
-  CopInterceptPosArr: THREE.Vector3[] = [];
-  CarRespawnPosArr: THREE.Vector3[] = [];
-  SpeedMaterialTexture: (THREE.Texture | null | undefined)[] = [];
-  MyCameraParentParent: CameraRigNode | null = null;
-  MyCamera: Camera3D | null = null;
-
-  // ---- camera presets ----
-  CameraTitleScenePosV3: THREE.Vector3 | null = null;
-  CameraTitleSceneRoV4: THREE.Quaternion | null = null;
-  CameraGameScenePosV3: THREE.Vector3 | null = null;
-  CameraGameSceneRoV4: THREE.Quaternion | null = null;
-  CameraRoadScenePosV3: THREE.Vector3 | null = null;
-  CameraRoadSceneRoV4: THREE.Quaternion | null = null;
-  CameraroadSpaceScenePosV3: THREE.Vector3 | null = null;
-  CameraFlyScenePosV3: THREE.Vector3 | null = null;
-  CameraShopScene1PosV3: THREE.Vector3 | null = null;
-  CameraShopScene2PosV3: THREE.Vector3 | null = null;
-  CameraShopScene3PosV3: THREE.Vector3 | null = null;
-  CameraPosV3: THREE.Vector3 | null = null;
-  CameraGroundKillPosV3: THREE.Vector3 | null = null;
 
   // ---- traffic ----
-  CarPool: AICarNode[] = [];
-  CarRunPool: AICarNode[] = [];
-  NpcCounter = 0;
   readonly CarType = [1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6];
-  AICarId = 100;
-  NextGenerateCarProp: CarProp = { SpeedKm: 0, AISpeed: 0 };
   readonly OverSpeedArr = [36, 65, 65];
-  RespawnTimer = 100;
   readonly Word3DWidth = 0.3;
   readonly Word3DSpace = -0.15;
   readonly Word3DWriteSpace = this.Word3DSpace + this.Word3DWidth;
   readonly Word3DScale: Vec3Like = { x: 5, y: 5, z: 1 };
 
-  // ---- police car and radar ----
-  MaxSpeed = 0;
-  NormalSpeedMax = 0;
-  SteerAngle = 0;
-  CurrentRayCar: Node3D | null = null;
-  CurrentRayPoint: THREE.Vector3 | null = null;
+  // ---- radar ----
   hitResults: unknown[] = [];
-  RayMoveDrag = 0;
 
   // ---- sound ----
   Soundarr: (SoundChannel | null)[] = [];
-
-  // ---- tasks ----
-  TaskInfoTT: TaskRecord[] = [];
-  TaskGameTimeTT: number | undefined = undefined;
-  TaskScoreTT: number | undefined = undefined;
 
   /** Pending one-shot timer of the level end or the fail page. */
   _endTimer = 0;
 
   constructor() {
     super();
+    Object.assign(this, sceneFields());
     this.name = "GameScene";
     GameConst.GS = this;
     registerTrafficScene(this);
@@ -384,6 +262,14 @@ export class GameScene
   }
 
   // ---- pages ----
+
+  /** Opens a page by its row of the page table (the named openers below add their own work). */
+  ShowPage<K extends PageName>(name: K, ...args: PageArgs<K>): void {
+    Pages.showPage(this, name, ...args);
+  }
+  ClosePage(name: PageName): void {
+    Pages.closePage(this, name);
+  }
 
   ShowTitlePage(): void {
     Pages.ShowTitlePage(this);
@@ -566,7 +452,7 @@ export class GameScene
     saveGameRecord(this, GameScene, recordStore());
   }
   /** The ad flow's code comes with the later script, which the title asks for once drawn. */
-  ShowADNow(kind: number, done?: (() => void) | null): void {
+  ShowADNow(kind: AdKind, done?: (() => void) | null): void {
     const later = laterLoaded();
     if (later) {
       later.ShowADNow(this, GameScene, kind, done);
@@ -585,8 +471,10 @@ export class GameScene
         // and the results' arrow moves again
         this.ShowTipView("Please try again later");
         const results = this.ui_GameOverPage;
-        if (this.AdStyle === "reward" && results && !results.destroyed) results.StartMoveArrow();
-        this.AdStyle = "";
+        if (this.AdStyle === AdReward.RESULTS && results && !results.destroyed) {
+          results.StartMoveArrow();
+        }
+        this.AdStyle = AdReward.NONE;
       },
     );
   }

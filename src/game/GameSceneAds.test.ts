@@ -14,6 +14,7 @@ import { TryPage } from "../view/TryPage";
 import { GameConnect } from "../services/GameConnect";
 import type { ShopPage } from "../view/ShopPage";
 import { GameScene } from "./GameScene";
+import type { AdStyle } from "./sceneCodes";
 import { bootScene, useSceneTests } from "../../test/game/gameSceneKit";
 import { FRAME_MS, runUntil, step } from "../../test/clock";
 import { AppConfig } from "../core/config";
@@ -94,7 +95,7 @@ describe("ad hooks on the phone shell's ad service", () => {
     },
   );
 
-  it.each<[string, AdsOutcome, boolean, number, number, number, string | null]>([
+  it.each<[AdStyle, AdsOutcome, boolean, number, number, number, string | null]>([
     // AdStyle, outcome, rewarded available → coins, try car, input lock, toast
     ["500", "ok", true, 500, -1, 0, "You got 500 Moneys!"],
     ["500", "noreward", true, 0, -1, 0, null],

@@ -5,7 +5,14 @@ import { GameConnect } from "../services/GameConnect";
 import { addCoins } from "./GameRecord";
 import type { GameScene } from "./GameScene";
 import type { LevelState, SavedTotals, ScenePages } from "./sceneParts";
-import { AdKind, GameStateCode, MoveLock, VideoStateCode } from "./sceneCodes";
+import {
+  AdKind,
+  AdReward,
+  GameStateCode,
+  MoveLock,
+  VideoStateCode,
+  type AdStyle,
+} from "./sceneCodes";
 
 const COINS_TOAST_DELAY_MS = 400;
 const COINS_REWARD = 500;
@@ -41,7 +48,7 @@ function openResults(scene: AdsScene) {
 }
 
 /** What the rewarded video on its way was asked for (its `AdStyle`), per scene. */
-const askedFor = new WeakMap<AdsScene, string>();
+const askedFor = new WeakMap<AdsScene, AdStyle>();
 
 /**
  * Kind 0 rewarded video (the caller sets `AdStyle`), 1 and 2 paced interstitials. While a
@@ -51,7 +58,7 @@ const askedFor = new WeakMap<AdsScene, string>();
 export function ShowADNow(
   scene: AdsScene,
   statics: AdStatics,
-  kind: number,
+  kind: AdKind,
   done?: (() => void) | null,
 ): void {
   const finish = () => {
@@ -77,8 +84,8 @@ export function ShowADNow(
       return;
     }
     scene.ShowTipView("Please try again later");
-    if (scene.AdStyle === "reward") openResults(scene)?.StartMoveArrow();
-    scene.AdStyle = "";
+    if (scene.AdStyle === AdReward.RESULTS) openResults(scene)?.StartMoveArrow();
+    scene.AdStyle = AdReward.NONE;
     scene.MoveCanNot = MoveLock.FREE;
     return;
   }
@@ -115,29 +122,29 @@ export function CheckADVideo(scene: AdsScene, statics: AdStatics): void {
   scene.VideoState = state;
   if (state === VideoStateCode.FAILED) {
     scene.MoveCanNot = MoveLock.FREE;
-    if (scene.AdStyle === "revive") scene.ShowGameOverPage();
-    else if (scene.AdStyle === "reward") openResults(scene)?.StartMoveArrow();
-    scene.AdStyle = "";
+    if (scene.AdStyle === AdReward.REVIVE) scene.ShowGameOverPage();
+    else if (scene.AdStyle === AdReward.RESULTS) openResults(scene)?.StartMoveArrow();
+    scene.AdStyle = AdReward.NONE;
   } else if (state === VideoStateCode.PAID) {
     scene.NumTimeAD = 0;
     grantReward(scene, statics, scene.AdStyle);
-    scene.AdStyle = "";
+    scene.AdStyle = AdReward.NONE;
   }
 }
 
 /** A video that was over as not earned (its end never came) reported its reward after all. */
-function payLate(scene: AdsScene, statics: AdStatics, style: string): void {
+function payLate(scene: AdsScene, statics: AdStatics, style: AdStyle): void {
   console.log("a rewarded video paid after its wait ran out: " + style);
   grantReward(scene, statics, style, true);
 }
 
 /** Pays what `style` asked for; a late payment leaves the input lock to whoever holds it now. */
-function grantReward(scene: AdsScene, statics: AdStatics, style: string, late = false): void {
-  if (style === "reward") {
+function grantReward(scene: AdsScene, statics: AdStatics, style: AdStyle, late = false): void {
+  if (style === AdReward.RESULTS) {
     openResults(scene)?.Claim();
     return;
   }
-  if (style === "500") {
+  if (style === AdReward.COINS) {
     if (!late) scene.MoveCanNot = MoveLock.FREE;
     scene.NumGoldTT = addCoins(scene.NumGoldTT, COINS_REWARD);
     const shop = scene.ui_ShopPage;
@@ -156,7 +163,7 @@ function grantReward(scene: AdsScene, statics: AdStatics, style: string, late = 
     scene.PlayGame();
     return;
   }
-  if (style === "revive") {
+  if (style === AdReward.REVIVE) {
     // the countdown ran out (the results are up): play must not restart under them
     if (!isOpen(scene.ui_RevivePage)) {
       console.log("revive reward after the offer ended: nothing granted");

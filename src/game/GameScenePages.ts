@@ -3,20 +3,21 @@ import { stage, type Node2D } from "@engine/ui";
 import { CarState } from "../core/enums";
 import { laterLoaded, type Later } from "../core/later";
 import { askLater } from "../core/laterRetry";
-import { InterludePage } from "../view/InterludePage";
-import { TitlePage } from "../view/TitlePage";
+import type { InterludePage } from "../view/InterludePage";
 import type { GameScene } from "./GameScene";
+import {
+  PAGE_ROWS,
+  type LaterPageName,
+  type PageArgs,
+  type PageCtor,
+  type PageField,
+  type PageName,
+  type PageOf,
+  type RegisteredPage,
+  type TitlePageName,
+} from "./pageTable";
 import { AdKind, ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
 import { loadTipFont } from "./GameSceneWorld";
-
-/** Pages whose controllers are looked up at run time in `GameScene.pageClasses`. */
-export type RegisteredPage = "TryPage";
-
-export type PageClass = new (scene: GameScene, ...args: any[]) => Node2D;
-
-type PageField = {
-  [K in keyof GameScene]: K extends `ui_${string}` ? K : never;
-}[keyof GameScene];
 
 const GAME_OVER_DELAY_MS = 666;
 const FAIL_DELAY_MS = 1000;
@@ -89,61 +90,96 @@ function placeBelowVeil(scene: GameScene, page: Node2D): void {
   stage.addChildAt(page, Math.max(0, at - 1));
 }
 
-function placeOnTop(page: Node2D): void {
-  stage.addChild(page);
-}
+/** The page fields, each read and written as a page. */
+type PageSlots = Record<PageField, Node2D | null>;
 
-/** Destroys the controller a page field holds, keeping the field. */
-function destroyField(scene: GameScene, field: PageField): void {
-  const page = scene[field] as Node2D | null;
+/** Destroys the page a row's field holds, keeping the field. */
+function destroyPage(scene: GameScene, name: PageName): void {
+  const slots: PageSlots = scene;
+  const page = slots[PAGE_ROWS[name].field];
   if (page && !page.destroyed) page.destroy();
 }
 
-function closeField(scene: GameScene, field: PageField): void {
-  destroyField(scene, field);
-  (scene as unknown as Record<PageField, Node2D | null>)[field] = null;
+/** Closes a page: its controller destroyed, its field null. */
+export function closePage(scene: GameScene, name: PageName): void {
+  destroyPage(scene, name);
+  const slots: PageSlots = scene;
+  slots[PAGE_ROWS[name].field] = null;
 }
 
-function setField(scene: GameScene, field: PageField, page: Node2D | null): void {
-  (scene as unknown as Record<PageField, Node2D | null>)[field] = page;
+type AnyPageCtor = new (scene: GameScene, ...args: unknown[]) => Node2D;
+
+/** A row's controller class, or undefined (logged) for a registered page none was given for. */
+function classOf(scene: GameScene, name: PageName, later: Later | null): AnyPageCtor | undefined {
+  const row = PAGE_ROWS[name];
+  let cls: PageCtor | undefined;
+  if (row.registered) {
+    cls = (scene.constructor as typeof GameScene).pageClasses[name as RegisteredPage];
+    if (!cls) console.log(`GameScene: no controller registered for ${name}`);
+  } else if (row.cls) cls = row.cls;
+  else cls = later?.laterPages[name as LaterPageName];
+  // every controller takes the scene first
+  return cls as AnyPageCtor | undefined;
 }
 
-/** A controller of a page this build does not ship, or null (logged) when none is registered. */
-function makeRegistered(scene: GameScene, name: RegisteredPage, ...args: unknown[]): Node2D | null {
-  const cls = (scene.constructor as typeof GameScene).pageClasses[name];
-  if (!cls) {
-    console.log(`GameScene: no controller registered for ${name}`);
-    return null;
-  }
-  return new cls(scene, ...args);
+/** What an opener adds to a page's opening. */
+interface OpenOptions<K extends PageName> {
+  /** The arguments of the controller after the scene. */
+  args?: PageArgs<K>;
+  /** The opener's own steps, run once the page's code is in, before anything is closed. */
+  prepare?: () => void;
 }
 
-/** The common opening of a page: replace, construct, place, keep. */
-function openPage<T extends Node2D>(
+/**
+ * Opens a page as its row says: once its code is in (at once for the title bundle's), while
+ * its `openWhile` state holds: the opener's steps, what it replaces closed, the page of the
+ * same kind destroyed, the new one built, placed and kept in its field, what it then closes
+ * closed. The title bundle's pages are back at once.
+ */
+function openPage<K extends TitlePageName>(scene: GameScene, name: K): PageOf<K>;
+function openPage<K extends PageName>(scene: GameScene, name: K, options?: OpenOptions<K>): void;
+function openPage<K extends PageName>(
   scene: GameScene,
-  field: PageField,
-  make: () => T | null,
-  onTop: boolean,
-): T | null {
-  destroyField(scene, field);
-  const page = make();
-  if (!page) {
-    setField(scene, field, null);
-    return null;
-  }
-  if (onTop) placeOnTop(page);
-  else placeBelowVeil(scene, page);
-  setField(scene, field, page);
-  return page;
+  name: K,
+  options: OpenOptions<K> = {},
+): Node2D | null | void {
+  const row = PAGE_ROWS[name];
+  const open = (later: Later | null): Node2D | null => {
+    if (row.openWhile !== undefined && scene.GameState !== row.openWhile) return null;
+    options.prepare?.();
+    if (row.replaces) closePage(scene, row.replaces);
+    destroyPage(scene, name);
+    const cls = classOf(scene, name, later);
+    const page = cls ? new cls(scene, ...((options.args ?? []) as unknown[])) : null;
+    const slots: PageSlots = scene;
+    if (!page) {
+      slots[row.field] = null;
+      return null;
+    }
+    if (row.place === "onTop") stage.addChild(page);
+    else placeBelowVeil(scene, page);
+    slots[row.field] = page;
+    if (row.thenCloses) closePage(scene, row.thenCloses);
+    return page;
+  };
+  if (row.chunk === "title") return open(null);
+  if (row.asked) requestPages(scene, open);
+  else withPages(open);
+}
+
+/** Opens a page that has no opener of its own, as its row says. */
+export function showPage<K extends PageName>(
+  scene: GameScene,
+  name: K,
+  ...args: PageArgs<K>
+): void {
+  openPage(scene, name, { args });
 }
 
 // ---- title ----
 
 export function ShowTitlePage(scene: GameScene): void {
-  destroyField(scene, "ui_TitlePage");
-  const page = new TitlePage(scene);
-  placeBelowVeil(scene, page);
-  scene.ui_TitlePage = page;
+  openPage(scene, "TitlePage");
   // two frames on, the title has been drawn: what it did not need may download now
   clock.timers.frameOnce(TITLE_DRAWN_FRAMES, scene, afterTitleDrawn);
 }
@@ -159,17 +195,13 @@ function afterTitleDrawn(): void {
 }
 
 export function CloseTitlePage(scene: GameScene): void {
-  closeField(scene, "ui_TitlePage");
+  closePage(scene, "TitlePage");
 }
 
 // ---- veil ----
 
 export function ShowInterludePage(scene: GameScene): InterludePage {
-  destroyField(scene, "ui_InterludePage");
-  const page = new InterludePage(scene);
-  placeOnTop(page);
-  scene.ui_InterludePage = page;
-  return page;
+  return openPage(scene, "InterludePage");
 }
 
 // ---- gaming ----
@@ -178,16 +210,11 @@ export function ShowGamingPage(
   scene: GameScene,
   touch?: { stageX: number; stageY: number } | null,
 ): void {
-  withPages(({ GamingPage }) => {
-    destroyField(scene, "ui_GamingPage");
-    const page = new GamingPage(scene, touch);
-    placeBelowVeil(scene, page);
-    scene.ui_GamingPage = page;
-  });
+  openPage(scene, "GamingPage", { args: [touch] });
 }
 
 export function CloseGamingPage(scene: GameScene): void {
-  closeField(scene, "ui_GamingPage");
+  closePage(scene, "GamingPage");
 }
 
 // ---- results ----
@@ -195,7 +222,7 @@ export function CloseGamingPage(scene: GameScene): void {
 /** Ends the level; the results page opens after a pause and an optional interstitial. */
 export function showGameOverPage(scene: GameScene): void {
   if (scene.GameState === GameStateCode.RESULTS) return;
-  destroyField(scene, "ui_GameOverPage");
+  destroyPage(scene, "GameOverPage");
   scene.GameState = GameStateCode.RESULTS;
   scene.MoveCanNot = MoveLock.LOCKED;
   scene.StopMusic();
@@ -205,79 +232,62 @@ export function showGameOverPage(scene: GameScene): void {
     scene.ShowADNow(AdKind.INTERSTITIAL_THEN, () => {
       // the world may have been released meanwhile
       if (scene.GameState !== GameStateCode.RESULTS) return;
-      withPages(({ GameOverPage }) => {
-        if (scene.GameState !== GameStateCode.RESULTS) return;
-        const page = new GameOverPage(scene);
-        placeBelowVeil(scene, page);
-        scene.ui_GameOverPage = page;
-      });
+      openPage(scene, "GameOverPage");
     });
   });
 }
 
 export function CloseGameOverPage(scene: GameScene): void {
-  closeField(scene, "ui_GameOverPage");
+  closePage(scene, "GameOverPage");
 }
 
 // ---- shop ----
 
 export function ShowShopPage(scene: GameScene): void {
-  requestPages(scene, ({ ShopPage }) => {
-    const cop = scene.HeroArr[0];
-    if (cop) cop.STATE = CarState.STOP_SHOP;
-    scene.choose = ChooseCode.SHOP;
-    scene.CloseTitlePage();
-    destroyField(scene, "ui_ShopPage");
-    const page = new ShopPage(scene);
-    placeBelowVeil(scene, page);
-    scene.ui_ShopPage = page;
+  openPage(scene, "ShopPage", {
+    prepare: () => {
+      const cop = scene.HeroArr[0];
+      if (cop) cop.STATE = CarState.STOP_SHOP;
+      scene.choose = ChooseCode.SHOP;
+    },
   });
 }
 
 export function closeShopPage(scene: GameScene): void {
   scene.choose = ChooseCode.PLAY;
-  closeField(scene, "ui_ShopPage");
+  closePage(scene, "ShopPage");
 }
 
 // ---- settings, tasks, rank ----
 
 export function ShowSettingPage(scene: GameScene): void {
-  requestPages(scene, ({ SettingPage }) => {
-    openPage(scene, "ui_SettingPage", () => new SettingPage(scene), false);
-    scene.CloseTitlePage();
-  });
+  openPage(scene, "SettingPage");
 }
 
 export function CloseSettingPage(scene: GameScene): void {
-  closeField(scene, "ui_SettingPage");
+  closePage(scene, "SettingPage");
   scene.ShowTitlePage();
 }
 
 export function ShowTaskPage(scene: GameScene): void {
-  requestPages(scene, ({ TaskPage }) =>
-    openPage(scene, "ui_TaskPage", () => new TaskPage(scene), false),
-  );
+  openPage(scene, "TaskPage");
 }
 
 export function CloseTaskPage(scene: GameScene): void {
-  destroyField(scene, "ui_TaskPage");
+  closePage(scene, "TaskPage");
   const title = scene.ui_TitlePage;
   if (title && !title.destroyed) {
     title.numGoldTT.text = "g" + scene.NumGoldTT;
     title.ShowShopTip();
   }
-  scene.ui_TaskPage = null;
 }
 
 export function ShowRank(scene: GameScene): void {
-  requestPages(scene, ({ RankPage }) => {
-    scene.CloseTitlePage();
-    openPage(scene, "ui_RankPage", () => new RankPage(scene), true);
-  });
+  openPage(scene, "RankPage");
 }
 
 export function CloseRank(scene: GameScene): void {
-  closeField(scene, "ui_RankPage");
+  closePage(scene, "RankPage");
   scene.ShowTitlePage();
 }
 
@@ -285,7 +295,7 @@ export function CloseRank(scene: GameScene): void {
 
 export function ShowFailPage(scene: GameScene): void {
   if (scene.GameState === GameStateCode.FAILED) return;
-  destroyField(scene, "ui_FailPage");
+  destroyPage(scene, "FailPage");
   scene.MoveCanNot = MoveLock.LOCKED;
   scene.GameState = GameStateCode.FAILED;
   (scene.constructor as typeof GameScene).TryHeroTT = -1;
@@ -295,25 +305,19 @@ export function ShowFailPage(scene: GameScene): void {
     scene._endTimer = 0;
     scene.ShowADNow(AdKind.INTERSTITIAL_THEN, () => {
       if (scene.GameState !== GameStateCode.FAILED) return;
-      withPages(({ FailPage }) => {
-        if (scene.GameState !== GameStateCode.FAILED) return;
-        scene.CloseGamingPage();
-        openPage(scene, "ui_FailPage", () => new FailPage(scene), false);
-      });
+      openPage(scene, "FailPage");
     });
   });
 }
 
 export function CloseFailPage(scene: GameScene): void {
-  closeField(scene, "ui_FailPage");
+  closePage(scene, "FailPage");
 }
 
 export function ShowRevivePage(scene: GameScene): void {
   scene.GameState = GameStateCode.REVIVE;
   if (platform.hasRAD() && scene.ReviveNum > 0 && scene.NumScore >= 20) {
-    withPages(({ RevivePage }) =>
-      openPage(scene, "ui_RevivePage", () => new RevivePage(scene), false),
-    );
+    openPage(scene, "RevivePage");
     scene.MoveCanNot = MoveLock.FREE;
   } else {
     scene.ShowGameOverPage();
@@ -321,36 +325,32 @@ export function ShowRevivePage(scene: GameScene): void {
 }
 
 export function CloseRevivePage(scene: GameScene): void {
-  closeField(scene, "ui_RevivePage");
+  closePage(scene, "RevivePage");
 }
 
 export function ShowTryPage(scene: GameScene): void {
   scene.IsShowTryPageed = true;
-  withPages(() => openPage(scene, "ui_TryPage", () => makeRegistered(scene, "TryPage"), false));
+  openPage(scene, "TryPage");
 }
 
 export function CloseTryPage(scene: GameScene): void {
-  closeField(scene, "ui_TryPage");
+  closePage(scene, "TryPage");
 }
 
 export function ShowGamingGuidePage(scene: GameScene, kind: number): void {
-  withPages(({ GamingGuidePage }) =>
-    openPage(scene, "ui_GamingGuidePage", () => new GamingGuidePage(scene, kind), false),
-  );
+  openPage(scene, "GamingGuidePage", { args: [kind] });
 }
 
 export function CloseGamingGuidePage(scene: GameScene): void {
-  closeField(scene, "ui_GamingGuidePage");
+  closePage(scene, "GamingGuidePage");
 }
 
 export function ShowShowAdPage(scene: GameScene): void {
-  withPages(({ ShowAdPage }) =>
-    openPage(scene, "ui_ShowAdPage", () => new ShowAdPage(scene), true),
-  );
+  openPage(scene, "ShowAdPage");
 }
 
 export function CloseShowAdPage(scene: GameScene): void {
-  closeField(scene, "ui_ShowAdPage");
+  closePage(scene, "ShowAdPage");
 }
 
 /**

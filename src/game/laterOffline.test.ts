@@ -147,7 +147,7 @@ describe("a page asked for while the later script is on its way", () => {
       stage,
       1,
     ]);
-    const { GamingPage } = net.loaded as Later;
+    const { GamingPage } = (net.loaded as Later).laterPages;
     expect(stage.children.filter((c) => c instanceof GamingPage)).toHaveLength(1);
     expect(toasts()).toBe(0);
   });

@@ -14,20 +14,50 @@ export const GameStateCode = {
   REVIVE: -100,
 } as const;
 
+export type GameStateCode = (typeof GameStateCode)[keyof typeof GameStateCode];
+
 /** `GameScene.choose`: which screen the world serves. */
 export const ChooseCode = {
   PLAY: 1,
   SHOP: 100,
 } as const;
 
+export type ChooseCode = (typeof ChooseCode)[keyof typeof ChooseCode];
+
 /** `GameScene.VideoState` (and the facade's `ADVideoState`): the pending rewarded video. */
 export { VideoStateCode } from "../core/enums";
+
+/**
+ * `GameScene.AdStyle`: what the rewarded video asked for pays (`tryReward(n)` for try car n);
+ * `NONE` when none is asked for.
+ */
+export const AdReward = {
+  NONE: "",
+  /** 500 coins (the shop, the show-ad page). */
+  COINS: "500",
+  /** The title's developer button: asks for a video that pays nothing. */
+  COINS_1000: "1000",
+  /** The results page's claim. */
+  RESULTS: "reward",
+  /** Another 30 s of the level. */
+  REVIVE: "revive",
+} as const;
+
+/** The reward of a try car's video. */
+export type TryReward = `try${number}`;
+export type AdStyle = (typeof AdReward)[keyof typeof AdReward] | TryReward;
+
+export function tryReward(car: number): TryReward {
+  return `try${car}`;
+}
 
 /** `GameScene.MoveCanNot`: whether the pages take presses. */
 export const MoveLock = {
   FREE: 0,
   LOCKED: 1,
 } as const;
+
+export type MoveLock = (typeof MoveLock)[keyof typeof MoveLock];
 
 /** The `kind` of `ShowADNow`. */
 export const AdKind = {
@@ -39,11 +69,13 @@ export const AdKind = {
   INTERSTITIAL_THEN: 2,
 } as const;
 
+export type AdKind = (typeof AdKind)[keyof typeof AdKind];
+
 /** What the input guards read of the scene. */
 export interface InputState {
-  MoveCanNot: number;
-  choose: number;
-  GameState: number;
+  MoveCanNot: MoveLock;
+  choose: ChooseCode;
+  GameState: GameStateCode;
 }
 
 /** Presses are taken: no transition holds the input. */

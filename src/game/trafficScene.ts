@@ -1,6 +1,7 @@
 import type { Material3D, Node3D, Scene3D, THREE, Vec3Like } from "@engine/3d";
 import type { RigidBody } from "@engine/physics";
-import type { CarState } from "../core/enums";
+import type { CarState, GamePhase } from "../core/enums";
+import type { ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
 
 /** Fields shared by the police car and the civilian cars. */
 export interface CarNode extends Node3D {
@@ -132,10 +133,10 @@ export interface CameraPresets {
  */
 export interface TrafficScene extends CameraPresets {
   // flow
-  choose: number;
-  GameState: number;
-  GAMESTATE: number;
-  MoveCanNot: number;
+  choose: ChooseCode;
+  GameState: GameStateCode;
+  GAMESTATE: GamePhase;
+  MoveCanNot: MoveLock;
   NumGold: number;
   ui_GamingPage: GamingPageLike | null;
   ui_ShopPage: ShopPageLike | null;

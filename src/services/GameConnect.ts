@@ -22,7 +22,7 @@ export class GameConnect {
   static iPhoneW = 0;
   static NowGate = 1;
   /** −1 pending, 0 failed, 1 rewarded */
-  static ADVideoState: number = VideoStateCode.FAILED;
+  static ADVideoState: VideoStateCode = VideoStateCode.FAILED;
   /** the rewarded video asked for and not yet over; further requests wait for it */
   private static pendingVideo: Promise<void> | null = null;
 
@@ -107,11 +107,11 @@ export class GameConnect {
     return playRewardedVideo((earned) => GameConnect.videoOver(earned), late);
   }
 
-  static GetADVideoState(): number {
+  static GetADVideoState(): VideoStateCode {
     return GameConnect.ADVideoState;
   }
 
-  GetADVideoState(): number {
+  GetADVideoState(): VideoStateCode {
     return GameConnect.ADVideoState;
   }
 

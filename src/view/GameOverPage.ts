@@ -9,7 +9,7 @@ import { callService, pageConnect, sceneStatics, type PageScene } from "./PageSc
 import { ScenePage } from "./ScenePage";
 import { ARROW_MAX_LEFT, ARROW_MAX_RIGHT, arrowStep, mulForOffset, rankRows } from "./pageRules";
 import { addCoins, nextLevel } from "../game/GameRecord";
-import { AdKind, MoveLock } from "../game/sceneCodes";
+import { AdKind, AdReward, MoveLock } from "../game/sceneCodes";
 
 const ARROW_TICK_MS = 16;
 const INPUT_RELEASE_MS = 300;
@@ -115,7 +115,7 @@ export class GameOverPage extends ScenePage(UI_GameOverPageUI) {
     if (this.inputLocked() || !(this.btnClaim.alpha > 0.8) || this.IsClaim) return;
     if (!hasRewardedVideo()) return;
     this.StopMoveArrow();
-    gs.AdStyle = "reward";
+    gs.AdStyle = AdReward.RESULTS;
     gs.ShowADNow(AdKind.VIDEO);
   }
 

@@ -1,5 +1,6 @@
 import { clock, runFor } from "@engine/core";
 import { CarState } from "../core/enums";
+import { MoveLock } from "../game/sceneCodes";
 import { GamingPage } from "./GamingPage";
 import { FakeScene, aiCar, resetPageWorld, tap, touch } from "../../test/view/pagesKit";
 import { fixRandom } from "../../test/random";
@@ -119,9 +120,9 @@ describe("drag control", () => {
 });
 
 describe("spike strip", () => {
-  it.each([
-    [0, true],
-    [1, false],
+  it.each<[MoveLock, boolean]>([
+    [MoveLock.FREE, true],
+    [MoveLock.LOCKED, false],
   ])("with MoveCanNot %d acts: %s", (lock, acts) => {
     open({ MoveCanNot: lock });
     tap(page.btnStopper);

@@ -1,4 +1,6 @@
 import type { Node2D } from "@engine/ui";
+import type { AdKind, AdStyle, ChooseCode, GameStateCode, MoveLock } from "../game/sceneCodes";
+import type { PageArgs, PageName } from "../game/pageTable";
 import type { TaskRecord } from "../game/tasks";
 
 /** A 3D point; three's vectors fit. */
@@ -38,9 +40,10 @@ export interface PageAICar extends PageNode3D {
   IsSpaceCar: boolean;
 }
 
-export interface CarDis {
+/** A running car ahead of the police car at a pull-over, with its distance. */
+export interface CarDis<Car = PageAICar> {
   dis: number;
-  car: PageAICar;
+  car: Car;
 }
 
 /** The selection statics, which live on the scene's class. */
@@ -57,10 +60,10 @@ export interface PageSceneStatics {
  */
 export interface PageScene {
   // flow and input
-  MoveCanNot: number;
-  choose: number;
-  GameState: number;
-  AdStyle: string;
+  MoveCanNot: MoveLock;
+  choose: ChooseCode;
+  GameState: GameStateCode;
+  AdStyle: AdStyle;
   PlatForm: number;
   iPhoneW: number;
 
@@ -125,6 +128,9 @@ export interface PageScene {
   CloseGamingGuidePage(): void;
   CloseShowAdPage(): void;
   StartInterlude(callback: () => void): void;
+  /** Any page by its row of the page table. */
+  ShowPage<K extends PageName>(name: K, ...args: PageArgs<K>): void;
+  ClosePage(name: PageName): void;
 
   // services of the scene
   SaveGameScore(): void;
@@ -132,7 +138,7 @@ export interface PageScene {
   PlaySoundBg(): void;
   StopMusic(): void;
   ShowTipView(text: string): void;
-  ShowADNow(kind: number, completion?: () => void): void;
+  ShowADNow(kind: AdKind, completion?: () => void): void;
   HideAICarSpped(): void;
   ResetAllAICar(): void;
   ResetMyCar(): void;

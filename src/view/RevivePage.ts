@@ -10,7 +10,7 @@ import {
   reviveDigit,
   reviveMaskHeight,
 } from "./pageRules";
-import { AdKind, MoveLock } from "../game/sceneCodes";
+import { AdKind, AdReward, MoveLock } from "../game/sceneCodes";
 
 const STEP_MS = 16;
 const FADE_IN_MS = 666;
@@ -79,7 +79,7 @@ export class RevivePage extends ScenePage(UI_RevivePageUI) {
   OnContinueClick(): void {
     const gs = this.GS;
     if (this.inputLocked()) return;
-    gs.AdStyle = "revive";
+    gs.AdStyle = AdReward.REVIVE;
     gs.ShowADNow(AdKind.VIDEO);
   }
 

@@ -7,7 +7,7 @@ import type { UI_ShopItemUI } from "../ui/UI_ShopItemUI";
 import { sceneStatics, type PageScene } from "./PageScene";
 import { ScenePage } from "./ScenePage";
 import { shopCellMarks } from "./pageRules";
-import { AdKind, ChooseCode, MoveLock } from "../game/sceneCodes";
+import { AdKind, AdReward, ChooseCode, MoveLock, tryReward } from "../game/sceneCodes";
 
 const SLIDE_IN_MS = 366;
 const SLIDE_OUT_MS = 500;
@@ -236,7 +236,7 @@ export class ShopPage extends ScenePage(UI_ShopPageUI) {
 
   OnAddClick(): void {
     if (this.inputLocked()) return;
-    this.GS.AdStyle = "500";
+    this.GS.AdStyle = AdReward.COINS;
     this.GS.ShowADNow(AdKind.VIDEO);
   }
 
@@ -245,7 +245,7 @@ export class ShopPage extends ScenePage(UI_ShopPageUI) {
     if (this.inputLocked()) return;
     const car = Number(n) > 0 ? Number(n) : this.TrySelect;
     if (!(car > 0)) return;
-    this.GS.AdStyle = "try" + car;
+    this.GS.AdStyle = tryReward(car);
     this.GS.ShowADNow(AdKind.VIDEO);
   }
 

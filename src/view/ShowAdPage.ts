@@ -1,7 +1,7 @@
 import { UI_ShowAdPageUI } from "../ui/UI_ShowAdPageUI";
 import { type PageScene } from "./PageScene";
 import { ScenePage } from "./ScenePage";
-import { AdKind, MoveLock } from "../game/sceneCodes";
+import { AdKind, AdReward, MoveLock } from "../game/sceneCodes";
 
 /** Offer: a rewarded video for 500 coins; only the close button ends it. */
 export class ShowAdPage extends ScenePage(UI_ShowAdPageUI) {
@@ -18,7 +18,7 @@ export class ShowAdPage extends ScenePage(UI_ShowAdPageUI) {
     const gs = this.GS;
     if (this.inputLocked()) return;
     gs.MoveCanNot = MoveLock.LOCKED;
-    gs.AdStyle = "500";
+    gs.AdStyle = AdReward.COINS;
     gs.ShowADNow(AdKind.VIDEO);
   }
 
@@ -26,7 +26,7 @@ export class ShowAdPage extends ScenePage(UI_ShowAdPageUI) {
     const gs = this.GS;
     if (this.inputLocked()) return;
     gs.CloseShowAdPage();
-    gs.AdStyle = "";
+    gs.AdStyle = AdReward.NONE;
   }
 
   onDestroy(): void {

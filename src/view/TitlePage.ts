@@ -4,7 +4,7 @@ import { UI_TitlePageUI } from "../ui/UI_TitlePageUI";
 import { callService, pageConnect, type PageScene } from "./PageScene";
 import { ScenePage } from "./ScenePage";
 import { shopTipShows } from "./shopTip";
-import { AdKind, titleInputOpen } from "../game/sceneCodes";
+import { AdKind, AdReward, titleInputOpen } from "../game/sceneCodes";
 
 const SOUND_ON = "gameall/settingSoundOn.png";
 const SOUND_OFF = "gameall/settingSoundOff.png";
@@ -126,7 +126,7 @@ export class TitlePage extends ScenePage(UI_TitlePageUI) {
   }
 
   btn1000click(): void {
-    this.GS.AdStyle = "1000";
+    this.GS.AdStyle = AdReward.COINS_1000;
     this.GS.ShowADNow(AdKind.VIDEO);
   }
 

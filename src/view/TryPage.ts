@@ -6,7 +6,7 @@ import { UI_TryPageUI } from "../ui/UI_TryPageUI";
 import { type PageScene } from "./PageScene";
 import { ScenePage } from "./ScenePage";
 import { TryPreview } from "./TryPreview";
-import { AdKind, MoveLock } from "../game/sceneCodes";
+import { AdKind, MoveLock, tryReward } from "../game/sceneCodes";
 
 const CLOSE_FADE_MS = 666;
 const CLOSE_FADE_DELAY_MS = 2000;
@@ -93,7 +93,7 @@ export class TryPage extends ScenePage(UI_TryPageUI) {
       console.warn("TryPage: nothing offered; no video asked for");
       return;
     }
-    this.GS.AdStyle = "try" + this.TryheroIdx;
+    this.GS.AdStyle = tryReward(this.TryheroIdx);
     this.GS.ShowADNow(AdKind.VIDEO);
   }
 

@@ -8,6 +8,13 @@ import { PRESS_SCRIPT } from "../../src/ui/recordTools";
 import { registerUIViews } from "../../src/ui/registerLayouts";
 import { LATER_LAYOUT_CLASSES } from "../../src/ui/laterLayouts";
 import { InterludePage } from "../../src/view/InterludePage";
+import {
+  AdReward,
+  ChooseCode,
+  GameStateCode,
+  MoveLock,
+  type AdStyle,
+} from "../../src/game/sceneCodes";
 import type { TaskRecord } from "../../src/game/tasks";
 import type {
   PageAICar,
@@ -68,10 +75,10 @@ export class FakeScene implements PageScene {
   static NowPart3TT = 1;
   static TryHeroTT = -1;
 
-  MoveCanNot = 0;
-  choose = 1;
-  GameState = 0;
-  AdStyle = "";
+  MoveCanNot: MoveLock = MoveLock.FREE;
+  choose: ChooseCode = ChooseCode.PLAY;
+  GameState: GameStateCode = GameStateCode.PLAYING;
+  AdStyle: AdStyle = AdReward.NONE;
   PlatForm = 0;
   iPhoneW = 0;
   NumGateTT = 1;
@@ -127,8 +134,10 @@ export class FakeScene implements PageScene {
   CloseRevivePage = vi.fn();
   CloseGamingGuidePage = vi.fn();
   CloseShowAdPage = vi.fn();
+  ShowPage = vi.fn();
+  ClosePage = vi.fn();
   StartInterlude = vi.fn((cb: () => void) => {
-    this.MoveCanNot = 1;
+    this.MoveCanNot = MoveLock.LOCKED;
     this.interlude.visible = true;
     this.interlude.PlayInterlude(cb);
   });
