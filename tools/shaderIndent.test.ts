@@ -20,6 +20,11 @@ describe("compactShader", () => {
       out: "a=b - - c;d=e + -f;g=-h;k=l-m;",
     },
     {
+      what: "a directive indented with spaces and tabs still starts its line",
+      body: "a = 1.0;\\n \\n \\t#endif\\n\\tb = 2.0;",
+      out: "a=1.;\\n#endif\\nb=2.;",
+    },
+    {
       what: "numbers: only a whole .0 goes",
       body: "x = 10.0 + 0.05 + 1.0e4 + v.x0;",
       out: "x=10.+0.05+1.0e4+v.x0;",
@@ -57,10 +62,11 @@ describe("stripShaderIndent", () => {
     const directives = (code: string) =>
       [...code.matchAll(/"((?:[^"\\\n]|\\.)*\\n(?:[^"\\\n]|\\.)*)"/g)]
         .flatMap((m) => m[1]!.split("\\n"))
-        .map((l) => l.replace(/^(\\t)+/, ""))
-        .filter((l) => l.startsWith("#"));
-    const before = directives(three);
+        .filter((l) => l.includes("#"));
+    const edges = (l: string) => l.replace(/^(?: |\\t)+|(?: |\\t)+$/g, "");
+    const before = directives(three).map(edges);
     expect(before.length).toBeGreaterThan(1000);
+    // each directive a line of its own, starting it, as it was (indentation aside)
     expect(directives(stripShaderIndent(three)!.toString())).toEqual(before);
   });
 });

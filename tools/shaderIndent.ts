@@ -7,8 +7,8 @@ const THREE_BUILD = /[\\/]node_modules[\\/]three[\\/]build[\\/]three\.(?:module|
 /** A shader source as three's builds declare it, one a line: `var name = "...\n...";`. */
 const SHADER_DECL = /^(?:var|const|let) [\w$]+ = "((?:[^"\\\n]|\\.)*\\n(?:[^"\\\n]|\\.)*)";$/gm;
 
-/** A line break escape followed by indenting tab escapes, as the source spells them. */
-const INDENT = /\\n(?:\\t)+/g;
+/** Spaces and tab escapes at either end of a line. */
+const EDGE_SPACE = /^(?: |\\t)+|(?: |\\t)+$/g;
 
 /** Spaces GLSL does not need: around brackets, braces and these operators. */
 const OPERATOR = / *(==|!=|<=|>=|\+=|-=|\*=|\/=|&&|\|\||[=*/<>,;:?(){}]) */g;
@@ -29,7 +29,8 @@ const carriesOn = (line: string) => line.endsWith("\\\\");
  * and `#pragma` patterns still read them.
  */
 export function compactShader(body: string): string {
-  const lines = body.replace(INDENT, "\\n").split("\\n");
+  // a line's indentation may mix spaces and tab escapes
+  const lines = body.split("\\n").map((line) => line.replace(EDGE_SPACE, ""));
   let out = "";
   let inDirective = false;
   lines.forEach((line, i) => {
