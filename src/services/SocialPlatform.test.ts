@@ -88,6 +88,20 @@ describe("construction", () => {
     (globalThis as { FBInstant?: unknown }).FBInstant = {} as FBInstantSDK;
     expect(PlatformFactory.create()).toBeInstanceOf(LocalPlatform);
   });
+
+  it("with no services registered logs it and starts without board and ads", async () => {
+    useSocialServices(null);
+    const platform = await started();
+    await step(500);
+    expect([platform.hasRAD(), platform.hasIAD(), platform.getWeeklyEntries()]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+    expect(
+      logs.filter((line) => String(line[1]).includes("no social services registered")),
+    ).toHaveLength(2);
+  });
 });
 
 describe("initSDK", () => {
