@@ -9,6 +9,7 @@ import { BUNDLE_URL, SOUND_LIST, UI_LIST } from "./preloadLists";
 import { gameVersion } from "./pageGlobals";
 import { bootEngine, getWebRenderer3D, openDebugPanelIfAsked } from "./engineBoot";
 import { GameScene } from "../game/GameScene";
+import type { PageSceneStatics } from "../view/PageScene";
 import { exposeForTests } from "./testSeam";
 
 const PAGE_SPLASH_FRAMES = 2;
@@ -177,7 +178,8 @@ export class Main {
   }
 
   PlayGame(): void {
-    const scene = new GameScene();
+    // the pages read the selection statics off the scene's class (`sceneStatics`)
+    const scene = new (GameScene satisfies PageSceneStatics)();
     exposeForTests(this.search, "scene", scene);
     exposeForTests(this.search, "renderer", getWebRenderer3D());
     scene.size(stage.width, stage.height);

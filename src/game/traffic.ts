@@ -3,7 +3,7 @@ import { BoxCollider, RigidBody } from "@engine/physics";
 import { CarState } from "../core/enums";
 import { AICarScript } from "../script/AICarScript";
 import { GameConst } from "./GameConst";
-import type { AICarNode, TrafficScene } from "./trafficScene";
+import { fastSpeed, type AICarNode, type TrafficScene } from "./trafficScene";
 
 /** Where idle cars are built and where returned cars are parked. */
 const BUILD_X = -200;
@@ -141,11 +141,6 @@ export function HideAICarSpped(scene: TrafficScene): void {
     const board = (car as AICarNode).SpeedContainer;
     if (board) board.active = false;
   }
-}
-
-/** The speed above which a car counts as fast (2.88). */
-export function fastSpeed(scene: TrafficScene): number {
-  return (scene.OverSpeedArr[0] ?? 36) * GameConst.SpeedCofficientSlow;
 }
 
 /** Rolls the speed of the next car: a speeder with 4 chances in 10 while no fast car drives. */

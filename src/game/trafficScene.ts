@@ -1,6 +1,7 @@
 import type { Material3D, Node3D, Scene3D, THREE, Vec3Like } from "@engine/3d";
 import type { RigidBody } from "@engine/physics";
 import type { CarState, GamePhase } from "../core/enums";
+import { GameConst } from "./GameConst";
 import type { ChooseCode, GameStateCode, MoveLock } from "./sceneCodes";
 
 /** Fields shared by the police car and the civilian cars. */
@@ -177,6 +178,8 @@ export interface TrafficScene extends CameraPresets {
   AddTrail(car: Node3D): void;
   /** Takes a car off the road into the idle pool. */
   ReturnCarToPool(car: Node3D): void;
+  /** Sends the next car onto the road; null when none can go. */
+  GenerateCar(): Node3D | null;
   PlaySound(name: string, loop?: boolean): unknown;
   ShowGameOverPage(): void;
 }
@@ -184,6 +187,11 @@ export interface TrafficScene extends CameraPresets {
 /** The police car of a scene, or null before the map build. */
 export function copCarOf(scene: TrafficScene): CopCarNode | null {
   return (scene.HeroArr[0] as CopCarNode | undefined) ?? null;
+}
+
+/** The speed above which a car counts as fast (2.88). */
+export function fastSpeed(scene: TrafficScene): number {
+  return (scene.OverSpeedArr[0] ?? 36) * GameConst.SpeedCofficientSlow;
 }
 
 /** A lane index brought into the lanes that exist (0 when there is none). */

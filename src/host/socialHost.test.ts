@@ -11,6 +11,8 @@ import { mergeGameRecords, type GameRecord } from "../game/GameRecord";
 import { SocialPlatform, type FBInstantSDK } from "../services/SocialPlatform";
 import { installSimulatedSocialHost, SIM_DATA_PREFIX, SIM_PLAYER_ID } from "./socialHost";
 import { SIM_FRIENDS } from "./socialHostFriends";
+import { useSocialServices } from "../services/socialServices";
+import { useTestSocialServices } from "../../test/services/socialServicesKit";
 
 type Page = { FBInstant?: FBInstantSDK; $T_FB_INITIALIZED?: unknown };
 const page = window as unknown as Page;
@@ -24,6 +26,7 @@ beforeEach(() => {
   localStorage.clear();
   setWebStorage(undefined);
   page.$T_FB_INITIALIZED = true;
+  useTestSocialServices();
   for (const level of ["log", "warn", "error"] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
 });
@@ -40,6 +43,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   delete page.FBInstant;
   delete page.$T_FB_INITIALIZED;
+  useSocialServices(null);
 });
 
 describe("installSimulatedSocialHost", () => {

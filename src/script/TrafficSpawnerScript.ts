@@ -1,8 +1,7 @@
 import { Script3D } from "@engine/3d";
 import { CarState, GamePhase } from "../core/enums";
 import { GameConst } from "../game/GameConst";
-import { GenerateCar, fastSpeed } from "../game/traffic";
-import { copCarOf, sceneOf, type TrafficScene } from "../game/trafficScene";
+import { copCarOf, fastSpeed, sceneOf, type TrafficScene } from "../game/trafficScene";
 import { scriptStep } from "./frameStep";
 import { ChooseCode } from "../game/sceneCodes";
 
@@ -25,7 +24,7 @@ export class TrafficSpawnerScript extends Script3D {
     if (gs.RespawnTimer < GameConst.GenerateCarTime) return;
     if (gs.CarRunPool.length >= GameConst.GenerateCarMax) return;
     gs.RespawnTimer = 0;
-    GenerateCar(gs);
+    gs.GenerateCar();
     const extra = Math.floor(Math.random() * GameConst.GenerateCarTimeAddRandom);
     GameConst.GenerateCarTime =
       gs.NextGenerateCarProp.AISpeed > fastSpeed(gs)

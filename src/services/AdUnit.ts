@@ -1,5 +1,6 @@
 import { clock } from "@engine/core";
 import { EventEmitter } from "../core/EventEmitter";
+import { codeOf } from "./socialHostErrors";
 
 /** An ad object of the host: a load and a show, each failing with a `code` and a `message`. */
 export interface HostAd {
@@ -67,11 +68,6 @@ export interface ShowTimeout extends Error {
   late: Promise<boolean>;
 }
 
-function codeOf(err: unknown): string {
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === "string" && code !== "" ? code : "NO_CODE";
-}
-
 function messageOf(err: unknown): string {
   const message = (err as { message?: unknown } | null)?.message;
   return typeof message === "string" ? message : String(err);
@@ -129,7 +125,7 @@ export class AdUnit extends EventEmitter<AdUnitEvents> {
     let createFails = 0;
     let ad: HostAd | null = null;
     const failed = (phase: AdPhase, err: unknown): string => {
-      const code = codeOf(err);
+      const code = codeOf(err) || "NO_CODE";
       const lastError = this._lastError;
       this.emit("ad_failed", { type: name, phase, code, msg: messageOf(err), lastError });
       this._lastError = code + ":" + phase;

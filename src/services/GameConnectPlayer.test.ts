@@ -5,6 +5,8 @@ import { installTestHost, removeTestHost } from "../../test/host/socialWorldKit"
 import { runUntilSettled, settle } from "../../test/clock";
 import { GameConnect } from "./GameConnect";
 import { SocialPlatform } from "./SocialPlatform";
+import { useSocialServices } from "./socialServices";
+import { useTestSocialServices } from "../../test/services/socialServicesKit";
 
 // the share pictures need a canvas: here the share functions hand a fixed picture on
 vi.mock("./ShareService", () => {
@@ -38,6 +40,7 @@ let social: SocialPlatform | null = null;
 beforeEach(() => {
   resetClock();
   setWebStorage(new MemoryStore());
+  useTestSocialServices();
   logs.length = 0;
   for (const level of ["log", "warn", "error"] as const)
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args));
@@ -47,6 +50,7 @@ afterEach(() => {
   social?.stopWatchers();
   social = null;
   removeTestHost();
+  useSocialServices(null);
   vi.restoreAllMocks();
   setWebStorage(undefined);
   new GameConnect();

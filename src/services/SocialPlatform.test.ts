@@ -18,7 +18,8 @@ import {
   SocialPlatform,
   type FBInstantSDK,
 } from "./SocialPlatform";
-import { socialServices, useSocialServices } from "./socialServices";
+import { useSocialServices } from "./socialServices";
+import { useTestSocialServices } from "../../test/services/socialServicesKit";
 
 type Page = { $T_FB_INITIALIZED?: unknown; $T_PROGRESS?: unknown; $T_GAME_VERSION?: unknown };
 const page = globalThis as Page;
@@ -59,6 +60,7 @@ beforeEach(() => {
   setWebStorage(store);
   host = installTestHost();
   world = host.world;
+  useTestSocialServices();
   logs.length = 0;
   for (const level of ["log", "warn", "error"] as const)
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args));
@@ -85,6 +87,20 @@ describe("construction", () => {
 
     (globalThis as { FBInstant?: unknown }).FBInstant = {} as FBInstantSDK;
     expect(PlatformFactory.create()).toBeInstanceOf(LocalPlatform);
+  });
+
+  it("with no services registered logs it and starts without board and ads", async () => {
+    useSocialServices(null);
+    const platform = await started();
+    await step(500);
+    expect([platform.hasRAD(), platform.hasIAD(), platform.getWeeklyEntries()]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+    expect(
+      logs.filter((line) => String(line[1]).includes("no social services registered")),
+    ).toHaveLength(2);
   });
 });
 
@@ -922,8 +938,10 @@ describe("leaderboards, score and ads", () => {
   it("startGame waits for a slow leaderboard at most RANK_WAIT_MS; the boards arrive later", async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const fallback = socialServices().rankService;
+    const kit = useTestSocialServices();
+    const fallback = kit.rankService;
     useSocialServices({
+      ...kit,
       rankService: (apiHost, gameId, sdk) => {
         const board = fallback(apiHost, gameId, sdk);
         const init = board.initializeAsync.bind(board);

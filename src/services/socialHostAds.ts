@@ -10,7 +10,6 @@ export function makeHostAdUnits(
   rewardedIds: string[],
   log: (event: string, record: unknown) => void,
 ): { iad: HostAdUnit | null; rad: HostAdUnit | null } {
-  const makers = socialServices();
   const wire = (unit: HostAdUnit, shown: string) => {
     unit.on("ad_failed", (record) => log("ad_failed", record));
     unit.on("ad_show", (record) => log(shown, record));
@@ -18,6 +17,7 @@ export function makeHostAdUnits(
   };
   const units: { iad: HostAdUnit | null; rad: HostAdUnit | null } = { iad: null, rad: null };
   try {
+    const makers = socialServices();
     units.iad = wire(makers.interstitial(interstitialIds, true, sdk), "iad_times");
     units.rad = wire(makers.rewarded(rewardedIds, true, sdk), "rad_times");
   } catch (err) {

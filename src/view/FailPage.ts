@@ -44,11 +44,11 @@ export class FailPage extends ScenePage(UI_FailPageUI) {
 
   OnInviteClick(): void {
     if (this.inputLocked()) return;
-    callService("invite", () => pageConnect()?.inviteAsync?.());
+    callService("invite", () => pageConnect()?.inviteAsync());
   }
 
   OnShareClick(): void {
     if (this.inputLocked()) return;
-    callService("share", () => pageConnect()?.ShareGame?.());
+    callService("share", () => pageConnect()?.ShareGame());
   }
 }

@@ -66,8 +66,8 @@ export class GameOverPage extends ScenePage(UI_GameOverPageUI) {
     const skin = statics.TryHeroTT !== -1 ? statics.TryHeroTT + 100 : statics.NowHeroTT;
     const connect = pageConnect();
     callService("score report", () => {
-      connect?.setCurentScore?.(gs.NumScoreTT);
-      return connect?.UpLoadScore?.(gs.NumScoreTT, { skin });
+      connect?.setCurentScore(gs.NumScoreTT);
+      return connect?.UpLoadScore(gs.NumScoreTT, { skin });
     });
     gs.SaveGameScore();
 
@@ -175,12 +175,12 @@ export class GameOverPage extends ScenePage(UI_GameOverPageUI) {
 
   OnInviteClick(): void {
     if (this.inputLocked()) return;
-    callService("invite", () => pageConnect()?.inviteAsync?.());
+    callService("invite", () => pageConnect()?.inviteAsync());
   }
 
   OnShareClick(): void {
     if (this.inputLocked()) return;
-    callService("share", () => pageConnect()?.ShareGame?.());
+    callService("share", () => pageConnect()?.ShareGame());
   }
 
   OnShare2Click(): void {
@@ -219,7 +219,7 @@ export class GameOverPage extends ScenePage(UI_GameOverPageUI) {
       badge = "gameall/" + gs.ShopTryName[skin - 100] + ".png";
     else if (skin >= 1 && skin <= 9 && gs.ShopHeroName[skin])
       badge = "gameall/" + gs.ShopHeroName[skin] + ".png";
-    if (e.id !== undefined && e.id === pageConnect()?.GetMyID?.()) {
+    if (e.id !== undefined && e.id === pageConnect()?.GetMyID()) {
       const own =
         statics.TryHeroTT !== -1
           ? gs.ShopTryName[statics.TryHeroTT]

@@ -6,10 +6,11 @@ import { GateData } from "../core/GateData";
 import { GameConst } from "../game/GameConst";
 import { UI_GamingPageUI } from "../ui/UI_GamingPageUI";
 import type { UI_TabletItemUI } from "../ui/UI_TabletItemUI";
-import { type CarDis, type PageCopCar, type PageNode3D, type PageScene } from "./PageScene";
+import { type PageCopCar, type PageScene } from "./PageScene";
 import { ScenePage } from "./ScenePage";
-import { driverLineText, driverLines, verdictReward } from "./pageRules";
+import { driverLineText, driverLines } from "./pageRules";
 import { GameStateCode, MoveLock } from "../game/sceneCodes";
+import { PullOver, payVerdict } from "../game/stopRules";
 
 /** Full width of the progress bar. */
 const PROCESS_BAR_WIDTH = 176;
@@ -212,53 +213,7 @@ export class GamingPage extends ScenePage(UI_GamingPageUI) {
     if (hero.rayContainer) hero.rayContainer.active = false;
     gs.HideAICarSpped();
     this.RoadPanel.visible = false;
-    gs.CarDisArr = [];
-
-    const heroZ = hero.worldPosition.z;
-    const upRoad = (car: PageNode3D) => car.worldPosition.z - heroZ;
-    for (const car of gs.CarRunPool) {
-      const d = upRoad(car);
-      if (d > GameConst.AICarStopDistance) gs.CarDisArr.push({ dis: d, car });
-    }
-
-    let lane: number;
-    let target: CarDis["car"] | null = null;
-    if (gs.CarDisArr.length === 0) {
-      lane = Math.floor(Math.random() * Math.max(0, gs.CopInterceptPosArr.length - 1));
-    } else {
-      // Array.prototype.sort is stable: ties keep the running order
-      gs.CarDisArr.sort((a, b) => a.dis - b.dis);
-      target = gs.CarDisArr[0]!.car;
-      target.IsTargetCar = true;
-      gs.TargetCar = target;
-      lane = target.laneIdx;
-      for (const car of gs.CarRunPool) {
-        if (car !== target && upRoad(car) > 0.5) car.STATE = CarState.STOP;
-      }
-    }
-
-    const start = gs.CopInterceptPosArr[0];
-    const stop = gs.CopInterceptPosArr[lane + 1];
-    if (start && stop) {
-      const copy = stop.clone ? stop.clone() : { x: stop.x, y: stop.y, z: stop.z };
-      hero.CurrentPathList = [start, copy];
-    } else {
-      console.error(`pull-over: no intercept point for lane ${lane}`);
-      hero.CurrentPathList = start ? [start] : [];
-    }
-    hero.PathIdx = 0;
-    hero.laneIdx = lane;
-    hero.STATE = CarState.RUN;
-
-    if (target && upRoad(target) > GameConst.SpaceDistance) {
-      target.STATE = CarState.SPACE;
-      target.laneIdx = lane === 1 ? 0 : 1;
-      target.AISpeed = GameConst.spaceSpeed * GameConst.SpeedCofficient;
-      target.IsSpaceCar = true;
-      this.ShowEmoji(this.emojiSpace);
-    } else if (target) {
-      target.STATE = CarState.STOP_TO_COPING;
-    }
+    if (PullOver(gs, hero).flees) this.ShowEmoji(this.emojiSpace);
     gs.PlaySound("copHorn" + randInt(1, 3));
   }
 
@@ -294,8 +249,7 @@ export class GamingPage extends ScenePage(UI_GamingPageUI) {
     let endMs = 700;
     if (coins) {
       coins.scaleX = coins.scaleY = 0;
-      const n = verdictReward();
-      this.GS.NumGold += n;
+      const n = payVerdict(this.GS);
       coins.text = "+" + n + "g";
       this.numGold.text = "g" + this.GS.NumGold;
       pop(coins, 200);

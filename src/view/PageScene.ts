@@ -147,7 +147,7 @@ export interface PageScene {
   switch3dhero(): void;
 }
 
-/** The scene's class, where the selection statics are kept. */
+/** The scene's class, where the selection statics are kept (checked where `Main` makes it). */
 export function sceneStatics(gs: PageScene): PageSceneStatics {
   return (gs as object).constructor as unknown as PageSceneStatics;
 }
@@ -172,20 +172,23 @@ export function bindEvents(page: object, list: PageEvent[]): void {
   }
 }
 
-/** What the pages call of the services facade; every member may be missing. */
+/**
+ * What the pages call of the services facade. `GameConnect` is checked against it where
+ * `pageConnect` hands it out, so a member renamed there fails the type check.
+ */
 export interface PageConnect {
-  ShareGame?(score?: number): Promise<unknown>;
-  showChoose?(): Promise<unknown>;
-  inviteAsync?(): Promise<unknown>;
-  setCurentScore?(score: number): void;
-  UpLoadScore?(score: number, extraData: { skin: number }): Promise<unknown>;
-  GetMyID?(): string;
+  ShareGame(score?: number): Promise<unknown>;
+  showChoose(): Promise<unknown>;
+  inviteAsync(): Promise<unknown>;
+  setCurentScore(score: number): void;
+  UpLoadScore(score: number, extraData: { skin: number }): Promise<unknown>;
+  GetMyID(): string;
 }
 
-/** The services facade of the global `app`, if the start flow has made it. */
+/** The services facade of the global `app`, once the start flow has made it. */
 export function pageConnect(): PageConnect | null {
-  const app = (globalThis as { app?: { connect?: unknown } }).app;
-  return (app?.connect as PageConnect | undefined) ?? null;
+  const app = globalThis.app as typeof globalThis.app | undefined;
+  return app?.connect ?? null;
 }
 
 /** Runs a service call that may be missing or fail; failures are logged only. */

@@ -25,7 +25,7 @@ export class RankPage extends ScenePage(UI_RankUI) {
 
   /** Acts whatever the input lock. */
   onTapShare(): void {
-    callService("invite", () => pageConnect()?.inviteAsync?.());
+    callService("invite", () => pageConnect()?.inviteAsync());
   }
 
   /** Acts whatever the input lock. */
@@ -80,7 +80,7 @@ export class RankPage extends ScenePage(UI_RankUI) {
     row.RankBg.skin = "rank/rankbg1.png";
     row.btnPlayAndShare.skin = "rank/rankItemBtnPlay.png";
     row.RankScoreBg.skin = "rank/rankscoreBg.png";
-    const myId = pageConnect()?.GetMyID?.();
+    const myId = pageConnect()?.GetMyID();
     if (e.id !== undefined && myId !== undefined && String(e.id) === myId) {
       const statics = sceneStatics(gs);
       row.RankBg.skin = "rank/rankbg2.png";
@@ -98,6 +98,6 @@ export class RankPage extends ScenePage(UI_RankUI) {
   }
 
   OnLastShareClick(): void {
-    callService("choose", () => pageConnect()?.showChoose?.());
+    callService("choose", () => pageConnect()?.showChoose());
   }
 }

@@ -117,12 +117,12 @@ export class TitlePage extends ScenePage(UI_TitlePageUI) {
 
   OnShareBtnClick(): void {
     if (!this.guardOpen) return;
-    callService("share", () => pageConnect()?.ShareGame?.());
+    callService("share", () => pageConnect()?.ShareGame());
   }
 
   OnInviteBtnClick(): void {
     if (!this.guardOpen) return;
-    callService("choose", () => pageConnect()?.showChoose?.());
+    callService("choose", () => pageConnect()?.showChoose());
   }
 
   btn1000click(): void {

@@ -5,7 +5,6 @@ import {
   mulForOffset,
   shopCellMarks,
   shopTipShows,
-  verdictReward,
 } from "./pageRules";
 
 const owned = (...flags: number[]) => [...flags, ...Array<number>(10 - flags.length).fill(0)];
@@ -107,10 +106,6 @@ describe("driver lines and verdict class", () => {
       text: "25 KM under the speed limit",
     });
     expect(driverLineText("3@R", 90, pick)).toEqual({ level: 3, text: "fact 3" });
-  });
-
-  it("pays 70 to 119 coins for a right verdict", () => {
-    expect([verdictReward(() => 0), verdictReward(() => 0.9999)]).toEqual([70, 119]);
   });
 });
 

@@ -83,11 +83,6 @@ export function shopCellMarks(owned: boolean, selected: boolean) {
   };
 }
 
-/** The coin reward of a right verdict: 70 to 119. */
-export function verdictReward(random: () => number = Math.random): number {
-  return 70 + Math.floor(50 * random());
-}
-
 /** Names of the car pictures by model and by try car (entry 0 unused). */
 export interface CarPictureNames {
   ShopHeroName: readonly string[];

@@ -9,7 +9,7 @@ import { CarState, GamePhase } from "../../src/core/enums";
 import { CopCarScript } from "../../src/script/CopCarScript";
 import { TrafficSpawnerScript } from "../../src/script/TrafficSpawnerScript";
 import { GameConst } from "../../src/game/GameConst";
-import { InitCarPool, ReturnCarToPool } from "../../src/game/traffic";
+import { GenerateCar, InitCarPool, ReturnCarToPool } from "../../src/game/traffic";
 import { cloneMapItem } from "../../src/game/GameSceneWorldClone";
 import type {
   AICarNode,
@@ -190,6 +190,9 @@ function testScene(library: Node3D, world: Scene3D): TestScene {
     },
     ReturnCarToPool(car) {
       ReturnCarToPool(scene, car);
+    },
+    GenerateCar() {
+      return GenerateCar(scene);
     },
     PlaySound(name) {
       scene.sounds.push(name);
