@@ -2,10 +2,8 @@
 // simulated one is a script of its own, written in only when the page asks for it, so the
 // other hosts do not download it.
 import { servedPath } from "../../src/engine/core/servedNames";
-import { installSharePreview } from "../../src/host/sharePreview";
 
 const query = new URLSearchParams(window.location.search);
-installSharePreview(window, query);
 if (query.get("host") === "social") {
   // a parser-blocking script runs before the game's, as a host SDK's tag would
   document.write(`<script src="${servedPath("shell/socialhost.js")}"></script>`);

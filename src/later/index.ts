@@ -1,11 +1,13 @@
 // What the title does not run: the controllers and layouts of the pages opened after it, the
-// blur and outline passes, the share pictures and the level export. The browser build ships
-// this as a second script, loaded once the title is drawn (or when one of them is first used);
-// loading it registers the layouts, the registered pages' controllers and the blur shader.
+// blur and outline passes, the share pictures (with the browser's stand-in dialog that shows a
+// share) and the level export. The browser build ships this as a second script, loaded once
+// the title is drawn (or when one of them is first used); loading it registers the layouts,
+// the registered pages' controllers and the blur shader.
 import { loader } from "@engine/core";
 import { PostProcess, THREE } from "@engine/3d";
 import { exposeForTests } from "../core/testSeam";
 import { GameScene } from "../game/GameScene";
+import { installSharePreview } from "../host/sharePreview";
 import { REGISTERED_PAGES, type LaterPageClasses } from "../game/pageTable";
 import { BlurEffect } from "../script/BlurEffect";
 import { ShareImageScene } from "../services/ShareImageScene";
@@ -51,6 +53,8 @@ for (const name of REGISTERED_PAGES) GameScene.pageClasses[name] ??= laterPages[
 BlurEffect.init();
 ShareImageScene.cardClass = SharePage;
 const search = (globalThis as { location?: { search?: string } }).location?.search ?? "";
+// shares come from the pages after the title: their stand-in dialog comes with them
+if (typeof window !== "undefined") installSharePreview(window, new URLSearchParams(search));
 exposeForTests(search, "share", {
   loader,
   ShareImageScene,
