@@ -45,6 +45,13 @@ export interface BrowserBench {
 }
 
 /** A fresh phone-sized context whose pages carry the draw probe. */
+/** From the title: PLAY tapped, then the gaming page's PULL OVER on screen. */
+export async function toRoad(page: Page): Promise<void> {
+  const box = await page.locator(PLAY).first().boundingBox();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.locator(PULL_OVER).first().waitFor({ state: "visible", timeout: 60_000 });
+}
+
 export async function phoneContext(
   browser: Awaited<ReturnType<typeof launch>>,
 ): Promise<BrowserContext> {
@@ -111,14 +118,7 @@ export async function benchBrowser(dist: string): Promise<BrowserBench> {
     };
 
     // on the road: draws per frame, then the frame rate over a few seconds
-    // a page takes no press in its first second on the stage
-    await page.waitForFunction(
-      (play) => document.querySelector(play)?.closest("[data-opening]") === null,
-      PLAY,
-    );
-    const box = await page.locator(PLAY).first().boundingBox();
-    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await page.locator(PULL_OVER).first().waitFor({ state: "visible", timeout: 60_000 });
+    await toRoad(page);
     await page.evaluate(() => (window.__probe!.frames.length = 0));
     await page.waitForTimeout(3000);
     // the road as the player sees it, named after the checkout the folder belongs to

@@ -144,10 +144,6 @@ async function main(): Promise<void> {
     page.on("pageerror", (err) => console.error("page error:", err));
     await page.goto(base);
     await page.locator(PLAY).first().waitFor({ state: "visible", timeout: 120_000 });
-    await page.waitForFunction(
-      (play) => document.querySelector(play)?.closest("[data-opening]") === null,
-      PLAY,
-    );
     const cdp = await context.newCDPSession(page);
     await cdp.send("HeapProfiler.enable");
     await page.evaluate(playLevels, {

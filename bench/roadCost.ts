@@ -7,10 +7,9 @@ import { loadavg } from "node:os";
 import { serveFolder } from "../tools/static-server";
 import { launch } from "../test/chromium";
 import { bareScene } from "./browserPage";
-import { defaultDist, phoneContext } from "./browser";
+import { defaultDist, phoneContext, toRoad } from "./browser";
 
 const PLAY = `[data-view="UI_TitlePageUI"] [data-var="btnPlay"]`;
-const PULL_OVER = `[data-view="UI_GamingPageUI"] [data-var="btnPullOver"]`;
 
 /** In the page: the variants' milliseconds per frame, and the road's draw list. */
 async function variants(args: { frames: number; rounds: number }) {
@@ -147,13 +146,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(base);
     await page.locator(PLAY).first().waitFor({ state: "visible", timeout: 120_000 });
-    await page.waitForFunction(
-      (play) => document.querySelector(play)?.closest("[data-opening]") === null,
-      PLAY,
-    );
-    const box = await page.locator(PLAY).first().boundingBox();
-    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await page.locator(PULL_OVER).first().waitFor({ state: "visible", timeout: 60_000 });
+    await toRoad(page);
     await page.waitForTimeout(2000);
     const triangles = await page.evaluate(() => {
       const f = (window as unknown as { __probe: { frames: { cameraTriangles: number }[] } })
