@@ -8,15 +8,7 @@ import { loadavg } from "node:os";
 import { resolve } from "node:path";
 import { serveFolder } from "../tools/static-server";
 import { launch } from "../test/chromium";
-import {
-  PLAY,
-  VIEW,
-  evaluateBare,
-  throttle,
-  transferFloorMs,
-  waitForPlay,
-  watchStart,
-} from "./startup";
+import { evaluateBare, startContext, throttle, transferFloorMs, waitForPlay } from "./startup";
 import { longTasks, traced, type LongTask } from "./startTrace";
 
 const args = process.argv.slice(2);
@@ -28,9 +20,7 @@ const { server } = await serveFolder(dist, 0);
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 const browser = await launch();
 try {
-  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
-  await context.addInitScript("globalThis.__name ??= (f) => f;");
-  await context.addInitScript(watchStart, PLAY);
+  const context = await startContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await throttle(cdp);

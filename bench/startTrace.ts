@@ -10,7 +10,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { SourceMapConsumer, type RawSourceMap } from "source-map-js";
 import { serveFolder } from "../tools/static-server";
 import { launch } from "../test/chromium";
-import { AFTER_PLAY_MS, PLAY, VIEW, throttle, waitForPlay, watchStart } from "./startup";
+import { AFTER_PLAY_MS, startContext, throttle, waitForPlay } from "./startup";
 
 const LONG_MS = 50;
 const CATEGORIES = [
@@ -216,9 +216,7 @@ export async function traceStart(
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
-    await context.addInitScript("globalThis.__name ??= (f) => f;");
-    await context.addInitScript(watchStart, PLAY);
+    const context = await startContext(browser);
     const runs: LongTask[][] = [];
     const play: number[] = [];
     for (let i = 0; i < 2; i++) {

@@ -236,6 +236,17 @@ async function bareStart(browser: Browser, base: string, dist: string): Promise<
   return ms;
 }
 
+/** A phone-sized context whose pages mark the moment PLAY is drawn (`watchStart`). */
+export async function startContext(
+  browser: Awaited<ReturnType<typeof launch>>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
+  // the page runs functions sent as source; the TS runner may wrap them in a naming helper
+  await context.addInitScript("globalThis.__name ??= (f) => f;");
+  await context.addInitScript(watchStart, PLAY);
+  return context;
+}
+
 export async function benchStartup(dist: string): Promise<StartupBench> {
   const asked: string[] = [];
   const { server } = await serveFolder(dist, 0, (req, _res, next) => {
@@ -245,9 +256,7 @@ export async function benchStartup(dist: string): Promise<StartupBench> {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
-    await context.addInitScript("globalThis.__name ??= (f) => f;");
-    await context.addInitScript(watchStart, PLAY);
+    const context = await startContext(browser);
     const first = await context.newPage();
     const cold = await runStart(first, base, dist, asked);
     await first.close();
